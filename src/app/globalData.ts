@@ -1,0 +1,64 @@
+// The application's global data: one record for the application's whole life, which any
+// page or module may read or write.
+
+import { wSocket, type WSocket } from '@/services/socket';
+import { credentials } from '@/platform/storage';
+import { logger } from '@/services/log';
+
+export interface CurrentCompany {
+  companyId: string;
+  companyType: string;
+  [k: string]: unknown;
+}
+
+export interface GlobalData {
+  WSocket: WSocket;
+  /** The Bluetooth LE link object, under its two names (filled when its module loads). */
+  Bluetooth: any;
+  bluetoothTool: any;
+  isSocketOnline: boolean;
+  funcSocketOnlineChanged: ((online: boolean) => void) | null;
+  isShowServiceBoard: boolean;
+  setSessionId: (id: string | null | undefined, reason: string) => void;
+  deviceSettingInfo: Record<string, unknown>;
+  webObj: { title?: string; url?: string; [k: string]: unknown };
+  select_time_index: number | null;
+  special_time1_day?: string;
+  special_time2_week: string | null;
+  special_time3: string | null;
+  special_time4: string | null;
+  currentCompany?: CurrentCompany;
+  [k: string]: unknown;
+}
+
+/** Stores the session id in the protected credential storage, or removes it when empty. */
+export function setSessionId(id: string | null | undefined, reason: string): void {
+  if (id) {
+    credentials().set('sessionId', id);
+    logger.log('[APP] 保存sessionId', reason);
+  } else {
+    credentials().remove('sessionId');
+    logger.log('[APP] 清除sessionId', reason);
+  }
+}
+
+export function getSessionId(): string {
+  const id = credentials().get('sessionId');
+  return typeof id === 'string' ? id : '';
+}
+
+export const globalData: GlobalData = {
+  WSocket: wSocket,
+  Bluetooth: null,
+  bluetoothTool: null,
+  isSocketOnline: false,
+  funcSocketOnlineChanged: null,
+  isShowServiceBoard: false,
+  setSessionId,
+  deviceSettingInfo: {},
+  webObj: {},
+  select_time_index: null,
+  special_time2_week: null,
+  special_time3: null,
+  special_time4: null,
+};

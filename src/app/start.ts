@@ -1,0 +1,38 @@
+// Starts the application once it is mounted: the launch handler, the first page, and the
+// foreground and background handlers on the page's visibility.
+
+import { onLaunch, onShow, onHide } from './lifecycle';
+import { reLaunch, appHidden, appShown } from '@/nav/navigator';
+import { entryRoute } from '@/nav/routes';
+import { systemBack } from '@/nav/pageControl';
+
+let started = false;
+
+export function startApplication(): void {
+  if (started) return;
+  started = true;
+  onLaunch();
+  void reLaunch({ url: '/' + entryRoute });
+  onShow();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      appHidden();
+      onHide();
+    } else {
+      onShow();
+      appShown();
+    }
+  });
+  installBackAction();
+}
+
+// The browser's back button stands for the phone's back key: one history entry is kept
+// above the application's, and every pop of it is the system back action.
+function installBackAction(): void {
+  history.pushState({ rh: 1 }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ rh: 1 }, '');
+    systemBack();
+  });
+  document.addEventListener('backbutton', () => systemBack());
+}

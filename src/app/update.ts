@@ -1,0 +1,3 @@
+// The update check at launch.
+
+export async function toHotUpdate(): Promise<void> {}

@@ -1,0 +1,29 @@
+// The application entry: each step of start-up is one call into its own module, in order.
+
+import { createApp } from 'vue';
+import App from './App.vue';
+import { installKit } from './install/kit';
+import { installMixin } from './install/mixin';
+import { installComponents } from './install/components';
+import { installI18n } from './install/i18n';
+import { installFilters } from './install/filters';
+import { store } from './store';
+import { credentials } from './platform/storage';
+import { exposeSimulation } from './install/simulation';
+import './styles/global.css';
+
+async function start(): Promise<void> {
+  // The protected credentials are read into memory before any page asks for them.
+  await credentials().ready();
+  const app = createApp(App);
+  installKit(app);
+  installMixin(app);
+  installComponents(app);
+  installI18n(app);
+  installFilters(app);
+  app.use(store);
+  exposeSimulation();
+  app.mount('#app');
+}
+
+void start();

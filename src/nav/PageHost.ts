@@ -1,0 +1,147 @@
+// Hosts one page of the stack: its window (native title bar, pull-down indicator, scroll
+// area) and the page component itself, loaded from its own chunk.
+
+import {
+  defineComponent,
+  h,
+  provide,
+  shallowRef,
+  onMounted,
+  onBeforeUnmount,
+  ref,
+  type Component,
+  type PropType,
+  type VNode,
+} from 'vue';
+import { PAGE_KEY } from './lifecycle';
+import { pageLoader, pageReady, runHooks, pageStack, type PageEntry } from './navigator';
+import { startPullDownRefresh, windowState, systemBack } from './pageControl';
+import PagePlaceholder from './PagePlaceholder.vue';
+import TitleBar from './TitleBar.vue';
+import { logger } from '@/services/log';
+
+const PULL_TRIGGER = 60;
+
+export default defineComponent({
+  name: 'PageHost',
+  props: {
+    page: { type: Object as PropType<PageEntry>, required: true },
+  },
+  setup(props) {
+    const page = props.page;
+    provide(PAGE_KEY, page);
+    const comp = shallowRef<Component | null>(null);
+    const loader = pageLoader(page.route);
+    if (loader) {
+      loader()
+        .then((m) => (comp.value = m.default))
+        .catch((err) => {
+          logger.error('[nav] page failed to load', page.route, err);
+          comp.value = PagePlaceholder;
+        });
+    } else {
+      comp.value = PagePlaceholder;
+    }
+
+    const scroller = ref<HTMLElement | null>(null);
+    const pull = ref(0);
+    let startY: number | null = null;
+    let atBottom = false;
+
+    function onScroll(): void {
+      const el = scroller.value;
+      if (!el) return;
+      const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 50;
+      if (bottom && !atBottom) runHooks(page, 'reachBottom');
+      atBottom = bottom;
+    }
+    function onPointerDown(ev: PointerEvent): void {
+      if (!page.record.pull || page.refreshing) return;
+      if ((scroller.value?.scrollTop ?? 0) > 0) return;
+      startY = ev.clientY;
+    }
+    function onPointerMove(ev: PointerEvent): void {
+      if (startY === null) return;
+      pull.value = Math.max(0, Math.min(120, ev.clientY - startY));
+    }
+    function onPointerUp(): void {
+      if (startY === null) return;
+      const pulled = pull.value;
+      startY = null;
+      pull.value = 0;
+      if (pulled >= PULL_TRIGGER) void startPullDownRefresh(page);
+    }
+
+    onMounted(() => scroller.value?.addEventListener('scroll', onScroll, { passive: true }));
+    onBeforeUnmount(() => scroller.value?.removeEventListener('scroll', onScroll));
+
+    return (): VNode => {
+      void windowState.version;
+      const rec = page.record;
+      const children: VNode[] = [];
+      if (!rec.customNav) {
+        children.push(
+          h(TitleBar, {
+            title: page.title,
+            textStyle: rec.titleTextStyle,
+            color: rec.titleBarColor,
+            showBack: pageStack().length > 1 && pageStack()[0] !== page,
+            showButton: rec.titleButton,
+            onBack: () => systemBack(),
+          }),
+        );
+      }
+      const stopAt = rec.pull === 'R50' ? 50 : rec.pull === 'R70' ? 70 : 40;
+      if (rec.pull && (page.refreshing || pull.value > 0)) {
+        children.push(
+          h(
+            'div',
+            {
+              class: ['rh-pull', `rh-pull-${rec.pull}`, page.refreshing ? 'is-refreshing' : ''],
+              style: { top: `${page.refreshing ? stopAt : Math.min(pull.value, stopAt)}px` },
+              'data-testid': 'pull-indicator',
+            },
+            [h('span', { class: 'rh-pull-spinner' })],
+          ),
+        );
+      }
+      children.push(
+        h(
+          'div',
+          {
+            ref: scroller,
+            class: 'rh-page-scroll',
+            onPointerdown: onPointerDown,
+            onPointermove: onPointerMove,
+            onPointerup: onPointerUp,
+            onPointercancel: onPointerUp,
+            onPointerleave: onPointerUp,
+          },
+          comp.value
+            ? [
+                h(comp.value as Component, {
+                  ref: (vm: unknown) => {
+                    if (vm) page.vm = vm as Record<string, any>;
+                  },
+                  onVnodeMounted: () => pageReady(page),
+                }),
+              ]
+            : [],
+        ),
+      );
+      return h(
+        'div',
+        {
+          class: [
+            'rh-page',
+            rec.customNav ? 'rh-custom-nav' : 'rh-native-nav',
+            rec.adjustResize ? 'rh-adjust-resize' : '',
+          ],
+          'data-route': page.route,
+          'data-page-id': page.id,
+        },
+        children,
+      );
+    };
+  },
+});

@@ -1,0 +1,243 @@
+// The page stack. Pages stay alive while they are covered, as on a phone: `navigateTo`
+// pushes, `redirectTo` replaces the top, `reLaunch` empties the stack and opens one page,
+// `navigateBack` pops. A popped page gets unload (never hide); the page that comes back on
+// top gets show. Only routes of the route table open; any other fails and the stack stays.
+
+import { markRaw, shallowReactive, type Component } from 'vue';
+import { findRoute, type RouteRecord } from './routes';
+import { resolveUrl, type Query } from './query';
+import { logger } from '@/services/log';
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress';
+
+export interface PageEntry {
+  id: number;
+  route: string;
+  /** The query as the page received it, each value decoded once. */
+  query: Query;
+  record: RouteRecord;
+  /** What the page exposed with `defineExpose`, once it is set up. */
+  vm: Record<string, any> | null;
+  hooks: { [K in HookName]: ((arg?: any) => unknown)[] };
+  /** Has the page had its load hooks run? */
+  loaded: boolean;
+  visible: boolean;
+  /** Title set at run time (native title bar). */
+  title: string;
+  /** Pull-down refresh indicator shown. */
+  refreshing: boolean;
+}
+
+/** What `getCurrentPages` gives for each page, bottom first. */
+export interface PageView {
+  route: string;
+  query: Query;
+  /** The same as `query`, under the platform's other name. */
+  options: Query;
+  /** The page's exposed object (fields and methods that pages below or above may use). */
+  $vm: Record<string, any>;
+}
+
+export interface NavOptions {
+  url: string;
+  success?: () => void;
+  fail?: (err: { errMsg: string }) => void;
+  complete?: () => void;
+}
+
+const stack = shallowReactive<PageEntry[]>([]);
+let nextId = 1;
+
+/** Page components by route, loaded lazily (each page is its own chunk). */
+const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+const componentCache = new Map<string, () => Promise<{ default: Component }>>();
+
+export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
+  if (!componentCache.has(route)) {
+    const loader = pageModules[`../${route}.vue`];
+    if (loader) componentCache.set(route, loader);
+  }
+  return componentCache.get(route);
+}
+
+export function pageStack(): readonly PageEntry[] {
+  return stack;
+}
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1];
+}
+
+export function getCurrentPages(): PageView[] {
+  return stack.map((p) => ({
+    route: p.route,
+    query: p.query,
+    options: p.query,
+    $vm: p.vm ?? {},
+  }));
+}
+
+function newEntry(route: RouteRecord, query: Query): PageEntry {
+  return markRaw({
+    id: nextId++,
+    route: route.path,
+    query: Object.freeze({ ...query }) as Query,
+    record: route,
+    vm: null,
+    hooks: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      backPress: [],
+    },
+    loaded: false,
+    visible: false,
+    title: route.title,
+    refreshing: false,
+  }) as PageEntry;
+}
+
+export function runHooks(page: PageEntry, name: HookName, arg?: unknown): unknown[] {
+  const out: unknown[] = [];
+  for (const fn of [...page.hooks[name]]) {
+    try {
+      out.push(fn(arg));
+    } catch (err) {
+      logger.error('[nav]', name, page.route, err);
+    }
+  }
+  return out;
+}
+
+let firstReady: (() => void) | null = null;
+/** Resolves once the first page has rendered (the launch screen waits for it). */
+export const firstPageReady = new Promise<void>((resolve) => (firstReady = resolve));
+
+/** Called by the page host once the page has been set up: load, then show. */
+export function pageReady(page: PageEntry): void {
+  if (page.loaded || !stack.includes(page)) return;
+  page.loaded = true;
+  firstReady?.();
+  firstReady = null;
+  runHooks(page, 'load', page.query);
+  if (topPage() === page) show(page);
+}
+
+function show(page: PageEntry): void {
+  if (page.visible) return;
+  page.visible = true;
+  if (page.loaded) runHooks(page, 'show');
+}
+
+function hide(page: PageEntry): void {
+  if (!page.visible) return;
+  page.visible = false;
+  if (page.loaded) runHooks(page, 'hide');
+}
+
+function unload(page: PageEntry): void {
+  page.visible = false;
+  if (page.loaded) runHooks(page, 'unload');
+  for (const k of Object.keys(page.hooks) as HookName[]) page.hooks[k] = [];
+  page.vm = null;
+}
+
+function settle(opts: NavOptions, err?: string): Promise<void> {
+  if (err) {
+    logger.warn('[nav]', err);
+    opts.fail?.({ errMsg: err });
+    opts.complete?.();
+    return Promise.reject(new Error(err));
+  }
+  opts.success?.();
+  opts.complete?.();
+  return Promise.resolve();
+}
+
+function target(url: string): { route: RouteRecord; query: Query } | string {
+  const { path, query } = resolveUrl(url, topPage()?.route);
+  const route = findRoute(path);
+  if (!route) return `page "${path}" is not found`;
+  return { route, query };
+}
+
+type Listener = () => void;
+const changeListeners = new Set<Listener>();
+export function onStackChange(fn: Listener): () => void {
+  changeListeners.add(fn);
+  return () => changeListeners.delete(fn);
+}
+function changed(): void {
+  for (const fn of changeListeners) fn();
+}
+
+export function navigateTo(opts: NavOptions | string): Promise<void> {
+  const o = typeof opts === 'string' ? { url: opts } : opts;
+  const t = target(o.url);
+  if (typeof t === 'string') return settle(o, `navigateTo:fail ${t}`);
+  const below = topPage();
+  if (below) hide(below);
+  stack.push(newEntry(t.route, t.query));
+  changed();
+  return settle(o);
+}
+
+export function redirectTo(opts: NavOptions | string): Promise<void> {
+  const o = typeof opts === 'string' ? { url: opts } : opts;
+  const t = target(o.url);
+  if (typeof t === 'string') return settle(o, `redirectTo:fail ${t}`);
+  const old = stack.pop();
+  if (old) unload(old);
+  stack.push(newEntry(t.route, t.query));
+  changed();
+  return settle(o);
+}
+
+export function reLaunch(opts: NavOptions | string): Promise<void> {
+  const o = typeof opts === 'string' ? { url: opts } : opts;
+  const t = target(o.url);
+  if (typeof t === 'string') return settle(o, `reLaunch:fail ${t}`);
+  while (stack.length) unload(stack.pop()!);
+  stack.push(newEntry(t.route, t.query));
+  changed();
+  return settle(o);
+}
+
+export interface BackOptions {
+  delta?: number;
+  success?: () => void;
+  fail?: (err: { errMsg: string }) => void;
+  complete?: () => void;
+}
+
+/** Pops `delta` pages (at least 1), never the last one. */
+export function navigateBack(opts: BackOptions = {}): Promise<void> {
+  const delta = Math.max(1, Math.floor(opts.delta ?? 1) || 1);
+  if (stack.length <= 1)
+    return settle({ url: '', ...opts }, 'navigateBack:fail cannot go back from the first page');
+  const n = Math.min(delta, stack.length - 1);
+  for (let i = 0; i < n; i++) unload(stack.pop()!);
+  const top = topPage();
+  if (top) show(top);
+  changed();
+  return settle({ url: '', ...opts });
+}
+
+/** The application going to the background hides the top page; coming back shows it. */
+export function appHidden(): void {
+  const top = topPage();
+  if (top) hide(top);
+}
+export function appShown(): void {
+  const top = topPage();
+  if (top) show(top);
+}
+
+/** Empties the stack without opening anything (tests and teardown). */
+export function resetNavigator(): void {
+  while (stack.length) unload(stack.pop()!);
+  changed();
+}

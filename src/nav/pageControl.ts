@@ -1,0 +1,56 @@
+// What a page can ask of its window: its title, and its pull-down indicator.
+
+import { reactive } from 'vue';
+import { pageStack, runHooks, topPage, navigateBack, type PageEntry } from './navigator';
+import { runtime } from '@/platform/runtime';
+
+/** Bumped on every change of a page's window state, so the host re-renders. */
+export const windowState = reactive({ version: 0 });
+function touch(): void {
+  windowState.version++;
+}
+
+export function setNavigationBarTitle(
+  opts: { title: string } | string,
+  page: PageEntry | undefined = topPage(),
+): void {
+  if (!page) return;
+  page.title = typeof opts === 'string' ? opts : opts.title;
+  touch();
+}
+
+/**
+ * Starts the pull-down refresh of the top page as if the user had pulled: shows the
+ * indicator and runs the page's handler. Does nothing on a page without pull-down refresh.
+ * Resolves true when the start was handled.
+ */
+export function startPullDownRefresh(page: PageEntry | undefined = topPage()): Promise<boolean> {
+  if (!page || !page.record.pull) return Promise.resolve(false);
+  if (!page.refreshing) {
+    page.refreshing = true;
+    touch();
+    runHooks(page, 'pullDownRefresh');
+  }
+  return Promise.resolve(true);
+}
+
+export function stopPullDownRefresh(page: PageEntry | undefined = topPage()): void {
+  if (!page || !page.refreshing) return;
+  page.refreshing = false;
+  touch();
+}
+
+/**
+ * The system back action (browser back button, Android back key): a page may keep itself
+ * open; the page with the quit mark leaves the application; otherwise one page closes.
+ */
+export function systemBack(): void {
+  const page = topPage();
+  if (!page) return;
+  if (runHooks(page, 'backPress').some((r) => r === true)) return;
+  if (page.record.quit || pageStack().length <= 1) {
+    runtime().quit();
+    return;
+  }
+  void navigateBack({ delta: 1 }).catch(() => undefined);
+}

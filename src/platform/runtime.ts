@@ -1,0 +1,109 @@
+// The application runtime: the installed versions, quitting, restarting, and installing a
+// downloaded package.
+
+import { defineKind } from './mode';
+import { versionName, appName } from '@/config';
+
+export interface RuntimeVersions {
+  /** Version of the installed native package. */
+  native: string;
+  /** Version of the installed resource package. */
+  resource: string;
+  /** Name of the resource package. */
+  name: string;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** A local handle of the downloaded file. */
+  tempFilePath: string;
+}
+
+export interface RuntimeKind {
+  versions(): Promise<RuntimeVersions>;
+  quit(): void;
+  restart(): void;
+  /** Installs a downloaded package. Rejects with a reason where installing is impossible. */
+  install(tempFilePath: string, opts?: { force?: boolean }): Promise<void>;
+  /** Downloads a file, reporting progress 0..100. */
+  download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>;
+  /** Whether this form can install packages at all. */
+  readonly canInstall: boolean;
+}
+
+async function fetchWithProgress(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {
+  const res = await fetch(url);
+  if (!res.ok || !res.body) return { statusCode: res.status, tempFilePath: '' };
+  const total = Number(res.headers.get('content-length')) || 0;
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let got = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    got += value.length;
+    if (total) onProgress?.(Math.min(100, Math.floor((got * 100) / total)));
+  }
+  onProgress?.(100);
+  const blob = new Blob(parts as BlobPart[]);
+  return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
+}
+
+class BrowserRuntime implements RuntimeKind {
+  readonly canInstall = false;
+  async versions(): Promise<RuntimeVersions> {
+    return { native: versionName, resource: versionName, name: appName };
+  }
+  quit(): void {
+    window.close();
+  }
+  restart(): void {
+    window.location.reload();
+  }
+  async install(): Promise<void> {
+    throw new Error('a browser cannot install an application package');
+  }
+  download(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {
+    return fetchWithProgress(url, onProgress);
+  }
+}
+
+/** The simulated phone's runtime: records what it was asked to do. */
+export class SimRuntime implements RuntimeKind {
+  readonly canInstall = true;
+  nativeVersion = versionName;
+  resourceVersion = versionName;
+  name = appName;
+  installed: { file: string; force?: boolean }[] = [];
+  restarts = 0;
+  quits = 0;
+  failInstall = false;
+  async versions(): Promise<RuntimeVersions> {
+    return { native: this.nativeVersion, resource: this.resourceVersion, name: this.name };
+  }
+  quit(): void {
+    this.quits++;
+  }
+  restart(): void {
+    this.restarts++;
+  }
+  async install(file: string, opts?: { force?: boolean }): Promise<void> {
+    if (this.failInstall) throw new Error('install failed');
+    this.installed.push({ file, force: opts?.force });
+  }
+  download(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {
+    return fetchWithProgress(url, onProgress);
+  }
+}
+
+export const runtime = defineKind<RuntimeKind>({
+  browser: () => new BrowserRuntime(),
+  sim: () => new SimRuntime(),
+});
+
+export function simRuntime(): SimRuntime {
+  const r = runtime();
+  if (!(r instanceof SimRuntime)) throw new Error('not the simulated phone');
+  return r;
+}

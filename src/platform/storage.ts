@@ -1,0 +1,208 @@
+// Local storage that keeps value types (a stored `true` reads back as `true`, a list as a
+// list), and the protected credential storage for the session id and the last sign-in.
+// Clearing local storage always clears the credentials with it.
+
+import { defineKind } from './mode';
+
+export interface StorageKind {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  keys(): string[];
+  /** Clears every key, and the protected credential storage with it. */
+  clear(): void;
+}
+
+export interface CredentialKind {
+  /** Reads the stored secrets into memory; resolved before the first page shows. */
+  ready(): Promise<void>;
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  /** Resolves when every write so far has reached its store. */
+  flush(): Promise<void>;
+}
+
+const PREFIX = 'rh:';
+
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+class MemoryStorage implements StorageKind {
+  private map = new Map<string, unknown>();
+  get(key: string): unknown {
+    return copy(this.map.get(key));
+  }
+  set(key: string, value: unknown): void {
+    if (value === undefined) this.map.delete(key);
+    else this.map.set(key, copy(value));
+  }
+  remove(key: string): void {
+    this.map.delete(key);
+  }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+  clear(): void {
+    this.map.clear();
+    credentials().clear();
+  }
+}
+
+class BrowserStorage implements StorageKind {
+  get(key: string): unknown {
+    const raw = window.localStorage.getItem(PREFIX + key);
+    if (raw === null) return undefined;
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return raw;
+    }
+  }
+  set(key: string, value: unknown): void {
+    if (value === undefined) this.remove(key);
+    else window.localStorage.setItem(PREFIX + key, JSON.stringify(value));
+  }
+  remove(key: string): void {
+    window.localStorage.removeItem(PREFIX + key);
+  }
+  keys(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const k = window.localStorage.key(i);
+      if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length));
+    }
+    return out;
+  }
+  clear(): void {
+    for (const k of this.keys()) this.remove(k);
+    credentials().clear();
+  }
+}
+
+// Unit tests keep storage in memory; the simulated phone in a real browser keeps the
+// browser's own, so that a reload behaves like a restart.
+const inUnitTest = import.meta.env.MODE === 'test';
+
+export const storage = defineKind<StorageKind>({
+  browser: () => new BrowserStorage(),
+  sim: () => (inUnitTest ? new MemoryStorage() : new BrowserStorage()),
+});
+
+class MemoryCredentials implements CredentialKind {
+  protected map = new Map<string, unknown>();
+  async ready(): Promise<void> {}
+  get(key: string): unknown {
+    return copy(this.map.get(key));
+  }
+  set(key: string, value: unknown): void {
+    if (value === undefined || value === null || value === '') this.map.delete(key);
+    else this.map.set(key, copy(value));
+    this.persist();
+  }
+  remove(key: string): void {
+    this.map.delete(key);
+    this.persist();
+  }
+  clear(): void {
+    this.map.clear();
+    this.persist();
+  }
+  async flush(): Promise<void> {}
+  protected persist(): void {}
+}
+
+// The browser form keeps the secrets encrypted with an AES-GCM key that WebCrypto made
+// non-extractable; the key itself lives in IndexedDB, so script can use it but never read
+// it, and the ciphertext lives in IndexedDB too, away from plain local storage.
+const DB = 'rh-credentials';
+const STORE = 'kv';
+
+function idb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function idbGet<T>(db: IDBDatabase, key: string): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
+    req.onsuccess = () => resolve(req.result as T | undefined);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function idbPut(db: IDBDatabase, key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).put(value, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+class BrowserCredentials extends MemoryCredentials {
+  private db?: IDBDatabase;
+  private key?: CryptoKey;
+  private writing: Promise<void> = Promise.resolve();
+
+  override async ready(): Promise<void> {
+    if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return;
+    try {
+      this.db = await idb();
+      this.key = await idbGet<CryptoKey>(this.db, 'key');
+      if (!this.key) {
+        this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await idbPut(this.db, 'key', this.key);
+      }
+      const sealed = await idbGet<{ iv: Uint8Array; data: ArrayBuffer }>(this.db, 'sealed');
+      if (sealed) {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          this.key,
+          sealed.data,
+        );
+        const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+        for (const [k, v] of Object.entries(record)) this.map.set(k, v);
+      }
+    } catch {
+      // An unreadable store counts as empty: the user signs in again.
+      this.map.clear();
+    }
+  }
+
+  override flush(): Promise<void> {
+    return this.writing;
+  }
+
+  protected override persist(): void {
+    const db = this.db;
+    const key = this.key;
+    if (!db || !key) return;
+    const snapshot = JSON.stringify(Object.fromEntries(this.map));
+    this.writing = this.writing
+      .then(async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          key,
+          new TextEncoder().encode(snapshot),
+        );
+        await idbPut(db, 'sealed', { iv, data });
+      })
+      .catch(() => undefined);
+  }
+}
+
+export const credentials = defineKind<CredentialKind>({
+  browser: () => new BrowserCredentials(),
+  sim: () => (inUnitTest ? new MemoryCredentials() : new BrowserCredentials()),
+});

@@ -1,0 +1,99 @@
+// System and network information.
+
+import { defineKind } from './mode';
+
+export interface SystemInfo {
+  /** "android", "ios", or "devtools" in a desktop browser. */
+  platform: string;
+  /** Operating system name in lower case: "android", "ios", "windows", "macos", "linux". */
+  osName: string;
+  brand: string;
+  model: string;
+  /** A language tag such as "zh-CN" or "en-US". */
+  language: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  pixelRatio: number;
+  system: string;
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';
+
+export interface SystemKind {
+  getSystemInfo(): SystemInfo;
+  getNetworkType(): Promise<NetworkType>;
+}
+
+function osFromAgent(ua: string): string {
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  if (/windows/i.test(ua)) return 'windows';
+  if (/mac os/i.test(ua)) return 'macos';
+  return 'linux';
+}
+
+class BrowserSystem implements SystemKind {
+  getSystemInfo(): SystemInfo {
+    const ua = navigator.userAgent;
+    const os = osFromAgent(ua);
+    return {
+      platform: os === 'android' || os === 'ios' ? os : 'devtools',
+      osName: os,
+      brand: 'browser',
+      model: navigator.platform || 'browser',
+      language: navigator.language || 'zh-CN',
+      screenWidth: window.screen?.width ?? window.innerWidth,
+      screenHeight: window.screen?.height ?? window.innerHeight,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      statusBarHeight: 0,
+      pixelRatio: window.devicePixelRatio || 1,
+      system: os,
+    };
+  }
+  async getNetworkType(): Promise<NetworkType> {
+    if (!navigator.onLine) return 'none';
+    const c = (navigator as unknown as { connection?: { type?: string; effectiveType?: string } }).connection;
+    const t = c?.type === 'wifi' ? 'wifi' : c?.effectiveType;
+    return (['wifi', '2g', '3g', '4g', '5g'] as const).find((k) => k === t) ?? 'unknown';
+  }
+}
+
+/** The simulated phone: an Android handset unless a test says otherwise. */
+export class SimSystem implements SystemKind {
+  info: SystemInfo = {
+    platform: 'android',
+    osName: 'android',
+    brand: 'simphone',
+    model: 'SIM-1',
+    language: 'zh-CN',
+    screenWidth: 375,
+    screenHeight: 812,
+    windowWidth: 375,
+    windowHeight: 812,
+    statusBarHeight: 24,
+    pixelRatio: 2,
+    system: 'Android 13',
+  };
+  network: NetworkType = 'wifi';
+  getSystemInfo(): SystemInfo {
+    return { ...this.info };
+  }
+  async getNetworkType(): Promise<NetworkType> {
+    return this.network;
+  }
+}
+
+export const system = defineKind<SystemKind>({
+  browser: () => new BrowserSystem(),
+  sim: () => new SimSystem(),
+});
+
+export function simSystem(): SimSystem {
+  const s = system();
+  if (!(s instanceof SimSystem)) throw new Error('not the simulated phone');
+  return s;
+}
