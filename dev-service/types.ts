@@ -1,0 +1,53 @@
+// What every operation of the stand-in service sees and answers. Each file in handlers/
+// exports a `HandlerModule`; the server loads them all, so a forwarded call and a direct
+// call reach the same handler.
+
+import type { UserRecord } from './users';
+
+/** The reply envelope. */
+export interface Reply {
+  code: number;
+  status?: string;
+  data?: {
+    bussData?: unknown;
+    pageCount?: number;
+    count?: number;
+    resultCode?: number | string;
+    errMsg?: string;
+    [k: string]: unknown;
+  } | null;
+}
+
+export interface CallContext {
+  /** The endpoint path without leading "/" and without a query, e.g. "api/app/login". */
+  path: string;
+  method: string;
+  /** Query parameters of a GET, or the JSON body. */
+  data: any;
+  headers: Record<string, string>;
+  transport: 'http' | 'ws';
+  sessionId: string;
+  /** The acting user, from the session; null only for the public operations. */
+  user: UserRecord | null;
+  /** The socket the call came over, when it was forwarded. */
+  socketId?: number;
+}
+
+export type Handler = (ctx: CallContext) => Reply | Promise<Reply>;
+
+export interface HandlerModule {
+  /** Paths answered without a session (sign-in, verification code, registration). */
+  publicPaths?: string[];
+  /** Handlers by exact path; a key ending in "/*" matches every path under that prefix. */
+  handlers: Record<string, Handler>;
+  /** Puts the module's own state back to its seed (called by /__test/reset). */
+  reset?: () => void;
+}
+
+export function ok(bussData: unknown = true, extra: Record<string, unknown> = {}): Reply {
+  return { code: 200, data: { bussData, resultCode: 200, errMsg: '', ...extra } };
+}
+
+export function fail(resultCode: number | string, errMsg: string, code = 500): Reply {
+  return { code, data: { bussData: null, resultCode, errMsg } };
+}

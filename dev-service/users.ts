@@ -1,0 +1,91 @@
+// Users and sessions of the local service, in memory.
+
+import { randomBytes } from 'node:crypto';
+import { seedUsers, type SeedUser } from './fixtures/users';
+
+export interface UserRecord extends SeedUser {
+  webImg: string;
+  wxNickname: string;
+  blockId: string;
+  deviceID: string;
+  deviceIMEI: string;
+  point: number;
+  /** Anything an area keeps per user. */
+  extra: Record<string, unknown>;
+}
+
+const users = new Map<string, UserRecord>();
+const sessions = new Map<string, string>(); // session id -> phone
+
+function fromSeed(s: SeedUser): UserRecord {
+  return {
+    ...s,
+    webImg: '',
+    wxNickname: s.username,
+    blockId: 'b1',
+    deviceID: '',
+    deviceIMEI: '',
+    point: 0,
+    extra: {},
+  };
+}
+
+export function resetUsers(): void {
+  users.clear();
+  sessions.clear();
+  for (const s of seedUsers) users.set(s.phone, fromSeed(s));
+}
+
+export function userByPhone(phone: string): UserRecord | undefined {
+  return users.get(phone);
+}
+
+export function userById(uid: string): UserRecord | undefined {
+  for (const u of users.values()) if (u.uid === uid) return u;
+  return undefined;
+}
+
+export function allUsers(): UserRecord[] {
+  return [...users.values()];
+}
+
+export function addUser(phone: string, password: string): UserRecord {
+  const n = users.size + 1001;
+  const u = fromSeed({
+    uid: `u${n + 1000}`,
+    phone,
+    password,
+    username: '',
+    realName: '',
+    whetherService: false,
+    birthday: '',
+    height: '',
+    bloodType: '',
+    wxGender: 'man',
+  });
+  users.set(phone, u);
+  return u;
+}
+
+export function createSession(user: UserRecord): string {
+  const id = 'sid-' + randomBytes(12).toString('hex');
+  sessions.set(id, user.phone);
+  return id;
+}
+
+export function sessionUser(id: string | undefined): UserRecord | null {
+  if (!id) return null;
+  const phone = sessions.get(id);
+  return phone ? (users.get(phone) ?? null) : null;
+}
+
+export function dropSession(id: string): void {
+  sessions.delete(id);
+}
+
+/** Ends every session (a test control: every later call gets 401). */
+export function expireSessions(): void {
+  sessions.clear();
+}
+
+resetUsers();
