@@ -224,8 +224,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     let body: unknown = {};
     if (req.method === 'POST') {
       const buf = await readBody(req, API_BODY_LIMIT);
-      const text = buf?.toString('utf8').trim() ?? '';
       if (buf === null) return sendJson(res, 413, { error: 'body too large' });
+      const text = buf.toString('utf8').trim();
       if (text) {
         try {
           body = JSON.parse(text);
