@@ -324,14 +324,15 @@ describe('faults', () => {
     expect((await direct('test/echo', { session })).body.code).toBe(200);
   });
 
-  it('delays the real answer', async () => {
+  it('delays the real answer without holding up the other calls of the connection', async () => {
     await control('fault', { path: 'test/echo', delayMs: 300, transport: 'ws' });
     const t0 = Date.now();
+    const delayed = sock.call('test/echo', { token: session });
     const other = await sock.call('api/sys/resources/rseed2', { token: session, method: 1 });
-    const f = await sock.call('test/echo', { token: session });
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
     expect(JSON.parse(other.data).data.bussData).toEqual({ content: '欢迎使用瑞衡健康', typ: 'txt' });
-    expect(JSON.parse(f.data).code).toBe(200);
+    expect(sock.frames.map((f) => f.seq)).toEqual([2]);
+    expect(JSON.parse((await delayed).data).code).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
   });
 
   it.each([
