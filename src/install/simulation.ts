@@ -12,6 +12,7 @@ import { system } from '@/platform/system';
 import { storage, credentials } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { tableText } from '@/nav/tableText';
+import * as lang from '@/lang';
 
 type Logged = Exclude<navigator.NavEvent, { kind: 'created' } | { kind: 'ready' }>;
 
@@ -57,5 +58,6 @@ export function exposeSimulation(): void {
     credentials,
     ui,
     tableText,
+    lang,
   };
 }

@@ -85,7 +85,8 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<number | null
         show,
         actions: opts.itemList.map((name) => ({ name })),
         cancelText: opts.cancelText,
-        closeOnClickAction: true,
+        // The sheet closes through `finish`: the kit would report the close before the choice.
+        closeOnClickAction: false,
         closeOnPopstate: false,
         teleport: 'body',
         class: 'rh-action-sheet',
