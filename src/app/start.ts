@@ -11,9 +11,10 @@ let started = false;
 export function startApplication(): void {
   if (started) return;
   started = true;
+  // As on the phone: the launch handler, the foreground handler, then the entry page.
   onLaunch();
-  void reLaunch({ url: '/' + entryRoute });
   onShow();
+  void reLaunch({ url: '/' + entryRoute });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       appHidden();
