@@ -6,6 +6,7 @@ import { getApp } from '@/app/app';
 import * as navigator from '@/nav/navigator';
 import { runtime } from '@/platform/runtime';
 import { system } from '@/platform/system';
+import { transportSurface } from '@/services/transportSurface';
 
 export function exposeSimulation(): void {
   if (platformMode() !== 'sim') return;
@@ -14,5 +15,6 @@ export function exposeSimulation(): void {
     navigator,
     runtime,
     system,
+    transport: transportSurface,
   };
 }

@@ -1,0 +1,187 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { seedUsers } from '../dev-service/fixtures/users';
+
+// The transport as the simulated phone exposes it (window.__sim.transport).
+type Surface = {
+  httpRequest: (o: object) => Promise<any>;
+  request: (o: object) => Promise<any>;
+  get_resources: (rid: string, cb: (content: string, typ: string) => void) => Promise<void>;
+  uploadFile: (path: string, token: string) => Promise<any>;
+  api: Record<string, string>;
+  wSocket: { sock?: { readyState: number } };
+};
+type SimWindow = Window & {
+  __sim: {
+    transport: Surface;
+    app: { globalData: { setSessionId: (id: string, r: string) => void; isSocketOnline: boolean } };
+  };
+};
+
+function controls(request: APIRequestContext) {
+  const post = async (path: string, data?: object) => {
+    const res = await request.post(path, data ? { data } : undefined);
+    expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);
+  };
+  return {
+    reset: () => post('/__test/reset'),
+    clearLog: () => post('/__test/log/clear'),
+    closeSockets: () => post('/__test/closeSockets'),
+    fault: (f: object) => post('/__test/fault', f),
+    log: async () => (await request.get('/__test/log')).json(),
+    sockets: async () => ((await (await request.get('/__test/sockets')).json()) as { count: number }).count,
+  };
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/?platform=sim');
+  await page.waitForFunction(
+    () => (window as unknown as SimWindow).__sim?.transport?.wSocket.sock?.readyState === 1,
+  );
+}
+
+/** Signs in over the socket, as the sign-in page does, and keeps the session id. */
+async function signIn(page: Page): Promise<string> {
+  const user = seedUsers[0];
+  return page.evaluate(
+    async ({ phoneNumber, password }) => {
+      const sim = (window as unknown as SimWindow).__sim;
+      const t = sim.transport;
+      const res = await t.request({
+        url: t.api.app_login,
+        data: { phoneNumber, password, wxcode: '', role: '' },
+        is_session: false,
+      });
+      if (res.code !== 200) throw new Error('sign-in refused: ' + JSON.stringify(res));
+      sim.app.globalData.setSessionId(res.data.bussData.sessionId, 'e2e');
+      return res.data.bussData.sessionId as string;
+    },
+    { phoneNumber: user.phone, password: user.password },
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await controls(request).reset();
+});
+
+test('a direct and a forwarded call reach the same handler and give the same envelope', async ({
+  page,
+  request,
+}) => {
+  const svc = controls(request);
+  await openApp(page);
+  const sid = await signIn(page);
+  await svc.clearLog();
+
+  const [direct, forwarded] = await page.evaluate(async () => {
+    const t = (window as unknown as SimWindow).__sim.transport;
+    const call = { url: t.api.userInfo, method: 'GET', data: {}, header: { 'x-probe': 'yes' } };
+    return [await t.httpRequest(call), await t.request(call)];
+  });
+  expect(direct.code).toBe(200);
+  expect(forwarded).toEqual(direct);
+
+  const log = await svc.log();
+  const calls = log.requests.filter((r: { path: string }) => r.path.endsWith('api/zq/wrist-watch/user-info'));
+  expect(calls.map((r: { transport: string }) => r.transport).sort()).toEqual(['http', 'ws']);
+  for (const c of calls) expect(c.sessionId).toBe(sid);
+  const viaSocket = calls.find((r: { transport: string }) => r.transport === 'ws');
+  expect(JSON.stringify(viaSocket.headers ?? {})).not.toContain('x-probe');
+  const frame = log.frames.find(
+    (f: { direction: string; subKey: string }) =>
+      f.direction === 'in' && f.subKey === 'api/zq/wrist-watch/user-info',
+  );
+  expect(frame).toMatchObject({ mainKey: 'httpforward', seq: expect.any(Number) });
+  expect(JSON.parse(frame.expData)).toEqual({ token: sid, method: 1 });
+});
+
+test('a frame error 1001 rejects the call with the forwarded failure and marks the application offline', async ({
+  page,
+  request,
+}) => {
+  const svc = controls(request);
+  await openApp(page);
+  await signIn(page);
+  await svc.fault({ path: 'api/zq/wrist-watch/user-info', transport: 'ws', frameErr: 1001 });
+  const outcome = await page.evaluate(async () => {
+    const sim = (window as unknown as SimWindow).__sim;
+    sim.app.globalData.isSocketOnline = true;
+    const t = sim.transport;
+    const settled = await t.request({ url: t.api.userInfo, method: 'GET' }).then(
+      (v) => ({ fulfilled: v }),
+      (e) => ({ rejected: e }),
+    );
+    return { settled, online: sim.app.globalData.isSocketOnline };
+  });
+  expect(outcome.settled).toEqual({
+    rejected: {
+      code: 500,
+      status: 'fail',
+      data: { errMsg: '网络超时,请稍等正在为您刷新', resultCode: '8001' },
+    },
+  });
+  expect(outcome.online).toBe(false);
+});
+
+test('closing every socket brings a new connection about 5000 ms later', async ({ page, request }) => {
+  const svc = controls(request);
+  await openApp(page);
+  await expect.poll(() => svc.sockets()).toBe(1);
+  const closedAt = Date.now();
+  await svc.closeSockets();
+  await expect.poll(() => svc.sockets(), { intervals: [100] }).toBe(0);
+  await expect.poll(() => svc.sockets(), { intervals: [100], timeout: 10000 }).toBe(1);
+  const after = Date.now() - closedAt;
+  expect(after).toBeGreaterThanOrEqual(4500);
+  expect(after).toBeLessThan(8000);
+
+  // The new connection carries calls again.
+  await page.waitForFunction(
+    () => (window as unknown as SimWindow).__sim.transport.wSocket.sock?.readyState === 1,
+  );
+  await signIn(page);
+});
+
+test('an uploaded picture gets a resource that get_resources reads back', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  const out = await page.evaluate(async () => {
+    const t = (window as unknown as SimWindow).__sim.transport;
+    const tokenRes = await t.httpRequest({ url: t.api.getUploadToken, method: 'POST' });
+    if (tokenRes.code !== 200) throw new Error('no upload token: ' + JSON.stringify(tokenRes));
+    // A 2×1 picture, as the picker would hand it over.
+    const canvas = document.createElement('canvas');
+    canvas.width = 2;
+    canvas.height = 1;
+    const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    const path = URL.createObjectURL(blob);
+    const up = await t.uploadFile(path, tokenRes.data.bussData);
+    const reg = await t.httpRequest({
+      url: t.api.resources,
+      method: 'POST',
+      data: { sourceFrom: 'user', content: up.hash, height: 1, width: 2, typ: 'img_7niu' },
+    });
+    const record = await new Promise<{ content: string; typ: string }>((resolve, reject) => {
+      void t.get_resources(reg.data.bussData, (content, typ) => resolve({ content, typ }));
+      setTimeout(() => reject(new Error('get_resources called nothing')), 12000);
+    });
+    const served = await fetch(up.imageURL);
+    return { up, reg, record, servedType: served.headers.get('content-type'), servedOk: served.ok };
+  });
+  expect(out.up.hash).toBeTruthy();
+  expect(out.reg.code).toBe(200);
+  expect(out.record).toEqual({ content: out.up.hash, typ: 'img_7niu' });
+  expect(out.servedOk).toBe(true);
+});
+
+test('an upload with a token the storage service did not issue fails', async ({ page }) => {
+  await openApp(page);
+  const failed = await page.evaluate(async () => {
+    const t = (window as unknown as SimWindow).__sim.transport;
+    const path = URL.createObjectURL(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
+    return t.uploadFile(path, 'tok-not-issued').then(
+      () => false,
+      () => true,
+    );
+  });
+  expect(failed).toBe(true);
+});
