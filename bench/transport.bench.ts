@@ -82,18 +82,25 @@ async function measure(call: () => Promise<void>): Promise<{ times: number[]; se
   return { times, secs: (performance.now() - start) / 1000 };
 }
 
-async function startService(): Promise<ChildProcess> {
+async function answers(): Promise<boolean> {
+  try {
+    await fetch(`http://${HOST}/`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A dev-service already running on the port is used as it is; otherwise one is started. */
+async function startService(): Promise<ChildProcess | null> {
+  if (await answers()) return null;
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/server.ts'], {
     env: { ...process.env, PORT: String(PORT) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(`http://${HOST}/`);
-      return child;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    if (await answers()) return child;
+    await new Promise((r) => setTimeout(r, 100));
   }
   child.kill();
   throw new Error(`dev-service did not start on port ${PORT}`);
@@ -152,7 +159,7 @@ async function network(): Promise<void> {
   } finally {
     ws.listenLife(() => {});
     ws.onSocketClose();
-    child.kill();
+    child?.kill();
   }
 }
 

@@ -173,15 +173,15 @@ test('an uploaded picture gets a resource that get_resources reads back', async 
   expect(out.servedOk).toBe(true);
 });
 
-test('an upload with a token the storage service did not issue fails', async ({ page }) => {
+test('an upload with a token the storage service did not issue is refused', async ({ page }) => {
   await openApp(page);
-  const failed = await page.evaluate(async () => {
+  const refusal = await page.evaluate(async () => {
     const t = (window as unknown as SimWindow).__sim.transport;
     const path = URL.createObjectURL(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
     return t.uploadFile(path, 'tok-not-issued').then(
-      () => false,
-      () => true,
+      () => null,
+      (e: { status?: number }) => e.status ?? -1,
     );
   });
-  expect(failed).toBe(true);
+  expect(refusal).toBe(401);
 });
