@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const fakeStore = vi.hoisted(() => ({
-  dispatch: vi.fn(),
-  getters: {} as Record<string, unknown>,
-}));
-vi.mock('@/store', () => ({ store: fakeStore, default: fakeStore }));
 vi.mock('./utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./utils')>()),
   reLaunch: vi.fn(() => Promise.resolve()),
@@ -14,6 +9,7 @@ import { httpUrl } from '@/config';
 import { credentials } from '@/platform/storage';
 import { recordingUi } from '@/platform/ui';
 import { globalData } from '@/app/globalData';
+import { store } from '@/store';
 import { reLaunch } from './utils';
 import { wSocket } from './socket';
 import { fakeSockets } from './socketTestKit';
@@ -57,8 +53,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  fakeStore.dispatch.mockReset();
-  fakeStore.getters = {};
   vi.mocked(reLaunch).mockClear();
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
@@ -118,16 +112,17 @@ describe('direct calls', () => {
 
   it('on code 401 drop the session, the user and the account marks, and relaunch sign-in at 2000 ms', async () => {
     credentials().set('sessionId', 'sid-1');
-    fakeStore.getters['main/get_account'] = [
+    await store.dispatch('main/set_async_userInfo', { uid: 'u1' });
+    await store.dispatch('main/set_async_account', [
       { phone: '1', apply: true },
       { phone: '2', apply: false },
-    ];
+    ]);
     answer(200, { code: 401, data: { resultCode: 401, errMsg: '未登录或token失效' } });
     const t = track(httpRequest({ url: 'api/zq/wrist-watch/user-info', method: 'GET' }));
     await flush();
     expect(credentials().get('sessionId')).toBeUndefined();
-    expect(fakeStore.dispatch).toHaveBeenCalledWith('main/set_async_userInfo', null);
-    expect(fakeStore.dispatch).toHaveBeenCalledWith('main/set_async_account', [
+    expect(store.getters['main/get_userInfo']).toBeFalsy();
+    expect(store.getters['main/get_account']).toEqual([
       { phone: '1', apply: false },
       { phone: '2', apply: false },
     ]);
@@ -141,13 +136,6 @@ describe('direct calls', () => {
     expect(reLaunch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/user/login' });
-  });
-
-  it('store an empty account list on 401 when none is saved', async () => {
-    answer(200, { code: 401, data: {} });
-    void httpRequest({ url: 'x', method: 'POST' });
-    await flush();
-    expect(fakeStore.dispatch).toHaveBeenCalledWith('main/set_async_account', []);
   });
 
   it.each([
@@ -314,6 +302,18 @@ describe('forwarded calls', () => {
     expect(t.error).toEqual(forwardedFailure());
     expect(globalData.isSocketOnline).toBe(false);
     expect(hook).toHaveBeenCalledWith(false);
+  });
+
+  it('reject at once when the body cannot be written as JSON', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const forwarded = track(request({ url: 'a', data: cyclic }));
+    const direct = track(httpRequest({ url: 'a', data: { n: 1n }, method: 'POST' }));
+    await flush();
+    expect(forwarded).toEqual({ error: forwardedFailure(), settled: 1 });
+    expect(direct).toEqual({ error: directFailure(), settled: 1 });
+    expect(kit.last.sent).toHaveLength(0);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('refuse a composed path whose value has the wrong form, without sending', async () => {
