@@ -1,5 +1,13 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { seedUsers } from '../dev-service/fixtures/users';
+import {
+  clearLog,
+  closeSockets,
+  injectFault,
+  resetService,
+  serviceLog,
+  serviceSockets,
+} from './support/service';
 
 // The transport as the simulated phone exposes it (window.__sim.transport).
 type Surface = {
@@ -16,21 +24,6 @@ type SimWindow = Window & {
     app: { globalData: { setSessionId: (id: string, r: string) => void; isSocketOnline: boolean } };
   };
 };
-
-function controls(request: APIRequestContext) {
-  const post = async (path: string, data?: object) => {
-    const res = await request.post(path, data ? { data } : undefined);
-    expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);
-  };
-  return {
-    reset: () => post('/__test/reset'),
-    clearLog: () => post('/__test/log/clear'),
-    closeSockets: () => post('/__test/closeSockets'),
-    fault: (f: object) => post('/__test/fault', f),
-    log: async () => (await request.get('/__test/log')).json(),
-    sockets: async () => ((await (await request.get('/__test/sockets')).json()) as { count: number }).count,
-  };
-}
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/?platform=sim');
@@ -59,18 +52,19 @@ async function signIn(page: Page): Promise<string> {
   );
 }
 
-test.beforeEach(async ({ request }) => {
-  await controls(request).reset();
+test.beforeEach(async ({ baseURL }) => {
+  await resetService(baseURL!);
 });
+
+const socketCount = async (baseURL: string) => (await serviceSockets(baseURL)).count;
 
 test('a direct and a forwarded call reach the same handler and give the same envelope', async ({
   page,
-  request,
+  baseURL,
 }) => {
-  const svc = controls(request);
   await openApp(page);
   const sid = await signIn(page);
-  await svc.clearLog();
+  await clearLog(baseURL!);
 
   const [direct, forwarded] = await page.evaluate(async () => {
     const t = (window as unknown as SimWindow).__sim.transport;
@@ -80,28 +74,30 @@ test('a direct and a forwarded call reach the same handler and give the same env
   expect(direct.code).toBe(200);
   expect(forwarded).toEqual(direct);
 
-  const log = await svc.log();
-  const calls = log.requests.filter((r: { path: string }) => r.path.endsWith('api/zq/wrist-watch/user-info'));
-  expect(calls.map((r: { transport: string }) => r.transport).sort()).toEqual(['http', 'ws']);
+  const log = await serviceLog(baseURL!);
+  const calls = log.requests.filter((r) => r.path.endsWith('api/zq/wrist-watch/user-info'));
+  expect(calls.map((r) => r.transport).sort()).toEqual(['http', 'ws']);
   for (const c of calls) expect(c.sessionId).toBe(sid);
-  const viaSocket = calls.find((r: { transport: string }) => r.transport === 'ws');
-  expect(JSON.stringify(viaSocket.headers ?? {})).not.toContain('x-probe');
-  const frame = log.frames.find(
-    (f: { direction: string; subKey: string }) =>
-      f.direction === 'in' && f.subKey === 'api/zq/wrist-watch/user-info',
-  );
+  // The caller's header goes with the direct call only; a frame carries the token and the method.
+  const viaHttp = calls.find((r) => r.transport === 'http');
+  expect(viaHttp?.headers).toMatchObject({
+    'x-probe': 'yes',
+    'custom-header': 'application/x-www-form-urlencoded',
+  });
+  const viaSocket = calls.find((r) => r.transport === 'ws');
+  expect(JSON.stringify(viaSocket?.headers ?? {})).not.toContain('x-probe');
+  const frame = log.frames.find((f) => f.direction === 'in' && f.subKey === 'api/zq/wrist-watch/user-info');
   expect(frame).toMatchObject({ mainKey: 'httpforward', seq: expect.any(Number) });
-  expect(JSON.parse(frame.expData)).toEqual({ token: sid, method: 1 });
+  expect(JSON.parse(frame?.expData ?? '')).toEqual({ token: sid, method: 1 });
 });
 
 test('a frame error 1001 rejects the call with the forwarded failure and marks the application offline', async ({
   page,
-  request,
+  baseURL,
 }) => {
-  const svc = controls(request);
   await openApp(page);
   await signIn(page);
-  await svc.fault({ path: 'api/zq/wrist-watch/user-info', transport: 'ws', frameErr: 1001 });
+  await injectFault(baseURL!, { path: 'api/zq/wrist-watch/user-info', transport: 'ws', frameErr: 1001 });
   const outcome = await page.evaluate(async () => {
     const sim = (window as unknown as SimWindow).__sim;
     sim.app.globalData.isSocketOnline = true;
@@ -122,14 +118,13 @@ test('a frame error 1001 rejects the call with the forwarded failure and marks t
   expect(outcome.online).toBe(false);
 });
 
-test('closing every socket brings a new connection about 5000 ms later', async ({ page, request }) => {
-  const svc = controls(request);
+test('closing every socket brings a new connection about 5000 ms later', async ({ page, baseURL }) => {
   await openApp(page);
-  await expect.poll(() => svc.sockets()).toBe(1);
+  await expect.poll(() => socketCount(baseURL!)).toBe(1);
   const closedAt = Date.now();
-  await svc.closeSockets();
-  await expect.poll(() => svc.sockets(), { intervals: [100] }).toBe(0);
-  await expect.poll(() => svc.sockets(), { intervals: [100], timeout: 10000 }).toBe(1);
+  expect(await closeSockets(baseURL!)).toBe(1);
+  await expect.poll(() => socketCount(baseURL!), { intervals: [100] }).toBe(0);
+  await expect.poll(() => socketCount(baseURL!), { intervals: [100], timeout: 10000 }).toBe(1);
   const after = Date.now() - closedAt;
   expect(after).toBeGreaterThanOrEqual(4500);
   expect(after).toBeLessThan(8000);
