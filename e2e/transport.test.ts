@@ -3,6 +3,7 @@ import { seedUsers } from '../dev-service/fixtures/users';
 import {
   clearLog,
   closeSockets,
+  expireSessions,
   injectFault,
   resetService,
   serviceLog,
@@ -179,4 +180,31 @@ test('an upload with a token the storage service did not issue is refused', asyn
     );
   });
   expect(refusal).toBe(401);
+});
+
+test('the console never shows the password, the session id or the upload token', async ({
+  page,
+  baseURL,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openApp(page);
+  const sid = await signIn(page);
+  const token = await page.evaluate(async () => {
+    const t = (window as unknown as SimWindow).__sim.transport;
+    await t.request({ url: t.api.userInfo, method: 'GET' });
+    const res = await t.httpRequest({ url: t.api.getUploadToken, method: 'POST' });
+    const path = URL.createObjectURL(new Blob([new Uint8Array([1])], { type: 'image/png' }));
+    await t.uploadFile(path, res.data.bussData).catch(() => {});
+    return res.data.bussData as string;
+  });
+  await expireSessions(baseURL!);
+  await page.evaluate(async () => {
+    const t = (window as unknown as SimWindow).__sim.transport;
+    await t.httpRequest({ url: t.api.userInfo, method: 'GET' });
+  });
+  expect(lines.some((l) => l.includes('登录过期'))).toBe(true);
+  for (const secret of [seedUsers[0].password, sid, token]) {
+    expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+  }
 });
