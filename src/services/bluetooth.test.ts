@@ -239,6 +239,19 @@ describe('connect chain', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('a caller that throws on done(true) is logged and the link still switches notifications on', async () => {
+    bt.openBluetooth();
+    await tick(0);
+    const socket = vi.fn();
+    bt.onFun.bluetoothSocket = socket;
+    bt.createBLEConnection(watch.deviceId, () => {
+      throw new Error('page fault');
+    });
+    await tick(100 + 1500 + 1500 + 1500);
+    expect(socket).toHaveBeenCalledWith(watch.deviceId);
+    expect(console.error).toHaveBeenCalledWith('[蓝牙]', '回调出错', 'Error: page fault');
+  });
+
   it('with only standard services the service id is "" and nothing usable is chosen', async () => {
     watch.faults.standardOnly = true;
     bt.openBluetooth();

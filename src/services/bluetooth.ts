@@ -42,6 +42,14 @@ function restored<T>(key: string): T | null {
   return v === undefined || v === null || v === '' ? null : (v as T);
 }
 
+/**
+ * Runs `ok` or `fail` once the platform answers. A page callback that throws inside them
+ * is logged, not left as an unhandled rejection.
+ */
+function settle<T>(work: Promise<T>, ok: (value: T) => void, fail: (error: unknown) => void): void {
+  work.then(ok, fail).catch((e) => logger.error('[蓝牙]', '回调出错', e));
+}
+
 function emptySlots(): BluetoothCallbacks {
   return {
     adapterStateChange: () => {},
@@ -80,7 +88,8 @@ export class Bluetooth {
 
   openBluetooth(done?: () => void): void {
     this.LOG('初始化蓝牙');
-    this.central.openAdapter().then(
+    settle(
+      this.central.openAdapter(),
       () => {
         this.LOG('初始化蓝牙--->成功');
         this.isOpenBle = true;
@@ -109,7 +118,8 @@ export class Bluetooth {
 
   startBluetooth(listed?: Listed): void {
     this.LOG('开始搜寻附近蓝牙');
-    this.central.startDiscovery().then(
+    settle(
+      this.central.startDiscovery(),
       (res) => {
         this.LOG('搜寻附近蓝牙--->成功，res:' + JSON.stringify(answerOf(res)));
         setTimeout(() => this.getBluetoothDevices(listed), STEP_MS);
@@ -120,17 +130,24 @@ export class Bluetooth {
 
   stopBluetooth(): void {
     this.LOG('停止搜寻附近蓝牙');
-    this.central.stopDiscovery().catch(() => undefined);
+    settle(
+      this.central.stopDiscovery(),
+      () => undefined,
+      () => undefined,
+    );
   }
 
   onBluetoothDeviceFound(listed?: Listed): void {
-    this.LOG('发现外围蓝牙设备');
-    this.central.onDeviceFound(() => this.getBluetoothDevices(listed));
+    this.central.onDeviceFound(() => {
+      this.LOG('发现外围蓝牙设备');
+      this.getBluetoothDevices(listed);
+    });
   }
 
   getBluetoothDevices(listed?: Listed): void {
     this.LOG('获取在蓝牙模块生效期间所有已发现的蓝牙设备');
-    this.central.listDevices().then(
+    settle(
+      this.central.listDevices(),
       (devices) => {
         const list = devices.map((d) => ({ ...d, mac: macOf(d) }));
         this.devicesList = list;
@@ -142,7 +159,8 @@ export class Bluetooth {
 
   createBLEConnection(deviceId: string, done?: Done): void {
     this.LOG('连接蓝牙设备--->', deviceId);
-    this.central.connect(deviceId, CONNECT_TIMEOUT_MS).then(
+    settle(
+      this.central.connect(deviceId, CONNECT_TIMEOUT_MS),
       () => {
         this.LOG('连接蓝牙设备--->成功');
         this.deviceId = deviceId;
@@ -159,7 +177,8 @@ export class Bluetooth {
 
   getBLEDeviceServices(done?: Done): void {
     this.LOG('获取设备的服务--->', this.deviceId);
-    this.central.getServices(this.deviceId ?? '').then(
+    settle(
+      this.central.getServices(this.deviceId ?? ''),
       (services) => {
         this.serviceList = services.map((s) => ({ uuid: s.uuid }));
         storage().set('serviceList', this.serviceList);
@@ -172,7 +191,8 @@ export class Bluetooth {
   getBLEDeviceCharacteristics(done?: Done): void {
     this.LOG('获取指定服务的特征值--->', this.deviceId);
     const serviceId = this.get_serviceId(this.serviceList);
-    this.central.getCharacteristics(this.deviceId ?? '', serviceId).then(
+    settle(
+      this.central.getCharacteristics(this.deviceId ?? '', serviceId),
       (list) => {
         this.characteristicsList = list.map(characteristicRecord);
         storage().set('characteristicsList', this.characteristicsList);
@@ -204,7 +224,8 @@ export class Bluetooth {
     const deviceId = this.deviceId ?? '';
     const serviceId = this.get_serviceId(this.serviceList);
     const characteristicId = this.get_notifycharacteristicId(this.characteristicsList);
-    this.central.startNotifications(deviceId, serviceId, characteristicId).then(
+    settle(
+      this.central.startNotifications(deviceId, serviceId, characteristicId),
       () => {
         setTimeout(() => this.onFun.bluetoothSocket(deviceId), STEP_MS);
       },
@@ -254,7 +275,8 @@ export class Bluetooth {
 
   closeBluetoothAdapter(): void {
     this.LOG('开始关闭蓝牙适配器');
-    this.central.closeAdapter().then(
+    settle(
+      this.central.closeAdapter(),
       () => {
         this.available = false;
         this.discovering = false;
@@ -265,7 +287,8 @@ export class Bluetooth {
 
   closeBLEConnection(deviceId: string, done?: Done): void {
     this.LOG('开始断开蓝牙连接');
-    this.central.disconnect(deviceId).then(
+    settle(
+      this.central.disconnect(deviceId),
       (res) => {
         this.LOG('断开蓝牙连接成功', JSON.stringify(answerOf(res)));
         this.watchLink = false;
@@ -282,7 +305,8 @@ export class Bluetooth {
     const bytes = new Uint8Array(this.hexStringToArrayBuffer(hex));
     const serviceId = this.get_serviceId(this.serviceList);
     const characteristicId = this.get_whitecharacteristicId(this.characteristicsList);
-    this.central.write(this.deviceId ?? '', serviceId, characteristicId, bytes).then(
+    settle(
+      this.central.write(this.deviceId ?? '', serviceId, characteristicId, bytes),
       () => {
         logger.log('[蓝牙]消息发送成功 ===>内容 [' + hex + ']');
         done?.(true);
