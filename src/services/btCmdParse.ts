@@ -148,7 +148,7 @@ export function hex2int(hex: string | undefined | null): number {
   return value;
 }
 
-/** The check byte of hex text: the exclusive or of its two-digit pieces, from 00. */
+/** The check byte of hex text: the exclusive or of its two-digit groups, from 00. */
 export function getCHKCode(hex: string | undefined | null): string {
   let chk = '00';
   const text = String(hex ?? '');
