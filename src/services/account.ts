@@ -5,6 +5,7 @@
 import { credentials } from '@/platform/storage';
 import { setSessionId, getSessionId } from '@/app/globalData';
 import { addSecret } from './log';
+import { store } from '@/store';
 
 /** The sign-in body exactly as it was sent; the automatic sign-in sends it again. */
 export interface SignInBody {
@@ -107,4 +108,9 @@ export function userInfoFromReply(payload: unknown): UserInfo {
 export function getdate(d: Date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Whether a user information record is stored (the store, or local storage at a cold start). */
+export function userInfoStored(): boolean {
+  return !!store.getters['main/get_userInfo'];
 }
