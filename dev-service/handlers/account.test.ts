@@ -1,29 +1,36 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import account from './account';
 import { resetUsers, sessionUser } from '../users';
-import { fixedVerifyCode } from '../fixtures/account';
+import { verificationCode as fixedVerifyCode } from '../fixtures/verification';
 import { seedUsers } from '../fixtures/users';
 import type { CallContext, Reply } from '../types';
 
 const seeded = seedUsers[0];
+
+const socketSignIns: string[] = [];
 
 function call(path: string, data: unknown, sessionId = ''): Reply {
   const ctx: CallContext = {
     path,
     method: 'POST',
     data,
+    query: {},
+    params: [],
     headers: {},
     transport: 'ws',
     sessionId,
     user: sessionUser(sessionId),
+    origin: 'http://127.0.0.1:1',
+    signInSocket: (u) => socketSignIns.push(u.phone),
   };
-  return account.handlers[path](ctx) as Reply;
+  return account.handlers[path]!(ctx) as Reply;
 }
 
 const login = (phoneNumber: string, password: string) =>
   call('api/app/login', { phoneNumber, password, wxcode: '', role: '' });
 
 beforeEach(() => {
+  socketSignIns.length = 0;
   resetUsers();
   account.reset?.();
 });
@@ -37,6 +44,7 @@ describe('account operations of the local service', () => {
       whetherService: boolean;
     };
     expect(whetherService).toBe(seeded.whetherService);
+    expect(socketSignIns).toEqual([seeded.phone]);
     const info = call('api/zq/wrist-watch/user-info', {}, sessionId);
     expect(info.data?.bussData).toMatchObject({ userCoreInfo: { uid: seeded.uid, phone: seeded.phone } });
   });
@@ -49,6 +57,7 @@ describe('account operations of the local service', () => {
     const res = login(phone, password);
     expect(res.code).not.toBe(200);
     expect(res.data?.errMsg).toBeTruthy();
+    expect(socketSignIns).toEqual([]);
   });
 
   it('registers a new number only with the code it sent, and the new user can sign in', () => {

@@ -1,9 +1,9 @@
 // Sign-in, verification codes, registration (which also resets a password), the automatic
 // sign-in of a socket connection and the signed-in user's own record.
 
-import { fail, ok, type HandlerModule, type Reply } from '../types';
+import { fail, ok, type CallContext, type HandlerModule, type Reply } from '../types';
 import { addUser, createSession, userByPhone, type UserRecord } from '../users';
-import { fixedVerifyCode } from '../fixtures/account';
+import { verificationCode } from '../fixtures/verification';
 
 /** Phone numbers a code was sent to since the last reset. */
 const codesSent = new Set<string>();
@@ -14,7 +14,9 @@ const isPhone = (v: string): boolean => /^1\d{10}$/.test(v);
 // The service does not say whether the number or the password was wrong.
 const refused = (): Reply => fail(5100, '手机号或密码错误');
 
-function signedIn(user: UserRecord): Reply {
+// A sign-in over the socket also signs that connection in, so pushes reach it.
+function signedIn(ctx: CallContext, user: UserRecord): Reply {
+  ctx.signInSocket(user);
   return ok({ sessionId: createSession(user), whetherService: user.whetherService });
 }
 
@@ -43,10 +45,11 @@ function userInfoOf(u: UserRecord): Record<string, unknown> {
 const account: HandlerModule = {
   publicPaths: ['api/app/login', 'api/app/getVerifyCode', 'api/app/register'],
   handlers: {
-    'api/app/login': ({ data }) => {
-      const user = userByPhone(text(data?.phoneNumber));
-      if (!user || !text(data?.password) || user.password !== text(data?.password)) return refused();
-      return signedIn(user);
+    'api/app/login': (ctx) => {
+      const user = userByPhone(text(ctx.data?.phoneNumber));
+      const password = text(ctx.data?.password);
+      if (!user || !password || user.password !== password) return refused();
+      return signedIn(ctx, user);
     },
 
     'api/app/getVerifyCode': ({ data }) => {
@@ -62,7 +65,7 @@ const account: HandlerModule = {
       const password = text(data?.password);
       const code = text(data?.verifyCode);
       if (!isPhone(phone) || !password || !code) return fail(4001, '缺少必选参数');
-      if (!codesSent.has(phone) || code !== fixedVerifyCode) {
+      if (!codesSent.has(phone) || code !== verificationCode) {
         return { code: 200, data: { bussData: null, resultCode: 5007, errMsg: '验证码错误' } };
       }
       codesSent.delete(phone);
@@ -74,12 +77,13 @@ const account: HandlerModule = {
 
     // The connection's session must be valid; the credentials sent with it must still be the
     // account's, so a password changed elsewhere stops the automatic sign-in.
-    'api/app/autoLogin': ({ data, user }) => {
+    'api/app/autoLogin': (ctx) => {
+      const user = ctx.user;
       if (!user) return fail(401, '未登录或token失效', 401);
-      const phone = text(data?.phoneNumber);
-      const password = text(data?.password);
+      const phone = text(ctx.data?.phoneNumber);
+      const password = text(ctx.data?.password);
       if ((phone && phone !== user.phone) || (password && password !== user.password)) return refused();
-      return signedIn(user);
+      return signedIn(ctx, user);
     },
 
     'api/zq/wrist-watch/user-info': ({ user }) => {
