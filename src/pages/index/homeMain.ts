@@ -6,7 +6,7 @@ import { getApp } from '@/app/app';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { showReplyError } from '@/services/replyMessage';
-import type { PushListener } from '@/services/socket';
+import { parsePushPayload, type PushListener } from '@/services/socket';
 import { StepLoop } from '@/services/step';
 import { TAB_ITEMS, type TabItem } from './tabItems';
 
@@ -72,16 +72,9 @@ export function wholeNumber(value: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-/** A push's payload arrives as JSON text; a record is taken as it is. */
-export function pushPayload(data: unknown): Record<string, unknown> | null {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
+/** A push's payload as a record; anything else is a push that does not parse. */
+function pushPayload(data: unknown): Record<string, unknown> | null {
+  const value = parsePushPayload(data);
   return value && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;
