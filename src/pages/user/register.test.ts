@@ -9,9 +9,6 @@ import { credentials, storage } from '@/platform/storage';
 import Register from './register.vue';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));
-vi.mock('@/services/api', () => ({
-  api: { getVerifyCode: 'api/app/getVerifyCode', register: 'api/app/register' },
-}));
 const send = vi.mocked(request);
 
 const reply = (code: number, resultCode: number | string, errMsg = ''): HttpRes => ({
