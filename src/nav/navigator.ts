@@ -81,6 +81,12 @@ let nextId = 1;
 const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 const componentCache = new Map<string, () => Promise<{ default: Component }>>();
 
+/** Stands a component in for a route's page file (tests that drive whole pages use it). */
+export function setPageComponent(route: string, component: Component | null): void {
+  if (component) componentCache.set(route, () => Promise.resolve({ default: component }));
+  else componentCache.delete(route);
+}
+
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
   if (!componentCache.has(route)) {
     const loader = pageModules[`../${route}.vue`];
