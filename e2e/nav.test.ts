@@ -17,11 +17,12 @@ test('the launch opens the entry page as the only page, fetching nothing from an
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  // Notes what was on screen when the launch screen went away.
+  // Notes how many pages had rendered and loaded when the launch screen went away.
   await page.addInitScript(() => {
     new MutationObserver((_, obs) => {
       if (document.readyState !== 'loading' && !document.getElementById('launch-screen')) {
-        (window as any).__launchGone = document.querySelectorAll('.rh-page .rh-page-scroll > *').length;
+        const events: { kind: string; event?: string }[] = (window as any).__sim?.nav.events ?? [];
+        (window as any).__launchGone = events.filter((e) => e.kind === 'life' && e.event === 'load').length;
         obs.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
