@@ -33,3 +33,8 @@ export function setLocale(next: Locale): void {
 export function i18nMain(): Table['main'] {
   return tables[locale.value].main;
 }
+
+/** A group of the current locale (temporary until the tables land). */
+export function i18nInfo(name: string): Record<string, unknown> {
+  return ((tables[locale.value] as Record<string, unknown>)[name] ?? {}) as Record<string, unknown>;
+}
