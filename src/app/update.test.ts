@@ -45,7 +45,10 @@ describe('the update check at launch', () => {
     recordingUi().confirmAnswers.push(true);
     await toHotUpdate();
     await settle();
-    expect(recordingUi().confirms[0]).toMatchObject({ title: '更新', content: '检测到新的安装包，是否要更新' });
+    expect(recordingUi().confirms[0]).toMatchObject({
+      title: '更新',
+      content: '检测到新的安装包，是否要更新',
+    });
     expect(topPage()?.route).toBe('pages/mine/aboutUs');
     expect(simRuntime().installed).toEqual([]);
   });
@@ -72,7 +75,12 @@ describe('the update check at launch', () => {
     expect(calls[1]).toMatch(/\/apk\/res\.wgt$/);
     expect(simRuntime().installed).toHaveLength(1);
     expect(simRuntime().installed[0].force).toBe(false);
-    expect(recordingUi().confirms[0]).toMatchObject({ title: '', confirmText: '确定', cancelText: '取消' });
+    expect(recordingUi().confirms[0]).toMatchObject({
+      title: '',
+      content: '下载完毕，点击确定重启。',
+      confirmText: '确定',
+      cancelText: '取消',
+    });
     expect(simRuntime().restarts).toBe(1);
   });
 
@@ -127,7 +135,10 @@ describe('the update check at launch', () => {
   });
 
   it('logs nothing but a warning when the version file has no answer', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
     await expect(toHotUpdate()).resolves.toBeUndefined();
     expect(recordingUi().confirms).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { topPage } from '@/nav/navigator';
 import { navigateTo, showModal } from '@/services/utils';
 import { fetchUpdateInfo, packageUrl } from '@/services/updateInfo';
 import { logger } from '@/services/log';
-import { i18n } from '@/lang';
+import { i18nText } from '@/lang';
 
 export const ABOUT_ROUTE = 'pages/mine/aboutUs';
 
@@ -83,7 +83,7 @@ export async function toHotUpdate(): Promise<void> {
   logger.log('[热更新] 安装完毕');
   showModal({
     title: '',
-    content: i18n.global.t('RebootToUpdate'),
+    content: String(i18nText('RebootToUpdate') ?? ''),
     callbase: (restart) => {
       if (restart) runtime().restart();
     },

@@ -67,7 +67,9 @@ export function isTrustedUpdateRoot(root: string = updateUrl): boolean {
     return false;
   }
   if (u.protocol === 'https:') return true;
-  return allowLoopbackHttp && u.protocol === 'http:' && /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(u.hostname);
+  return (
+    allowLoopbackHttp && u.protocol === 'http:' && /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(u.hostname)
+  );
 }
 
 /** The address of a package named by the file, or '' when it may not be downloaded. */
@@ -77,7 +79,11 @@ export function packageUrl(name: string | undefined): string {
 }
 
 /** Fetches the version file; resolves null when no answer came. */
-export async function fetchUpdateInfo(nativeVersion: string, resourceVersion: string, name: string): Promise<UpdateInfo | null> {
+export async function fetchUpdateInfo(
+  nativeVersion: string,
+  resourceVersion: string,
+  name: string,
+): Promise<UpdateInfo | null> {
   const url = updateFileUrl(nativeVersion, resourceVersion, name);
   logger.log('[热更新] 版本文件', url);
   const ctrl = new AbortController();
