@@ -1,26 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toHotUpdate } from './update';
 import { simRuntime } from '@/platform/runtime';
 import { recordingUi } from '@/platform/ui';
 import { reLaunch, navigateTo, topPage, resetNavigator } from '@/nav/navigator';
 import { logger } from '@/services/log';
+import { serve, json, type Answer } from './updateTestServer';
 
-type Answer = { status: number; body: string };
-
-function serve(file: Answer, pkg: Answer = { status: 200, body: 'PKG' }) {
-  const calls: string[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      calls.push(url);
-      const a = url.includes('.txt') ? file : pkg;
-      return new Response(a.body, { status: a.status, headers: { 'content-length': String(a.body.length) } });
-    }),
-  );
-  return calls;
-}
-
-const json = (o: unknown): Answer => ({ status: 200, body: JSON.stringify(o) });
 const native = '1.3.092202';
 
 async function settle() {
@@ -33,6 +18,7 @@ describe('the update check at launch', () => {
     await reLaunch({ url: '/pages/index/HomeMain' }).catch(() => undefined);
     recordingUi().reset();
   });
+  afterEach(() => vi.useRealTimers());
 
   it('asks for the version file of the native version with the resource version and name', async () => {
     const calls = serve(json({}));
@@ -132,6 +118,33 @@ describe('the update check at launch', () => {
     expect(errors.mock.calls.some((c) => String(c.join(' ')).includes(text))).toBe(true);
     expect(recordingUi().confirms).toEqual([]);
     expect(recordingUi().toasts).toEqual([]);
+  });
+
+  it('gives up a download that has not completed within 60000 ms', async () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    // Headers arrive, then the body stalls; the abort errors the body as a real fetch does.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        if (url.includes('.txt')) return new Response(JSON.stringify({ version: '2', wgt: 'r.wgt' }));
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(new Uint8Array(10));
+            init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+          },
+        });
+        return new Response(body, { headers: { 'content-length': '100' } });
+      }),
+    );
+    const run = toHotUpdate();
+    const failed = () => errors.mock.calls.some((c) => c.join(' ').includes('下载更新文件错误1。'));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(failed()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(failed()).toBe(true);
+    expect(simRuntime().installed).toEqual([]);
   });
 
   it('logs nothing but a warning when the version file has no answer', async () => {

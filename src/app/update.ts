@@ -12,24 +12,28 @@ import { i18nText } from '@/lang';
 
 export const ABOUT_ROUTE = 'pages/mine/aboutUs';
 
+/** Log tags: the resource package and the installer. */
+export const HOT = '[热更新]';
+export const HARD = '[硬更新]';
+
 /**
  * Downloads a package and installs it without forcing; resolves true when it was installed.
  * `onDownloaded` runs between a successful download and the installation.
  */
 export async function downloadAndInstall(
   url: string,
-  onProgress?: (percent: number) => void,
-  onDownloaded?: () => void,
+  opts: { tag?: string; onProgress?: (percent: number) => void; onDownloaded?: () => void } = {},
 ): Promise<boolean> {
+  const { tag = HOT, onProgress, onDownloaded } = opts;
   let res;
   try {
     res = await runtime().download(url, onProgress);
   } catch (err) {
-    logger.error('[热更新] 下载更新文件错误1。', err);
+    logger.error(tag, '下载更新文件错误1。', err);
     return false;
   }
   if (res.statusCode !== 200) {
-    logger.error('[热更新] 下载更新文件错误2。', res.statusCode);
+    logger.error(tag, '下载更新文件错误2。', res.statusCode);
     return false;
   }
   onDownloaded?.();
@@ -37,7 +41,7 @@ export async function downloadAndInstall(
     await runtime().install(res.tempFilePath, { force: false });
     return true;
   } catch (err) {
-    logger.error('[热更新] 更新失败，若想更新请重新下载安装', err);
+    logger.error(tag, '更新失败，若想更新请重新下载安装', err);
     return false;
   }
 }
@@ -48,16 +52,16 @@ export async function toHotUpdate(): Promise<void> {
   if (!info) return;
 
   if (info.hard_version) {
-    logger.log('[硬更新] 本地', native, '远程', info.hard_version);
+    logger.log(HARD, '本地', native, '远程', info.hard_version);
     if (info.hard_version === native) {
-      logger.log('[硬更新] 已是最新安装包');
+      logger.log(HARD, '已是最新安装包');
       return;
     }
     if (topPage()?.route === ABOUT_ROUTE) {
-      logger.log('[硬更新] 关于页面已打开');
+      logger.log(HARD, '关于页面已打开');
       return;
     }
-    logger.log('[硬更新] 提示更新');
+    logger.log(HARD, '提示更新');
     const ok = await ui().confirm({
       title: '更新',
       content: '检测到新的安装包，是否要更新',
@@ -68,19 +72,19 @@ export async function toHotUpdate(): Promise<void> {
     return;
   }
 
-  logger.log('[热更新] 本地', resource, '远程', info.version);
+  logger.log(HOT, '本地', resource, '远程', info.version);
   if (info.version === undefined || info.version === resource) {
-    logger.log('[热更新] 无资源包更新');
+    logger.log(HOT, '无资源包更新');
     return;
   }
   const url = packageUrl(info.wgt);
   if (!url) {
-    logger.log('[热更新] 无资源包可下载');
+    logger.log(HOT, '无资源包可下载');
     return;
   }
-  logger.log('[热更新] 下载', url);
+  logger.log(HOT, '下载', url);
   if (!(await downloadAndInstall(url))) return;
-  logger.log('[热更新] 安装完毕');
+  logger.log(HOT, '安装完毕');
   showModal({
     title: '',
     content: String(i18nText('RebootToUpdate') ?? ''),

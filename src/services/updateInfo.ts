@@ -23,11 +23,12 @@ function text(v: unknown): string | undefined {
 
 /**
  * A package named by the file is installed as code, so it may only come from the update
- * root itself: a plain file name, no path, no scheme. Anything else is ignored like an
- * absent field.
+ * root itself: a plain file name, with no path part, no "..", no scheme and no control
+ * characters. Anything else is ignored like an absent field.
  */
 export function isPlainFileName(name: string): boolean {
-  return /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) && !name.includes('..');
+  // eslint-disable-next-line no-control-regex
+  return name !== '' && !/[/\\:\u0000-\u001f\u007f]/.test(name) && !name.includes('..');
 }
 
 function packageName(v: unknown, field: string): string | undefined {
@@ -75,7 +76,8 @@ export function isTrustedUpdateRoot(root: string = updateUrl): boolean {
 /** The address of a package named by the file, or '' when it may not be downloaded. */
 export function packageUrl(name: string | undefined): string {
   if (!name || !isPlainFileName(name) || !isTrustedUpdateRoot()) return '';
-  return updateUrl + name;
+  // Encoded, so that nothing in the name ("%2F", "?", "#") reads as more than a file name.
+  return updateUrl + encodeURIComponent(name);
 }
 
 /** Fetches the version file; resolves null when no answer came. */

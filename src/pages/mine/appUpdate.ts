@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { runtime } from '@/platform/runtime';
 import { fetchUpdateInfo, packageUrl, type UpdateInfo } from '@/services/updateInfo';
-import { downloadAndInstall } from '@/app/update';
+import { downloadAndInstall, HARD, HOT } from '@/app/update';
 import { logger } from '@/services/log';
 
 export interface UpdateOffer {
@@ -31,6 +31,8 @@ export function useUpdateOffer() {
     pressed: false,
     info: null,
   });
+  // Log tag of the offered package: the installer, or the resource package on the version page.
+  let tag = HARD;
 
   async function readVersions(): Promise<void> {
     const v = await runtime().versions();
@@ -50,18 +52,19 @@ export function useUpdateOffer() {
     if (!info) return;
     const suffix = info.version !== undefined ? `(${info.version})` : '';
     if (info.hard_version) {
-      logger.log('[硬更新] 本地', v.native, '远程', info.hard_version);
+      logger.log(HARD, '本地', v.native, '远程', info.hard_version);
       state.newVersion = `v${info.hard_version}${suffix}`;
       state.showLatest = true;
       if (info.hard_version !== v.native) state.packageAddress = packageUrl(info.hard_apk);
     } else if (withResource) {
-      logger.log('[热更新] 本地', v.resource, '远程', info.version);
+      logger.log(HOT, '本地', v.resource, '远程', info.version);
       if (info.version !== undefined && info.version !== v.resource && info.wgt) {
         state.packageAddress = packageUrl(info.wgt);
+        tag = HOT;
       }
     }
     if (withResource) state.newVersion = `${info.hard_version ?? ''}${suffix}`;
-    logger.log('[热更新] 安装包地址', state.packageAddress || '无');
+    logger.log(tag, '安装包地址', state.packageAddress || '无');
   }
 
   /** The update button: once pressed it stays gone while the page is open. */
@@ -74,11 +77,11 @@ export function useUpdateOffer() {
 
   /** Downloads with progress, installs, and restarts at once without a question. */
   async function updataAppEvent(): Promise<void> {
-    const installed = await downloadAndInstall(
-      state.packageAddress,
-      (p) => (state.progress = p),
-      () => (state.progress = 0),
-    );
+    const installed = await downloadAndInstall(state.packageAddress, {
+      tag,
+      onProgress: (p) => (state.progress = p),
+      onDownloaded: () => (state.progress = 0),
+    });
     if (installed) runtime().restart();
   }
 
