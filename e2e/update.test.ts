@@ -1,7 +1,7 @@
 // The update check at launch, the about page and its installer download, on the simulated
 // phone against the local service's update root.
 import { test, expect, type Page } from '@playwright/test';
-import { resetService, serviceLog, setUpdateFiles } from './support/service';
+import { injectFault, resetService, serviceLog, serviceSockets, setUpdateFiles } from './support/service';
 import { stack, topLoaded } from './navHelpers';
 
 const native = '1.3.092202';
@@ -113,3 +113,35 @@ test('with no version file (404) nothing is offered and the about page shows the
   await expect(page.locator('.van-dialog')).toHaveCount(0);
   expect(await runtimeRecord(page)).toEqual({ installed: [], restarts: 0 });
 });
+
+const companyPath = 'api/zq/company/about-us';
+
+for (const [name, fault, shown] of [
+  [
+    'a refusal shows its errMsg',
+    { code: 500, resultCode: '4242', errMsg: '公司信息暂不可用' },
+    '公司信息暂不可用',
+  ],
+  ['no reply over the socket shows the text of 8001', { noReply: true }, '网络超时！正在为您刷新，请稍等'],
+] as const) {
+  test(`the about page asks for the company information over the socket; ${name}`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    await page.goto('/?platform=sim');
+    await topLoaded(page);
+    await expect.poll(async () => (await serviceSockets(baseURL!)).count).toBeGreaterThan(0);
+    await injectFault(baseURL!, { path: companyPath, transport: 'ws', ...fault });
+    await page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/aboutUs' }));
+    await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(${native})`);
+    await expect
+      .poll(async () => (await serviceLog(baseURL!)).requests.filter((r) => r.path === companyPath))
+      .toEqual([
+        expect.objectContaining({ transport: 'ws', method: 'POST', data: { defaultCompanyId: 'c1' } }),
+      ]);
+    if ('noReply' in fault) await page.clock.runFor(10_000);
+    await expect(page.locator('.van-toast')).toHaveText(shown);
+    await expect(about(page).getByTestId('latest-row')).toHaveCount(0);
+  });
+}
