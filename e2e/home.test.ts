@@ -266,3 +266,21 @@ test('a pull-down refresh refreshes the sport tab and keeps the page as it was',
   const tokens = (await received(baseURL!)).filter((r) => r.path === 'api/qi-niu-yun/get-upload-token');
   expect(tokens).toHaveLength(1);
 });
+
+test("the step loop posts the simulated phone's steps for the signed-in user and shows them", async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page);
+  // the simulated Android counter's last entry today: 3268 steps, 2.29 km, 130720 thousandths of a kcal
+  await expect(home(page).getByTestId('motion-steps')).toHaveText('3268');
+  await expect
+    .poll(async () =>
+      (await received(baseURL!))
+        .filter((r) => r.path === 'api/app/user-race/addUserSetps')
+        .map((r) => r.data),
+    )
+    .toEqual([{ distance: '2.29', quantity: '130.720', steps: 3268, userId: seedUsers[0].uid }]);
+  const stepData = await page.evaluate(() => JSON.parse(localStorage.getItem('rh:stepData') ?? 'null'));
+  expect(stepData).toMatchObject({ stepNum: 3268, kaluli: '130.720', kmNum: '2.29' });
+});
