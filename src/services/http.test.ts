@@ -138,6 +138,39 @@ describe('direct calls', () => {
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/user/login' });
   });
 
+  it('a burst of 401s relaunches sign-in once, never over a newer session or the sign-in page', async () => {
+    const refused = { code: 401, data: { resultCode: 401, errMsg: '未登录或token失效' } };
+    answer(200, refused);
+    credentials().set('sessionId', 'sid-old');
+    for (let i = 0; i < 5; i++) void httpRequest({ url: `a${i}`, method: 'POST' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reLaunch).toHaveBeenCalledTimes(1);
+
+    // A call sent without a session is refused after the user has signed in again.
+    vi.mocked(reLaunch).mockClear();
+    let answerNow: () => void = () => {};
+    fetchMock.mockImplementation(
+      () => new Promise((r) => (answerNow = () => r(new Response(JSON.stringify(refused), { status: 200 })))),
+    );
+    void httpRequest({ url: 'late', method: 'POST' });
+    await flush();
+    credentials().set('sessionId', 'sid-new');
+    await store.dispatch('main/set_async_userInfo', { uid: 'u1' });
+    answerNow();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(credentials().get('sessionId')).toBe('sid-new');
+    expect(store.getters['main/get_userInfo']).toEqual({ uid: 'u1' });
+    expect(reLaunch).not.toHaveBeenCalled();
+
+    // A sign-in in the 2000 ms before the relaunch keeps the user where the sign-in took them.
+    answer(200, refused);
+    void httpRequest({ url: 'b', method: 'POST' });
+    await flush();
+    credentials().set('sessionId', 'sid-newer');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reLaunch).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['another HTTP status with its body', 500, { code: 500, msg: 'boom' }, { code: 500, msg: 'boom' }],
     ['an HTTP 200 that is no envelope', 200, '<html>', directFailure()],

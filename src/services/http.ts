@@ -4,7 +4,7 @@
 
 import { httpUrl, networkTimeout } from '@/config';
 import { getSessionId, setSessionId } from '@/app/globalData';
-import { onSocketLoginOut, setSocketOnline } from '@/app/app';
+import { isInLoginPage, onSocketLoginOut, setSocketOnline } from '@/app/app';
 import { store } from '@/store';
 import { ui } from '@/platform/ui';
 import { reLaunch } from './utils';
@@ -112,7 +112,19 @@ function isEnvelope(body: unknown): body is HttpRes {
 
 // A 401 means the session is gone: forget it, the user record and the in-use marks of the
 // saved accounts, and bring the sign-in page back.
-function dropSession(url: string): void {
+//
+// A page sends several calls at once, so 401s come in bursts: they share one relaunch. And a
+// 401 can arrive after the user has signed in again (a call sent without a session, or under
+// the old one): it speaks of a session that is no longer stored and must not end the new
+// one; nor may a relaunch that comes due after the new sign-in, or over the sign-in page the
+// user is already typing on, throw that page away.
+let reloginTimer: ReturnType<typeof setTimeout> | null = null;
+
+function dropSession(url: string, sentWith: string): void {
+  if (getSessionId() !== sentWith) {
+    logger.log('[http]url=' + pathForLog(url) + ',旧会话已失效');
+    return;
+  }
   logger.log('[http]url=' + pathForLog(url) + ',登录过期');
   setSessionId(null, 'HTTP请求');
   try {
@@ -126,7 +138,12 @@ function dropSession(url: string): void {
   } catch (err) {
     logger.error('[http]', err);
   }
-  setTimeout(() => void reLaunch({ url: '/pages/user/login' }), RELOGIN_MS);
+  if (reloginTimer) return;
+  reloginTimer = setTimeout(() => {
+    reloginTimer = null;
+    if (getSessionId() || isInLoginPage()) return;
+    void reLaunch({ url: '/pages/user/login' });
+  }, RELOGIN_MS);
 }
 
 /** A direct HTTPS call. */
@@ -181,7 +198,8 @@ export function httpRequest({
             // kept as received
           }
           hideShortMessage();
-          if (status === 200 && isEnvelope(parsed) && parsed.code === 401) dropSession(url);
+          if (status === 200 && isEnvelope(parsed) && parsed.code === 401)
+            dropSession(url, is_session ? sid : '');
           setTimeout(() => {
             if (status !== 200) reject(parsed);
             // An answer that is no envelope cannot be read as a reply; it is a failure.
