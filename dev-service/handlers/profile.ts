@@ -35,7 +35,11 @@ const profile: HandlerModule = {
     'api/zq/user/feedback-giving': (ctx) => {
       const d = ctx.data ?? {};
       if (typeof d.content !== 'string' || !d.content.trim()) return fail(5002, '反馈内容不能为空');
-      feedbacks.push({ phone: String(d.phone ?? ''), clientType: String(d.clientType ?? ''), content: d.content });
+      feedbacks.push({
+        phone: String(d.phone ?? ''),
+        clientType: String(d.clientType ?? ''),
+        content: d.content,
+      });
       return ok(true);
     },
   },

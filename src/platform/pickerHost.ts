@@ -1,52 +1,37 @@
-// The kit's pickers in a bottom popup, mounted on demand.
+// The kit's list and date pickers in a bottom popup, mounted on demand.
 
-import { createApp, h, ref, type Component } from 'vue';
-import { Popup, Picker, DatePicker } from 'vant';
-import 'vant/es/popup/style';
-import 'vant/es/picker/style';
-import 'vant/es/date-picker/style';
+import { h, type Component } from 'vue';
+import { Popup } from 'vant/es/popup';
+import { Picker } from 'vant/es/picker';
+import { DatePicker } from 'vant/es/date-picker';
+import { mount } from './dialogHost';
 import { i18nMain } from '@/lang';
 
-function mountPopup<T>(body: (finish: (v: T | null) => void) => ReturnType<typeof h>): Promise<T | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let settled = false;
-    const finish = (value: T | null) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(value);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 300);
-    };
-    const app = createApp({
-      render: () =>
-        h(
-          Popup as Component,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            'onUpdate:show': (v: boolean) => {
-              if (!v) finish(null);
-            },
-            class: 'rh-picker-popup',
-          },
-          { default: () => body(finish) },
-        ),
-    });
-    app.mount(host);
-  });
+function inPopup<T>(body: (finish: (v: T | null) => void) => unknown): Promise<T | null> {
+  return mount<T | null>(
+    (show, finish) => ({
+      comp: Popup as Component,
+      props: {
+        show,
+        position: 'bottom',
+        round: true,
+        teleport: 'body',
+        closeOnPopstate: false,
+        class: 'rh-picker-popup',
+        'onUpdate:show': (v: boolean) => {
+          if (!v) finish(null);
+        },
+      },
+      slots: { default: () => body(finish) },
+    }),
+    null,
+  );
 }
 
 export function openListPicker(opts: { labels: string[]; current?: number }): Promise<number | null> {
   const columns = opts.labels.map((text, i) => ({ text, value: String(i) }));
   const start = opts.current !== undefined && opts.current >= 0 ? [String(opts.current)] : undefined;
-  return mountPopup<number>((finish) =>
+  return inPopup<number>((finish) =>
     h(Picker as Component, {
       columns,
       modelValue: start,
@@ -58,19 +43,19 @@ export function openListPicker(opts: { labels: string[]; current?: number }): Pr
   );
 }
 
-function parts(day: string): string[] {
-  return day.split('-').map((p) => p.padStart(2, '0'));
-}
-
 function toDate(day: string): Date {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(y, (m || 1) - 1, d || 1);
 }
 
-export function openDatePicker(opts: { current: string; start: string; end: string }): Promise<string | null> {
-  return mountPopup<string>((finish) =>
+export function openDatePicker(opts: {
+  current: string;
+  start: string;
+  end: string;
+}): Promise<string | null> {
+  return inPopup<string>((finish) =>
     h(DatePicker as Component, {
-      modelValue: parts(opts.current),
+      modelValue: opts.current.split('-').map((p) => p.padStart(2, '0')),
       minDate: toDate(opts.start),
       maxDate: toDate(opts.end),
       confirmButtonText: i18nMain().confirmText,

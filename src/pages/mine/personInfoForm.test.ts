@@ -61,8 +61,8 @@ describe('the profile form', () => {
   });
 
   it('writes the personal code unencoded', () => {
-    expect(personalCode('https://s.example/share.html', { uid: 'u1', phone: '13800138000', username: 'a&b=c' })).toBe(
-      'https://s.example/share.html?userId=u1&phone=13800138000&username=a&b=c',
-    );
+    expect(
+      personalCode('https://s.example/share.html', { uid: 'u1', phone: '13800138000', username: 'a&b=c' }),
+    ).toBe('https://s.example/share.html?userId=u1&phone=13800138000&username=a&b=c');
   });
 });

@@ -45,7 +45,10 @@ export function heightList(): Choice[] {
 export const OTHER_BLOOD = 'other';
 
 export function initialBloodArray(): Choice[] {
-  return [...['A', 'B', 'O', 'AB', 'RH'].map((v) => ({ label: v, value: v })), { label: OTHER_BLOOD, value: OTHER_BLOOD }];
+  return [
+    ...['A', 'B', 'O', 'AB', 'RH'].map((v) => ({ label: v, value: v })),
+    { label: OTHER_BLOOD, value: OTHER_BLOOD },
+  ];
 }
 
 /** The last ("other") entry becomes the custom type and a new "other" follows it. */
