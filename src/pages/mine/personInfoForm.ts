@@ -1,6 +1,8 @@
 // The profile form of the personal information page: its defaults, its choice lists and
 // its checks, apart from the screen so they can be tried on their own.
 
+import { my_trim } from '@/services/utils';
+
 export interface ProfileForm {
   name: string;
   sex: string;
@@ -66,16 +68,11 @@ export function birthdayRange(today: Date = new Date()): { start: string; end: s
   return { start: ymd(new Date(today.getTime() - 100 * 365 * DAY_MS)), end: ymd(today) };
 }
 
-/** Removes every white-space character, as the checks read the fields. */
-export function squeeze(value: string): string {
-  return value.replace(/[\s\u00a0\u3000]/g, '');
-}
-
 export type ProfileProblem = 'name' | 'sex' | 'height' | 'date' | 'blood';
 
 /** The first field that stops a save, in the order the user is told of them. */
 export function firstProblem(form: ProfileForm): ProfileProblem | null {
-  if (!squeeze(form.name)) return 'name';
+  if (!my_trim(form.name)) return 'name';
   if (!form.sex) return 'sex';
   if (!form.height) return 'height';
   if (!form.date) return 'date';
