@@ -63,6 +63,10 @@ test('the rows open their pages, and the privacy row shows the policy although c
   await expect(policy).toContainText('用户隐私协议');
   await policy.getByRole('button', { name: '我同意' }).click();
   await expect(policy).toHaveCount(0);
+  // Refusing here quits the application, as on the sign-in page.
+  await row(page, '隐私协议').click();
+  await policy.getByRole('button', { name: '我拒绝' }).click();
+  expect(await page.evaluate(() => (window as any).__sim.runtime().quits)).toBe(1);
 });
 
 test('English reaches the screens already open, holds after a restart, and a sign-out brings Chinese back', async ({

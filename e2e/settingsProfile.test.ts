@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import jsQRModule from 'jsqr';
-import { clearLog, serviceLog } from './support/service';
+import { clearLog, injectFault, serviceLog } from './support/service';
 import { SEEDED, open, signIn, stack, toast, top, topLoaded } from './settingsPages';
 
 const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ??
@@ -221,4 +221,19 @@ test('the personal code reads back as the share link, and its library loads with
     `${new URL(baseURL!).origin}/share.html?userId=u1001&phone=${SEEDED.phone}&username=张&晓=明`,
   );
   expect(await loadedQrChunks(page, qrFiles)).not.toEqual([]);
+});
+
+test('a return to the page before the positions arrive lists each company once', async ({
+  page,
+  baseURL,
+}) => {
+  await injectFault(baseURL!, { path: 'api/zq/company/getUserCompanyList', delayMs: 1500 });
+  await open(page, '/pages/mine/MyPersonInfo');
+  await open(page, '/pages/mine/Set');
+  await top(page).getByTestId('wp-left').click();
+  await expect.poll(() => stack(page)).toEqual(['pages/index/HomeMain', 'pages/mine/MyPersonInfo']);
+  const lines = top(page).getByTestId('positions').locator('div');
+  await expect(lines).toHaveText(['我的职位：', '瑞衡健康管理有限公司 （管理员、健康顾问）']);
+  await page.waitForTimeout(2000);
+  await expect(lines).toHaveCount(2);
 });

@@ -17,7 +17,6 @@ export interface Choice {
 }
 
 export const DEFAULT_BIRTHDAY = '1990-01-01';
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 function text(v: unknown): string {
   return v === undefined || v === null || v === '' || v === 0 ? '' : String(v);
@@ -65,7 +64,9 @@ export function ymd(d: Date): string {
 
 /** The birthday picker's range: 100 × 365 days back from today, up to today. */
 export function birthdayRange(today: Date = new Date()): { start: string; end: string } {
-  return { start: ymd(new Date(today.getTime() - 100 * 365 * DAY_MS)), end: ymd(today) };
+  // Counted in calendar days, so a clock change on the way cannot shift the first day.
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 100 * 365);
+  return { start: ymd(start), end: ymd(today) };
 }
 
 export type ProfileProblem = 'name' | 'sex' | 'height' | 'date' | 'blood';
