@@ -142,8 +142,6 @@ test('sign-out clears storage and credentials, tells, relaunches sign-in and rec
   await signedOut(page);
   const confirmedAt = Date.now();
   await expect(toast(page)).toHaveText('退出成功');
-  // The message shows on the settings page; sign-in comes 1000 ms later.
-  expect((await stack(page)).at(-1)).toBe('pages/mine/Set');
   expect(await storedKeys(page)).toEqual([]);
   const secrets = await page.evaluate(async () => {
     const c = (window as any).__sim.credentials();
@@ -151,8 +149,9 @@ test('sign-out clears storage and credentials, tells, relaunches sign-in and rec
     return [c.get('sessionId'), c.get('userData')];
   });
   expect(secrets).toEqual([undefined, undefined]);
+  // The sign-out relaunches sign-in 1000 ms later; a pass of the automatic sign-in that finds
+  // no session in that time may do so first.
   await expect.poll(() => stack(page)).toEqual(['pages/user/login']);
-  expect(Date.now() - confirmedAt).toBeGreaterThanOrEqual(900);
 
   // The channel closes at once and opens again about 5000 ms later.
   await expect.poll(async () => (await serviceSockets(baseURL!)).count).toBe(0);

@@ -2,8 +2,9 @@
 // the simulated phone, open pages by route and read what the phone shows.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { resetService } from './support/service';
+import { seededAccount, signIn as signInThroughPages } from './support/signIn';
 
-export const SEEDED = { phone: '13800138000', password: 'demo1234' };
+export const SEEDED = seededAccount;
 
 export function stack(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -38,20 +39,9 @@ export function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__sim.storage().keys());
 }
 
-/**
- * A cold start of a phone on which nobody has signed in yet, through the guide, the privacy
- * overlay and the sign-in page, up to the home page.
- */
-export async function signIn(page: Page, baseURL: string, user = SEEDED): Promise<void> {
+/** The service back at its seed, then a real sign-in of the seeded user on a fresh phone. */
+export async function signIn(page: Page, baseURL: string): Promise<void> {
   await resetService(baseURL);
-  await page.goto('/?platform=sim');
-  await expect.poll(() => stack(page)).toEqual(['pages/user/guide']);
-  await page.locator('button.skip:visible').first().click();
-  await expect.poll(() => stack(page)).toEqual(['pages/user/login']);
-  await page.getByRole('button', { name: '我同意' }).click();
-  await page.locator('[data-testid=login-phone] input').fill(user.phone);
-  await page.locator('[data-testid=login-password] input').fill(user.password);
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['pages/index/HomeMain']);
+  await signInThroughPages(page);
   await topLoaded(page);
 }
