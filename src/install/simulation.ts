@@ -12,6 +12,7 @@ import { system } from '@/platform/system';
 import { transportSurface } from '@/services/transportSurface';
 import { storage, credentials } from '@/platform/storage';
 import { ui } from '@/platform/ui';
+import { imagePreview } from '@/platform/imagePreview';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
 
@@ -58,6 +59,7 @@ export function exposeSimulation(): void {
     storage,
     credentials,
     ui,
+    imagePreview,
     tableText,
     lang,
     transport: transportSurface,

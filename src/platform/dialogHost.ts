@@ -18,10 +18,14 @@ export function dismissTop(): boolean {
   return true;
 }
 
-function mount<T>(
-  make: (show: boolean, finish: (v: T) => void) => { comp: Component; props: Record<string, unknown> },
-  dismissed: T,
-): Promise<T> {
+export interface Overlay {
+  comp: Component;
+  props: Record<string, unknown>;
+  slots?: Record<string, () => unknown>;
+}
+
+/** Mounts an overlay until `finish`; the back action dismisses it with `dismissed`. */
+export function mount<T>(make: (show: boolean, finish: (v: T) => void) => Overlay, dismissed: T): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -44,8 +48,8 @@ function mount<T>(
     open.push(dismiss);
     const app = createApp({
       render: () => {
-        const { comp, props } = make(show.value, finish);
-        return h(comp, props);
+        const { comp, props, slots } = make(show.value, finish);
+        return h(comp, props, slots);
       },
     });
     app.mount(host);
@@ -84,6 +88,7 @@ export function openActionSheet(opts: ActionSheetOptions): Promise<number | null
       props: {
         show,
         actions: opts.itemList.map((name) => ({ name })),
+        description: opts.title || undefined,
         cancelText: opts.cancelText,
         // The sheet closes through `finish`: the kit would report the close before the choice.
         closeOnClickAction: false,

@@ -26,6 +26,8 @@ export interface ConfirmOptions {
 }
 
 export interface ActionSheetOptions {
+  /** A line above the choices. */
+  title?: string;
   itemList: string[];
   cancelText?: string;
 }

@@ -1,0 +1,51 @@
+// The actions of the settings page that do more than open a page: the language switch and
+// the sign-out.
+
+import { storage } from '@/platform/storage';
+import { ui } from '@/platform/ui';
+import { setLocale, i18nMain, i18nMy, type Locale } from '@/lang';
+import { showModal, showToast, reLaunch } from '@/services/utils';
+import { getApp } from '@/app/app';
+
+const LOCALES: Locale[] = ['zh_CN', 'en'];
+
+/**
+ * Asks for the language; a choice switches the texts of every open screen at once and is
+ * remembered in the stored "system_info" for the next start (nothing is written when no
+ * system information is stored).
+ */
+export async function changeLan(): Promise<void> {
+  const my = i18nMy();
+  const index = await ui().actionSheet({
+    title: my.changeLanguageTitle,
+    itemList: [my.languageZH, my.languageEn],
+    cancelText: i18nMain().cancelText,
+  });
+  if (index === null || index < 0 || index >= LOCALES.length) return;
+  const locale = LOCALES[index];
+  setLocale(locale);
+  const info = storage().get('system_info');
+  if (info && typeof info === 'object' && !Array.isArray(info)) {
+    storage().set('system_info', { ...(info as Record<string, unknown>), language: locale });
+  }
+}
+
+/**
+ * Signs out after a confirmation: every key of local storage and the protected credentials
+ * go, the socket closes (and reconnects by itself), and the sign-in page opens 1000 ms after
+ * the message. What the application holds in memory stays until written again.
+ */
+export function logout(): void {
+  const main = i18nMain();
+  showModal({
+    title: main.promptText,
+    content: main.outAccountText,
+    callbase: (ok) => {
+      if (!ok) return;
+      storage().clear();
+      getApp().globalData.WSocket.onSocketClose();
+      showToast({ title: i18nMain().outText });
+      setTimeout(() => void reLaunch({ url: '/pages/user/login' }), 1000);
+    },
+  });
+}

@@ -1,0 +1,63 @@
+// List and date pickers. The browser form draws the kit's pickers in a bottom popup; the
+// unit-test form answers from queues that the test fills.
+
+import { defineKind } from './mode';
+
+export interface ListPickerOptions {
+  /** Labels of the entries, in order. */
+  labels: string[];
+  /** Index of the entry shown first. */
+  current?: number;
+}
+
+export interface DatePickerOptions {
+  /** The day shown first, "yyyy-MM-dd". */
+  current: string;
+  /** First and last selectable day, "yyyy-MM-dd". */
+  start: string;
+  end: string;
+}
+
+export interface PickerKind {
+  /** Resolves the chosen index, or null when the picker was dismissed. */
+  pickFromList(opts: ListPickerOptions): Promise<number | null>;
+  /** Resolves the chosen day as "yyyy-MM-dd", or null when dismissed. */
+  pickDate(opts: DatePickerOptions): Promise<string | null>;
+}
+
+class KitPicker implements PickerKind {
+  pickFromList(opts: ListPickerOptions): Promise<number | null> {
+    return import('./pickerHost').then((m) => m.openListPicker(opts));
+  }
+  pickDate(opts: DatePickerOptions): Promise<string | null> {
+    return import('./pickerHost').then((m) => m.openDatePicker(opts));
+  }
+}
+
+export class QueuedPicker implements PickerKind {
+  lists: ListPickerOptions[] = [];
+  dates: DatePickerOptions[] = [];
+  listAnswers: (number | null)[] = [];
+  dateAnswers: (string | null)[] = [];
+  async pickFromList(opts: ListPickerOptions): Promise<number | null> {
+    this.lists.push(opts);
+    return this.listAnswers.length ? this.listAnswers.shift()! : null;
+  }
+  async pickDate(opts: DatePickerOptions): Promise<string | null> {
+    this.dates.push(opts);
+    return this.dateAnswers.length ? this.dateAnswers.shift()! : null;
+  }
+}
+
+const inUnitTest = import.meta.env.MODE === 'test';
+
+export const picker = defineKind<PickerKind>({
+  browser: () => new KitPicker(),
+  sim: () => (inUnitTest ? new QueuedPicker() : new KitPicker()),
+});
+
+export function queuedPicker(): QueuedPicker {
+  const p = picker();
+  if (!(p instanceof QueuedPicker)) throw new Error('the queued picker is only used in unit tests');
+  return p;
+}

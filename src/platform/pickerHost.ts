@@ -1,0 +1,67 @@
+// The kit's list and date pickers in a bottom popup, mounted on demand.
+
+import { h, type Component } from 'vue';
+import { Popup } from 'vant/es/popup';
+import { Picker } from 'vant/es/picker';
+import { DatePicker } from 'vant/es/date-picker';
+import { mount } from './dialogHost';
+import { i18nMain } from '@/lang';
+
+function inPopup<T>(body: (finish: (v: T | null) => void) => unknown): Promise<T | null> {
+  return mount<T | null>(
+    (show, finish) => ({
+      comp: Popup as Component,
+      props: {
+        show,
+        position: 'bottom',
+        round: true,
+        teleport: 'body',
+        closeOnPopstate: false,
+        class: 'rh-picker-popup',
+        'onUpdate:show': (v: boolean) => {
+          if (!v) finish(null);
+        },
+      },
+      slots: { default: () => body(finish) },
+    }),
+    null,
+  );
+}
+
+export function openListPicker(opts: { labels: string[]; current?: number }): Promise<number | null> {
+  const columns = opts.labels.map((text, i) => ({ text, value: String(i) }));
+  const start = opts.current !== undefined && opts.current >= 0 ? [String(opts.current)] : undefined;
+  return inPopup<number>((finish) =>
+    h(Picker as Component, {
+      columns,
+      modelValue: start,
+      confirmButtonText: i18nMain().confirmText,
+      cancelButtonText: i18nMain().cancelText,
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(Number(selectedValues[0])),
+      onCancel: () => finish(null),
+    }),
+  );
+}
+
+function toDate(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, (m || 1) - 1, d || 1);
+}
+
+export function openDatePicker(opts: {
+  current: string;
+  start: string;
+  end: string;
+}): Promise<string | null> {
+  return inPopup<string>((finish) =>
+    h(DatePicker as Component, {
+      modelValue: opts.current.split('-').map((p) => p.padStart(2, '0')),
+      minDate: toDate(opts.start),
+      maxDate: toDate(opts.end),
+      confirmButtonText: i18nMain().confirmText,
+      cancelButtonText: i18nMain().cancelText,
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
+      onCancel: () => finish(null),
+    }),
+  );
+}
