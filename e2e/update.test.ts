@@ -58,6 +58,22 @@ async function openAbout(page: Page): Promise<void> {
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/mine/aboutUs');
 }
 
+/** From now on, the titles of the short messages shown. */
+function recordToasts(page: Page) {
+  return page.evaluate(() => {
+    const w = window as any;
+    const ui = w.__sim.ui();
+    const toast = ui.toast.bind(ui);
+    w.__toasts = [];
+    ui.toast = (opts: { title?: string }) => {
+      w.__toasts.push(opts.title);
+      return toast(opts);
+    };
+  });
+}
+
+const shownToasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts);
+
 const about = (page: Page) => page.locator('[data-route="pages/mine/aboutUs"]');
 
 test('a new installer is offered at launch; the about page downloads it with progress, installs it and restarts', async ({
@@ -153,6 +169,7 @@ test.describe('the about page asks for the company information over the socket a
       await page.clock.install();
       await startSignedIn(page, baseURL!);
       if (fault) await injectFault(baseURL!, { path: companyPath, transport: 'ws', ...fault });
+      await recordToasts(page);
       await openAbout(page);
       await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(${native})`);
       const calls = () =>
@@ -170,11 +187,8 @@ test.describe('the about page asks for the company information over the socket a
       if (fault && 'noReply' in fault) await page.clock.runFor(10_000);
       else await expect.poll(answered).toBe(true);
       await page.clock.runFor(500);
-      const toast = page.locator('.van-toast');
-      if (shown) {
-        await expect(toast).toBeVisible();
-        await expect(toast).toHaveText(shown);
-      } else await expect(toast).toBeHidden();
+      // Recorded as asked for: any later reply of another call hides a short message.
+      expect(await shownToasts(page)).toEqual(shown ? [shown] : []);
       await expect(about(page).getByTestId('latest-row')).toHaveCount(0);
 
       // Back on top after another page: asked again.
