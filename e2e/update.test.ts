@@ -1,7 +1,16 @@
 // The update check at launch, the about page and its installer download, on the simulated
 // phone against the local service's update root.
 import { test, expect, type Page } from '@playwright/test';
-import { injectFault, resetService, serviceLog, serviceSockets, setUpdateFiles } from './support/service';
+import {
+  clearLog,
+  injectFault,
+  resetService,
+  serviceLog,
+  serviceSockets,
+  setUpdateFiles,
+  type UpdateSpec,
+} from './support/service';
+import { signIn } from './support/signIn';
 import { stack, topLoaded } from './navHelpers';
 
 const native = '1.3.092202';
@@ -31,17 +40,50 @@ function watchProgress(page: Page) {
   });
 }
 
+/**
+ * Signs the seeded user in, sets the update root, then starts the application again as that
+ * user would: the launch check of the new start reads the files set here.
+ */
+async function startSignedIn(page: Page, baseURL: string, spec?: UpdateSpec): Promise<void> {
+  await signIn(page);
+  if (spec) await setUpdateFiles(baseURL, spec);
+  await clearLog(baseURL);
+  await page.reload();
+  await topLoaded(page);
+  await expect.poll(async () => (await serviceSockets(baseURL)).sockets.some((s) => s.signedIn)).toBe(true);
+}
+
+async function openAbout(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/aboutUs' }));
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/mine/aboutUs');
+}
+
+/** From now on, the titles of the short messages shown. */
+function recordToasts(page: Page) {
+  return page.evaluate(() => {
+    const w = window as any;
+    const ui = w.__sim.ui();
+    const toast = ui.toast.bind(ui);
+    w.__toasts = [];
+    ui.toast = (opts: { title?: string }) => {
+      w.__toasts.push(opts.title);
+      return toast(opts);
+    };
+  });
+}
+
+const shownToasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts);
+
 const about = (page: Page) => page.locator('[data-route="pages/mine/aboutUs"]');
 
 test('a new installer is offered at launch; the about page downloads it with progress, installs it and restarts', async ({
   page,
   baseURL,
 }) => {
-  await setUpdateFiles(baseURL!, {
+  await startSignedIn(page, baseURL!, {
     versions: { [native]: { hard_version: '1.4.0', hard_apk: 'rh_1.4.0.apk', version: '1.4.001' } },
     files: { 'rh_1.4.0.apk': { size: 8 << 20 } },
   });
-  await page.goto('/?platform=sim');
   const dialog = page.locator('.van-dialog');
   await expect(dialog).toContainText('更新');
   await expect(dialog).toContainText('检测到新的安装包，是否要更新');
@@ -77,11 +119,10 @@ test('a new resource package is installed at launch without asking, then a resta
   page,
   baseURL,
 }) => {
-  await setUpdateFiles(baseURL!, {
+  await startSignedIn(page, baseURL!, {
     versions: { [native]: { version: '1.3.100101', wgt: 'rh_1.3.100101.wgt' } },
     files: { 'rh_1.3.100101.wgt': { size: 256 << 10 } },
   });
-  await page.goto('/?platform=sim');
   const dialog = page.locator('.van-dialog');
   await expect(dialog).toContainText('下载完毕，点击确定重启。');
   expect((await runtimeRecord(page)).installed).toEqual([
@@ -98,13 +139,11 @@ test('with no version file (404) nothing is offered and the about page shows the
   page,
   baseURL,
 }) => {
-  await setUpdateFiles(baseURL!, { versions: { [native]: null } });
-  await page.goto('/?platform=sim');
-  await topLoaded(page);
+  await startSignedIn(page, baseURL!, { versions: { [native]: null } });
   await page.evaluate(() => {
     (window as any).__sim.runtime().resourceVersion = '1.3.100101';
   });
-  await page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/aboutUs' }));
+  await openAbout(page);
   await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(1.3.100101)`);
   await expect
     .poll(async () => (await serviceLog(baseURL!)).requests.filter((r) => r.path === versionFile).length)
@@ -116,32 +155,46 @@ test('with no version file (404) nothing is offered and the about page shows the
 
 const companyPath = 'api/zq/company/about-us';
 
-for (const [name, fault, shown] of [
-  [
-    'a refusal shows its errMsg',
-    { code: 500, resultCode: '4242', errMsg: '公司信息暂不可用' },
-    '公司信息暂不可用',
-  ],
-  ['no reply over the socket shows the text of 8001', { noReply: true }, '网络超时！正在为您刷新，请稍等'],
-] as const) {
-  test(`the about page asks for the company information over the socket; ${name}`, async ({
-    page,
-    baseURL,
-  }) => {
-    await page.clock.install();
-    await page.goto('/?platform=sim');
-    await topLoaded(page);
-    await expect.poll(async () => (await serviceSockets(baseURL!)).count).toBeGreaterThan(0);
-    await injectFault(baseURL!, { path: companyPath, transport: 'ws', ...fault });
-    await page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/aboutUs' }));
-    await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(${native})`);
-    await expect
-      .poll(async () => (await serviceLog(baseURL!)).requests.filter((r) => r.path === companyPath))
-      .toEqual([
-        expect.objectContaining({ transport: 'ws', method: 'POST', data: { defaultCompanyId: 'c1' } }),
-      ]);
-    if ('noReply' in fault) await page.clock.runFor(10_000);
-    await expect(page.locator('.van-toast')).toHaveText(shown);
-    await expect(about(page).getByTestId('latest-row')).toHaveCount(0);
-  });
-}
+test.describe('the about page asks for the company information over the socket at each show', () => {
+  for (const [name, fault, shown] of [
+    ['a reply with code 200 changes nothing on screen', null, null],
+    [
+      'a refusal shows its errMsg',
+      { code: 500, resultCode: '4242', errMsg: '公司信息暂不可用' },
+      '公司信息暂不可用',
+    ],
+    ['no reply over the socket shows the text of 8001', { noReply: true }, '网络超时！正在为您刷新，请稍等'],
+  ] as const) {
+    test(name, async ({ page, baseURL }) => {
+      await page.clock.install();
+      await startSignedIn(page, baseURL!);
+      if (fault) await injectFault(baseURL!, { path: companyPath, transport: 'ws', ...fault });
+      await recordToasts(page);
+      await openAbout(page);
+      await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(${native})`);
+      const calls = () =>
+        serviceLog(baseURL!).then((log) => log.requests.filter((r) => r.path === companyPath));
+      await expect
+        .poll(calls)
+        .toEqual([
+          expect.objectContaining({ transport: 'ws', method: 'POST', data: { defaultCompanyId: 'c1' } }),
+        ]);
+      const answered = () =>
+        serviceLog(baseURL!).then((log) =>
+          log.frames.some((f) => f.direction === 'out' && f.subKey === companyPath),
+        );
+      // Without a reply the call fails once the socket's reply wait is over.
+      if (fault && 'noReply' in fault) await page.clock.runFor(10_000);
+      else await expect.poll(answered).toBe(true);
+      await page.clock.runFor(500);
+      // Recorded as asked for: any later reply of another call hides a short message.
+      expect(await shownToasts(page)).toEqual(shown ? [shown] : []);
+      await expect(about(page).getByTestId('latest-row')).toHaveCount(0);
+
+      // Back on top after another page: asked again.
+      await page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/history' }));
+      await page.evaluate(() => (window as any).__sim.utils.navigateBack({ index: 1 }));
+      await expect.poll(async () => (await calls()).length).toBe(2);
+    });
+  }
+});
