@@ -1,35 +1,188 @@
 // The message tables and the active locale.
+//
+// Screens read whole groups through the accessors below (`i18nMain()`, `i18nInfo('Login')`…),
+// which read the raw tables under the current locale; used inside a computed or a template
+// they follow a switch of locale at once. The translation facility is installed too, for
+// `$t('measSetup.settingNum', { num })`; its resolver hands every text over literally, so "@", "{",
+// "}", "|" and "$" in a text never act as message syntax.
 
-import { createI18n } from 'vue-i18n';
-import { ref } from 'vue';
+import { createI18n, type MessageContext, type MessageResolver, type PathValue } from 'vue-i18n';
 import zh_CN from './zh_CN';
 import en from './en';
+import { storage } from '@/platform/storage';
+import { system } from '@/platform/system';
+import { logger } from '@/services/log';
 
 export type Locale = 'zh_CN' | 'en';
-type Table = typeof zh_CN;
 
-const tables: Record<Locale, Table> = { zh_CN, en: en as Table };
+type ZH = typeof zh_CN;
+type EN = typeof en;
+type Merged = {
+  [K in keyof ZH]: ZH[K] extends string ? string : K extends keyof EN ? ZH[K] & EN[K] : ZH[K];
+};
 
-const locale = ref<Locale>('zh_CN');
+/** The names of the 26 groups (the three top-level texts are not groups). */
+export type GroupName = { [K in keyof ZH]: ZH[K] extends string ? never : K }[keyof ZH];
+
+/** A group as a screen reads it: its known keys typed, any other key read as absent. */
+export type Group<K extends GroupName> = Merged[K] & { readonly [key: string]: unknown };
+
+type AnyTable = Record<string, unknown>;
+
+function isGroup(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function copyValue<T>(v: T): T {
+  return typeof v === 'object' && v !== null ? (JSON.parse(JSON.stringify(v)) as T) : v;
+}
+
+/**
+ * Fills in what `target` lacks from `reference`, one level deep: a missing entry becomes an
+ * empty group, and each missing key of a group takes the reference's value. Nested records
+ * and lists that the target already holds are kept as they are. Each fill writes one line.
+ */
+export function completeTable(reference: AnyTable, target: AnyTable, label = '英文包'): void {
+  const line = (path: string) => logger.log(`[检查语言包] 缺少 lang=[${label}] key=[${path}] 开始补充.`);
+  for (const name of Object.keys(reference)) {
+    if (target[name] == null) {
+      line(name);
+      target[name] = {};
+    }
+    const refGroup = reference[name];
+    const group = target[name];
+    if (!isGroup(refGroup) || !isGroup(group)) continue;
+    for (const key of Object.keys(refGroup)) {
+      if (group[key] == null) {
+        line(`${name}][${key}`);
+        group[key] = copyValue(refGroup[key]);
+      }
+    }
+  }
+}
+
+/**
+ * The locale of this start, from the record stored under "system_info": English only when
+ * its `language` is exactly "en". With nothing stored, the platform's system information is
+ * stored there once it answers, and this start stays Chinese.
+ */
+export function chooseStartLocale(): Locale {
+  let stored: unknown;
+  try {
+    stored = storage().get('system_info');
+  } catch {
+    stored = undefined;
+  }
+  if (stored === undefined || stored === null || stored === '') {
+    const target = storage();
+    const platform = system();
+    setTimeout(() => {
+      try {
+        const info = platform.getSystemInfo();
+        if (info) target.set('system_info', info);
+      } catch (err) {
+        logger.warn('[语言]', '读取系统信息失败', err);
+      }
+    }, 0);
+    return 'zh_CN';
+  }
+  return isGroup(stored) && stored.language === 'en' ? 'en' : 'zh_CN';
+}
+
+/** Puts the number of a look-up in place of `{num}`; no other placeholder exists. */
+function fillNum(text: string, num: unknown): string {
+  return num === undefined || num === null ? text : text.split('{num}').join(String(num));
+}
+
+/**
+ * Finds the entry of a path and hands a text over as a ready message that gives the text
+ * literally, with only `{num}` filled in, so the facility's own compiler never sees it.
+ */
+export const literalResolver: MessageResolver = (obj, path) => {
+  let v: unknown = obj;
+  for (const part of path.split('.')) {
+    if (typeof v !== 'object' || v === null || !Object.prototype.hasOwnProperty.call(v, part)) return null;
+    v = (v as Record<string, unknown>)[part];
+  }
+  if (typeof v !== 'string') return (v ?? null) as PathValue;
+  const text = v;
+  return (ctx: MessageContext<string>) => fillNum(text, ctx.named('num'));
+};
+
+completeTable(zh_CN, en as unknown as AnyTable);
+
+const tables: Record<Locale, Merged> = {
+  zh_CN: zh_CN as Merged,
+  en: en as unknown as Merged,
+};
 
 export const i18n = createI18n({
   legacy: false,
   globalInjection: true,
-  locale: locale.value,
+  locale: chooseStartLocale(),
   fallbackLocale: false,
-  messages: tables as unknown as Record<string, Record<string, string>>,
+  missingWarn: false,
+  fallbackWarn: false,
+  warnHtmlMessage: false,
+  messageResolver: literalResolver,
+  messages: tables as unknown as Record<Locale, Record<string, string>>,
 });
 
+const active = i18n.global.locale as unknown as { value: Locale };
+
 export function currentLocale(): Locale {
-  return locale.value;
+  return active.value;
 }
 
+/** Switches every text read from now on; anything but "en" is the reference table. */
 export function setLocale(next: Locale): void {
-  locale.value = next;
-  (i18n.global.locale as unknown as { value: string }).value = next;
+  active.value = next === 'en' ? 'en' : 'zh_CN';
 }
 
-/** The `main` group of the current locale. */
-export function i18nMain(): Table['main'] {
-  return tables[locale.value].main;
+/** The table of the current locale. */
+export function currentTable(): Merged {
+  return tables[currentLocale()];
 }
+
+/** A group of the current locale. */
+export function i18nInfo<K extends GroupName>(group: K): Group<K> {
+  return currentTable()[group] as Group<K>;
+}
+
+/**
+ * One entry by its path ("index.timeText", "RebootToUpdate", "familyBind.guardianText.0"),
+ * in the current locale; a path that ends at a group gives the whole group, a missing one
+ * gives undefined. `num` takes the place of `{num}` in a text.
+ */
+export function i18nText(path: string, named?: { num?: unknown }): unknown {
+  let v: unknown = currentTable();
+  for (const part of path.split('.')) {
+    if (typeof v !== 'object' || v === null || !Object.prototype.hasOwnProperty.call(v, part))
+      return undefined;
+    v = (v as Record<string, unknown>)[part];
+  }
+  return typeof v === 'string' ? fillNum(v, named?.num) : v;
+}
+
+/**
+ * The text of a service result code in the current locale, looked up by the code's decimal
+ * text (8001 and "8001" find the same entry); undefined when the entry is absent or empty.
+ */
+export function httpCodeText(code: unknown): string | undefined {
+  if (code === undefined || code === null || code === '') return undefined;
+  const table = currentTable().main.http;
+  const key = String(code);
+  return Object.prototype.hasOwnProperty.call(table, key) && table[key] ? table[key] : undefined;
+}
+
+export const i18nMain = () => i18nInfo('main');
+export const i18nIndex = () => i18nInfo('index');
+export const i18nTrend = () => i18nInfo('trend');
+export const i18nDevice = () => i18nInfo('device');
+export const i18nHealth = () => i18nInfo('health');
+export const i18nMy = () => i18nInfo('my');
+export const i18nMeasSetup = () => i18nInfo('measSetup');
+export const i18nOrder = () => i18nInfo('addOrder');
+export const i18nOrderList = () => i18nInfo('orderList');
+export const i18nList = () => i18nInfo('packageList');
+export const i18nRemoveMeasureItem = () => i18nInfo('removeMeasureItem');

@@ -1,12 +1,82 @@
-// The shared state store.
+// The shared state store: values that several screens share for the application's life,
+// each mirrored in local storage under its own name so that a restart reads them back
+// without loading anything at start.
+//
+// Pages read `store.getters['main/get_userInfo']` and write with
+// `store.dispatch('main/set_async_userInfo', value)`; `size`, `upload_url` and `companyId` are
+// read from `store.state.main`.
 
-import { createStore } from 'vuex';
+import { createStore, type Store } from 'vuex';
+import { upload_url } from '@/config';
+import { liveGetters, persistedModule, type PersistedValue } from './persisted';
 
-export const store = createStore({
-  modules: {
-    main: { namespaced: true, state: () => ({}), getters: {}, mutations: {}, actions: {} },
-    storage: { namespaced: true, state: () => ({}), getters: {}, mutations: {}, actions: {} },
+/** One remembered watch; at most one entry of the list is in use (`apply`). */
+export interface BlueDevice {
+  id: string;
+  name: string;
+  mac?: string;
+  apply: boolean;
+  [key: string]: unknown;
+}
+
+/** One saved sign-in account with its in-use mark. */
+export interface SavedAccount {
+  apply?: boolean;
+  [key: string]: unknown;
+}
+
+const mainValues: PersistedValue[] = [
+  { name: 'systemInfo', presence: 'record', initial: () => null, fallback: () => null },
+  { name: 'userInfo', presence: 'record', initial: () => null, fallback: () => null },
+  {
+    name: 'blueDevice',
+    presence: 'record',
+    initial: () => null,
+    fallback: (): BlueDevice[] => [{ id: '', name: '', apply: false }],
   },
-});
+  { name: 'account', presence: 'list', initial: () => [], fallback: () => [] },
+];
+
+const storageValues: PersistedValue[] = [
+  { name: 'family_list', presence: 'list', initial: () => [], fallback: () => [] },
+  { name: 'is_counsel', presence: 'flag', initial: () => false, fallback: () => false },
+];
+
+export interface MainState {
+  /** Page size of the paged lists. */
+  size: number;
+  /** Prefix of uploaded pictures. */
+  upload_url: string;
+  /** The default company id that the about page sends. */
+  companyId: string;
+  systemInfo: Record<string, any> | null;
+  userInfo: Record<string, any> | null;
+  blueDevice: BlueDevice[] | null;
+  account: SavedAccount[];
+}
+
+export interface StorageState {
+  family_list: Record<string, any>[];
+  is_counsel: boolean;
+}
+
+export interface RootState {
+  main: MainState;
+  storage: StorageState;
+}
+
+/** A store as the application makes it at start; tests make fresh ones to act as a restart. */
+export function createAppStore(): Store<RootState> {
+  const modules = {
+    main: persistedModule(mainValues, { size: 10, upload_url, companyId: 'c1' }),
+    storage: persistedModule(storageValues),
+  };
+  return createStore<RootState>({
+    modules: modules as never,
+    plugins: [liveGetters(modules as never)],
+  });
+}
+
+export const store = createAppStore();
 
 export default store;
