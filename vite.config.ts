@@ -1,12 +1,70 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import path from 'node:path';
+
+// The kit's icon font ships inside its stylesheet as an embedded file, with a second source
+// on a remote host as a fallback. The application never fetches fonts from another host
+// (its content policy blocks them too), so the remote source is taken out of every
+// stylesheet that comes from node_modules, and the bundled font is the only one.
+const REMOTE_FONT_SOURCE = /,?\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)\s*format\(\s*['"]?[\w-]+['"]?\s*\)/g;
+
+function bundledFontsOnly(css: string): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (face) =>
+    face.replace(REMOTE_FONT_SOURCE, '').replace(/src:\s*,/, 'src:'),
+  );
+}
+
+function bundledFonts(): Plugin {
+  return {
+    name: 'bundled-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/.+\.css(\?|$)/.test(id)) return null;
+      return { code: bundledFontsOnly(code), map: null };
+    },
+  };
+}
+
+// Writes which modules and which other chunks each chunk holds, so that the benchmark can
+// tell what the first page loads and that the big libraries stay out of it.
+function chunkMap(): Plugin {
+  return {
+    name: 'chunk-map',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      const chunks = Object.values(bundle)
+        .filter((c) => c.type === 'chunk')
+        .map((c) => ({
+          file: c.fileName,
+          isEntry: c.isEntry,
+          isDynamicEntry: c.isDynamicEntry,
+          facade: c.facadeModuleId ? path.relative(process.cwd(), c.facadeModuleId) : null,
+          imports: c.imports,
+          dynamicImports: c.dynamicImports,
+          css: [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])],
+          packages: [
+            ...new Set(
+              c.moduleIds
+                .map((id) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1])
+                .filter((n): n is string => !!n),
+            ),
+          ],
+        }));
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/chunks.json',
+        source: JSON.stringify(chunks, null, 1),
+      });
+    },
+  };
+}
 
 // `mode` picks the build environment of the settings module: the default build is the
 // production one; `devsvc` points every address at the dev-service on the serving origin.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue()],
+  plugins: [bundledFonts(), vue(), chunkMap()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

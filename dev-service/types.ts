@@ -24,6 +24,11 @@ export interface CallContext {
   method: string;
   /** Query parameters of a GET, or the JSON body. */
   data: any;
+  /** Query parameters written into the path itself (both transports). */
+  query: Record<string, string>;
+  /** The values that the "*" segments of the handler's key matched, in order. */
+  params: string[];
+  /** Request headers, names in lower case (direct calls; empty for forwarded ones). */
   headers: Record<string, string>;
   transport: 'http' | 'ws';
   sessionId: string;
@@ -31,6 +36,13 @@ export interface CallContext {
   user: UserRecord | null;
   /** The socket the call came over, when it was forwarded. */
   socketId?: number;
+  /** The service's own origin, e.g. "http://127.0.0.1:8093", for addresses in replies. */
+  origin: string;
+  /**
+   * Marks the connection that a forwarded call came over as signed in for `user` (a sign-in
+   * handler calls it after a successful sign-in); does nothing for a direct call.
+   */
+  signInSocket: (user: UserRecord) => void;
 }
 
 export type Handler = (ctx: CallContext) => Reply | Promise<Reply>;
@@ -38,7 +50,11 @@ export type Handler = (ctx: CallContext) => Reply | Promise<Reply>;
 export interface HandlerModule {
   /** Paths answered without a session (sign-in, verification code, registration). */
   publicPaths?: string[];
-  /** Handlers by exact path; a key ending in "/*" matches every path under that prefix. */
+  /**
+   * Handlers by path. A "*" segment matches one segment ("api/zq/product/ * /v2" without the
+   * blanks); a "*" at the end matches the rest of the path, one segment or more. An exact
+   * key wins over a pattern.
+   */
   handlers: Record<string, Handler>;
   /** Puts the module's own state back to its seed (called by /__test/reset). */
   reset?: () => void;

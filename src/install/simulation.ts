@@ -1,18 +1,63 @@
 // In the simulated phone, the simulated parts are reachable from the window so that the
-// browser tests and the demo can drive them.
+// browser tests, the benchmarks and the demo can drive them, and the navigator keeps a
+// record of what it did. None of this is set up outside the simulated phone.
 
 import { platformMode } from '@/platform/mode';
 import { getApp } from '@/app/app';
 import * as navigator from '@/nav/navigator';
+import * as pageControl from '@/nav/pageControl';
+import * as utils from '@/services/utils';
 import { runtime } from '@/platform/runtime';
 import { system } from '@/platform/system';
+import { storage, credentials } from '@/platform/storage';
+import { ui } from '@/platform/ui';
+import { tableText } from '@/nav/tableText';
+import * as lang from '@/lang';
+
+type Logged = Exclude<navigator.NavEvent, { kind: 'created' } | { kind: 'ready' }>;
+
+export interface NavRecord {
+  /** Every open, back, failure and lifecycle event, in order. */
+  events: Logged[];
+  /** Page entries and page components made so far, held weakly. */
+  entries: WeakRef<object>[];
+  views: WeakRef<object>[];
+}
+
+function record(): NavRecord {
+  const rec: NavRecord = { events: [], entries: [], views: [] };
+  navigator.setNavRecorder((e) => {
+    if (e.kind === 'created') rec.entries.push(new WeakRef(e.page));
+    else if (e.kind === 'ready') {
+      if (e.page.vm) rec.views.push(new WeakRef(e.page.vm));
+    } else rec.events.push(e);
+  });
+  return rec;
+}
+
+/** How many page entries and page components are still alive (after a collection). */
+function alive(rec: NavRecord): { entries: number; views: number } {
+  rec.entries = rec.entries.filter((r) => r.deref());
+  rec.views = rec.views.filter((r) => r.deref());
+  return { entries: rec.entries.length, views: rec.views.length };
+}
 
 export function exposeSimulation(): void {
   if (platformMode() !== 'sim') return;
+  const nav = record();
   (window as unknown as { __sim: unknown }).__sim = {
     app: getApp(),
     navigator,
+    pageControl,
+    utils,
+    nav,
+    alive: () => alive(nav),
     runtime,
     system,
+    storage,
+    credentials,
+    ui,
+    tableText,
+    lang,
   };
 }

@@ -15,12 +15,14 @@ import {
 } from 'vue';
 import { PAGE_KEY } from './lifecycle';
 import { pageLoader, pageReady, runHooks, pageStack, type PageEntry } from './navigator';
-import { startPullDownRefresh, windowState, systemBack } from './pageControl';
+import { startPullDownRefresh, windowState, systemBack, navigationBarButtonTap } from './pageControl';
 import PagePlaceholder from './PagePlaceholder.vue';
 import TitleBar from './TitleBar.vue';
 import { logger } from '@/services/log';
 
+/** How far a pull must go before it refreshes, and how far the indicator follows it (px). */
 const PULL_TRIGGER = 60;
+const PULL_MAX = 120;
 
 export default defineComponent({
   name: 'PageHost',
@@ -55,16 +57,20 @@ export default defineComponent({
       if (bottom && !atBottom) runHooks(page, 'reachBottom');
       atBottom = bottom;
     }
-    function onPointerDown(ev: PointerEvent): void {
+
+    // A pull starts only at the top of a page whose route has pull-down refresh; anywhere
+    // else the gesture is left to the page (a pull does nothing there).
+    function pullStart(y: number): void {
       if (!page.record.pull || page.refreshing) return;
       if ((scroller.value?.scrollTop ?? 0) > 0) return;
-      startY = ev.clientY;
+      startY = y;
     }
-    function onPointerMove(ev: PointerEvent): void {
-      if (startY === null) return;
-      pull.value = Math.max(0, Math.min(120, ev.clientY - startY));
+    function pullMove(y: number): boolean {
+      if (startY === null) return false;
+      pull.value = Math.max(0, Math.min(PULL_MAX, y - startY));
+      return pull.value > 0;
     }
-    function onPointerUp(): void {
+    function pullEnd(): void {
       if (startY === null) return;
       const pulled = pull.value;
       startY = null;
@@ -72,8 +78,36 @@ export default defineComponent({
       if (pulled >= PULL_TRIGGER) void startPullDownRefresh(page);
     }
 
-    onMounted(() => scroller.value?.addEventListener('scroll', onScroll, { passive: true }));
-    onBeforeUnmount(() => scroller.value?.removeEventListener('scroll', onScroll));
+    const onTouchStart = (ev: TouchEvent): void => pullStart(ev.touches[0]?.clientY ?? 0);
+    const onTouchMove = (ev: TouchEvent): void => {
+      // While the page is pulled down, the finger moves the indicator, not the page.
+      if (pullMove(ev.touches[0]?.clientY ?? 0) && ev.cancelable) ev.preventDefault();
+    };
+    const onPointerDown = (ev: PointerEvent): void => {
+      if (ev.pointerType === 'mouse') pullStart(ev.clientY);
+    };
+    const onPointerMove = (ev: PointerEvent): void => {
+      if (ev.pointerType === 'mouse') pullMove(ev.clientY);
+    };
+
+    onMounted(() => {
+      const el = scroller.value;
+      if (!el) return;
+      el.addEventListener('scroll', onScroll, { passive: true });
+      el.addEventListener('touchstart', onTouchStart, { passive: true });
+      el.addEventListener('touchmove', onTouchMove, { passive: false });
+      el.addEventListener('touchend', pullEnd);
+      el.addEventListener('touchcancel', pullEnd);
+    });
+    onBeforeUnmount(() => {
+      const el = scroller.value;
+      if (!el) return;
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', pullEnd);
+      el.removeEventListener('touchcancel', pullEnd);
+    });
 
     return (): VNode => {
       void windowState.version;
@@ -88,9 +122,11 @@ export default defineComponent({
             showBack: pageStack().length > 1 && pageStack()[0] !== page,
             showButton: rec.titleButton,
             onBack: () => systemBack(),
+            onButton: () => navigationBarButtonTap(page),
           }),
         );
       }
+      // R50 and R70 stop their circle 50 or 70 px below the top; R is the plain indicator.
       const stopAt = rec.pull === 'R50' ? 50 : rec.pull === 'R70' ? 70 : 40;
       if (rec.pull && (page.refreshing || pull.value > 0)) {
         children.push(
@@ -113,9 +149,9 @@ export default defineComponent({
             class: 'rh-page-scroll',
             onPointerdown: onPointerDown,
             onPointermove: onPointerMove,
-            onPointerup: onPointerUp,
-            onPointercancel: onPointerUp,
-            onPointerleave: onPointerUp,
+            onPointerup: pullEnd,
+            onPointercancel: pullEnd,
+            onPointerleave: pullEnd,
           },
           comp.value
             ? [

@@ -52,3 +52,7 @@ export function onReachBottom(fn: () => void): void {
 export function onBackPress(fn: () => boolean | void): void {
   attach('backPress', fn);
 }
+/** A tap on the title-bar button of a page whose route has one. */
+export function onNavigationBarButtonTap(fn: () => void): void {
+  attach('navigationBarButtonTap', fn);
+}

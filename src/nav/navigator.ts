@@ -4,11 +4,40 @@
 // top gets show. Only routes of the route table open; any other fails and the stack stays.
 
 import { markRaw, shallowReactive, type Component } from 'vue';
-import { findRoute, type RouteRecord } from './routes';
+import { findRoute, localizedTitles, type RouteRecord } from './routes';
+import { tableText } from './tableText';
 import { resolveUrl, type Query } from './query';
 import { logger } from '@/services/log';
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress';
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'backPress'
+  | 'navigationBarButtonTap';
+
+/**
+ * What the navigator did, for the simulated phone's record (browser tests and benchmarks
+ * read it). Nothing is recorded unless a recorder is set.
+ */
+export type NavEvent =
+  | { kind: 'open'; op: 'navigateTo' | 'redirectTo' | 'reLaunch'; route: string; id: number; stack: string[] }
+  | { kind: 'back'; closed: number; stack: string[] }
+  | { kind: 'fail'; op: string; url: string; errMsg: string; stack: string[] }
+  | { kind: 'life'; event: HookName; route: string; id: number }
+  | { kind: 'created'; page: PageEntry }
+  | { kind: 'ready'; page: PageEntry };
+
+let recorder: ((e: NavEvent) => void) | null = null;
+export function setNavRecorder(fn: ((e: NavEvent) => void) | null): void {
+  recorder = fn;
+}
+function stackRoutes(): string[] {
+  return stack.map((p) => p.route);
+}
 
 export interface PageEntry {
   id: number;
@@ -78,7 +107,7 @@ export function getCurrentPages(): PageView[] {
 }
 
 function newEntry(route: RouteRecord, query: Query): PageEntry {
-  return markRaw({
+  const page = markRaw({
     id: nextId++,
     route: route.path,
     query: Object.freeze({ ...query }) as Query,
@@ -92,15 +121,19 @@ function newEntry(route: RouteRecord, query: Query): PageEntry {
       pullDownRefresh: [],
       reachBottom: [],
       backPress: [],
+      navigationBarButtonTap: [],
     },
     loaded: false,
     visible: false,
     title: route.title,
     refreshing: false,
   }) as PageEntry;
+  recorder?.({ kind: 'created', page });
+  return page;
 }
 
 export function runHooks(page: PageEntry, name: HookName, arg?: unknown): unknown[] {
+  recorder?.({ kind: 'life', event: name, route: page.route, id: page.id });
   const out: unknown[] = [];
   for (const fn of [...page.hooks[name]]) {
     try {
@@ -120,8 +153,11 @@ export const firstPageReady = new Promise<void>((resolve) => (firstReady = resol
 export function pageReady(page: PageEntry): void {
   if (page.loaded || !stack.includes(page)) return;
   page.loaded = true;
+  recorder?.({ kind: 'ready', page });
   firstReady?.();
   firstReady = null;
+  const key = localizedTitles[page.route];
+  if (key) page.title = tableText(key) ?? page.title;
   runHooks(page, 'load', page.query);
   if (topPage() === page) show(page);
 }
@@ -148,6 +184,7 @@ function unload(page: PageEntry): void {
 function settle(opts: NavOptions, err?: string): Promise<void> {
   if (err) {
     logger.warn('[nav]', err);
+    recorder?.({ kind: 'fail', op: err.split(':')[0], url: opts.url, errMsg: err, stack: stackRoutes() });
     opts.fail?.({ errMsg: err });
     opts.complete?.();
     return Promise.reject(new Error(err));
@@ -174,14 +211,20 @@ function changed(): void {
   for (const fn of changeListeners) fn();
 }
 
+function push(op: 'navigateTo' | 'redirectTo' | 'reLaunch', t: { route: RouteRecord; query: Query }): void {
+  const page = newEntry(t.route, t.query);
+  stack.push(page);
+  recorder?.({ kind: 'open', op, route: page.route, id: page.id, stack: stackRoutes() });
+  changed();
+}
+
 export function navigateTo(opts: NavOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts;
   const t = target(o.url);
   if (typeof t === 'string') return settle(o, `navigateTo:fail ${t}`);
   const below = topPage();
   if (below) hide(below);
-  stack.push(newEntry(t.route, t.query));
-  changed();
+  push('navigateTo', t);
   return settle(o);
 }
 
@@ -191,8 +234,7 @@ export function redirectTo(opts: NavOptions | string): Promise<void> {
   if (typeof t === 'string') return settle(o, `redirectTo:fail ${t}`);
   const old = stack.pop();
   if (old) unload(old);
-  stack.push(newEntry(t.route, t.query));
-  changed();
+  push('redirectTo', t);
   return settle(o);
 }
 
@@ -201,8 +243,7 @@ export function reLaunch(opts: NavOptions | string): Promise<void> {
   const t = target(o.url);
   if (typeof t === 'string') return settle(o, `reLaunch:fail ${t}`);
   while (stack.length) unload(stack.pop()!);
-  stack.push(newEntry(t.route, t.query));
-  changed();
+  push('reLaunch', t);
   return settle(o);
 }
 
@@ -220,6 +261,7 @@ export function navigateBack(opts: BackOptions = {}): Promise<void> {
     return settle({ url: '', ...opts }, 'navigateBack:fail cannot go back from the first page');
   const n = Math.min(delta, stack.length - 1);
   for (let i = 0; i < n; i++) unload(stack.pop()!);
+  recorder?.({ kind: 'back', closed: n, stack: stackRoutes() });
   const top = topPage();
   if (top) show(top);
   changed();

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { pageStack, runHooks, topPage, navigateBack, type PageEntry } from './navigator';
 import { runtime } from '@/platform/runtime';
+import { ui } from '@/platform/ui';
 
 /** Bumped on every change of a page's window state, so the host re-renders. */
 export const windowState = reactive({ version: 0 });
@@ -41,10 +42,13 @@ export function stopPullDownRefresh(page: PageEntry | undefined = topPage()): vo
 }
 
 /**
- * The system back action (browser back button, Android back key): a page may keep itself
- * open; the page with the quit mark leaves the application; otherwise one page closes.
+ * The system back action (browser back button, Android back key): an open confirm box or
+ * action sheet closes first, as the phone's own dialogs do; then a page may keep itself
+ * open; the page with the quit mark (or the last page) leaves the application; otherwise
+ * one page closes.
  */
 export function systemBack(): void {
+  if (ui().dismiss()) return;
   const page = topPage();
   if (!page) return;
   if (runHooks(page, 'backPress').some((r) => r === true)) return;
@@ -53,4 +57,9 @@ export function systemBack(): void {
     return;
   }
   void navigateBack({ delta: 1 }).catch(() => undefined);
+}
+
+/** A tap on the title-bar button (S): the page's own handler decides what it does. */
+export function navigationBarButtonTap(page: PageEntry | undefined = topPage()): void {
+  if (page?.record.titleButton) runHooks(page, 'navigationBarButtonTap');
 }

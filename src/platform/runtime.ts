@@ -3,6 +3,7 @@
 
 import { defineKind } from './mode';
 import { versionName, appName } from '@/config';
+import { logger } from '@/services/log';
 
 export interface RuntimeVersions {
   /** Version of the installed native package. */
@@ -50,18 +51,24 @@ async function fetchWithProgress(url: string, onProgress?: (p: number) => void):
   return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
 }
 
+/** Stands in for the phone's runtime in a browser, and says where it cannot. */
 class BrowserRuntime implements RuntimeKind {
   readonly canInstall = false;
   async versions(): Promise<RuntimeVersions> {
+    // A browser build has no separate native package: both versions are the build's own.
     return { native: versionName, resource: versionName, name: appName };
   }
   quit(): void {
+    // A tab that script did not open cannot close itself; the page stays as it is.
+    logger.warn('[runtime]', 'a browser cannot quit the application; close the tab instead');
     window.close();
   }
   restart(): void {
+    // Reloading the page is the browser's restart: the application starts afresh.
     window.location.reload();
   }
   async install(): Promise<void> {
+    logger.warn('[runtime]', 'a browser cannot install an application package');
     throw new Error('a browser cannot install an application package');
   }
   download(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {

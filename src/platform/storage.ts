@@ -3,6 +3,7 @@
 // Clearing local storage always clears the credentials with it.
 
 import { defineKind } from './mode';
+import { addSecret } from '@/services/log';
 
 export interface StorageKind {
   get(key: string): unknown;
@@ -91,6 +92,16 @@ export const storage = defineKind<StorageKind>({
   sim: () => (inUnitTest ? new MemoryStorage() : new BrowserStorage()),
 });
 
+// Whatever the credential storage holds is masked in every log line from then on: the
+// session id itself and the password of the last sign-in.
+function maskSecrets(value: unknown): void {
+  if (typeof value === 'string') addSecret(value);
+  else if (value && typeof value === 'object') {
+    const password = (value as { password?: unknown }).password;
+    if (typeof password === 'string') addSecret(password);
+  }
+}
+
 class MemoryCredentials implements CredentialKind {
   protected map = new Map<string, unknown>();
   async ready(): Promise<void> {}
@@ -98,6 +109,7 @@ class MemoryCredentials implements CredentialKind {
     return copy(this.map.get(key));
   }
   set(key: string, value: unknown): void {
+    maskSecrets(value);
     if (value === undefined || value === null || value === '') this.map.delete(key);
     else this.map.set(key, copy(value));
     this.persist();
@@ -171,7 +183,10 @@ class BrowserCredentials extends MemoryCredentials {
           sealed.data,
         );
         const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
-        for (const [k, v] of Object.entries(record)) this.map.set(k, v);
+        for (const [k, v] of Object.entries(record)) {
+          maskSecrets(v);
+          this.map.set(k, v);
+        }
       }
     } catch {
       // An unreadable store counts as empty: the user signs in again.

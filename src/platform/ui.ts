@@ -2,15 +2,18 @@
 // them with the kit of controls; the unit-test form records what was shown and answers
 // confirm boxes and action sheets from a queue that the test fills.
 
+import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
 import { defineKind } from './mode';
+import { i18nMain } from '@/lang';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
 export interface ToastOptions {
   title: string;
   icon?: ToastIcon;
-  /** Milliseconds; the platform's short time when left out. */
+  /** Milliseconds; the platform's short time when left out (10000 ms for loading). */
   duration?: number;
+  /** Puts a mask over the page so that it takes no taps. */
   mask?: boolean;
 }
 
@@ -34,60 +37,59 @@ export interface UiKind {
   confirm(opts: ConfirmOptions): Promise<boolean>;
   /** Resolves the index of the chosen item, or null when the sheet was dismissed. */
   actionSheet(opts: ActionSheetOptions): Promise<number | null>;
+  /** Closes the confirm box or action sheet on top without a choice; false when none is open. */
+  dismiss(): boolean;
 }
 
 /** Default length of a native short message. */
 export const SHORT_TIME = 1500;
+/** Length of a loading message that nothing ends sooner. */
+export const LOADING_TIME = 10000;
 
-class VantUi implements UiKind {
-  private current: { close: () => void } | null = null;
-  private kit = import('vant');
+// Confirm boxes and sheets are rarer than messages: their controls load on first use.
+type Hosts = typeof import('./dialogHost');
+let hosts: Promise<Hosts> | null = null;
+let loadedHosts: Hosts | null = null;
+function dialogHosts(): Promise<Hosts> {
+  hosts ??= import('./dialogHost').then((m) => (loadedHosts = m));
+  return hosts;
+}
 
+class KitUi implements UiKind {
   toast(opts: ToastOptions): void {
     const loading = opts.icon === 'loading';
-    void this.kit.then(({ showToast, showLoadingToast }) => {
-      const options = {
-        message: opts.title,
-        duration: opts.duration ?? (loading ? 10000 : SHORT_TIME),
-        forbidClick: loading || !!opts.mask,
-        overlay: false,
-        className: 'rh-toast',
-      };
-      this.current = loading
-        ? showLoadingToast(options)
-        : showToast({
-            ...options,
-            type: opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text',
-          });
-    });
+    const options = {
+      message: opts.title,
+      duration: opts.duration ?? (loading ? LOADING_TIME : SHORT_TIME),
+      forbidClick: loading || !!opts.mask,
+      overlay: loading || !!opts.mask,
+      overlayStyle: { background: 'transparent' },
+      className: 'rh-toast',
+    };
+    if (loading) showLoadingToast(options);
+    else
+      showToast({
+        ...options,
+        type: opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text',
+      });
   }
 
   hideToast(): void {
-    void this.kit.then(({ closeToast }) => {
-      closeToast();
-      this.current = null;
-    });
+    closeToast();
   }
 
   async confirm(opts: ConfirmOptions): Promise<boolean> {
-    const { showConfirmDialog, showDialog } = await this.kit;
-    const show = opts.showCancel === false ? showDialog : showConfirmDialog;
-    try {
-      await show({
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        confirmButtonText: opts.confirmText,
-        cancelButtonText: opts.cancelText,
-        className: 'rh-confirm',
-      });
-      return true;
-    } catch {
-      return false;
-    }
+    return (await dialogHosts()).openConfirm(opts);
   }
 
-  actionSheet(opts: ActionSheetOptions): Promise<number | null> {
-    return import('./actionSheetHost').then((m) => m.openActionSheet(opts));
+  async actionSheet(opts: ActionSheetOptions): Promise<number | null> {
+    // The phone's sheet always has its cancel row.
+    const cancelText = opts.cancelText ?? i18nMain().cancelText;
+    return (await dialogHosts()).openActionSheet({ ...opts, cancelText });
+  }
+
+  dismiss(): boolean {
+    return loadedHosts?.dismissTop() ?? false;
   }
 }
 
@@ -122,6 +124,9 @@ export class RecordingUi implements UiKind {
     this.sheets.push(opts);
     return this.sheetAnswers.length ? this.sheetAnswers.shift()! : null;
   }
+  dismiss(): boolean {
+    return false;
+  }
   get lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.title;
   }
@@ -139,8 +144,8 @@ export class RecordingUi implements UiKind {
 const inUnitTest = import.meta.env.MODE === 'test';
 
 export const ui = defineKind<UiKind>({
-  browser: () => new VantUi(),
-  sim: () => (inUnitTest ? new RecordingUi() : new VantUi()),
+  browser: () => new KitUi(),
+  sim: () => (inUnitTest ? new RecordingUi() : new KitUi()),
 });
 
 /** The recording form, for tests. */

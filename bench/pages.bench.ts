@@ -1,0 +1,192 @@
+// 200 pages opened and closed in a row leave nothing behind: run in Debian's Chromium
+// against the built application on the simulated phone, served by the dev-service. Prints
+// the live page entries, page components, DOM nodes, event listeners and JS heap before and
+// after, each counted after a full garbage collection.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium, type Page, type CDPSession } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 200;
+// Pages with and without our title bar, with pull-down refresh and with the title-bar
+// button: each open goes through a different window setting.
+const ROUTES = [
+  'pages/motion/rankingList',
+  'pages/mine/retailList',
+  'pages/mine/leaseList',
+  'pages/mine/shop',
+  'pages/friend/groupList',
+  'pages/look/knowledge',
+];
+const BASE = 'pages/mine/history';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startService(port: number): Promise<() => void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/server.ts'], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('dev-service did not start in 30 s')), 30_000);
+    child.stdout!.on('data', (b: Buffer) => {
+      if (b.toString().includes(`:${port}`)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`dev-service exited (${code})`)));
+  });
+  return () => child.kill();
+}
+
+// Counts live listeners per target, kept by the page itself from before the application
+// loads: a listener counts from its add to its remove, and an element's only while the
+// element is alive.
+const LISTENER_COUNT = `(() => {
+  const live = new WeakMap();
+  const targets = [];
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  const key = (type, fn, opts) => type + '|' + (typeof opts === 'boolean' ? opts : !!(opts && opts.capture));
+  EventTarget.prototype.addEventListener = function (type, fn, opts) {
+    if (fn) {
+      let m = live.get(this);
+      if (!m) { m = new Map(); live.set(this, m); targets.push(new WeakRef(this)); }
+      const k = key(type, fn, opts);
+      if (!m.has(k)) m.set(k, new Set());
+      m.get(k).add(fn);
+    }
+    return add.call(this, type, fn, opts);
+  };
+  EventTarget.prototype.removeEventListener = function (type, fn, opts) {
+    live.get(this)?.get(key(type, fn, opts))?.delete(fn);
+    return remove.call(this, type, fn, opts);
+  };
+  window.__listeners = () => {
+    const out = { window: 0, document: 0, attached: 0, detached: 0 };
+    for (const r of targets) {
+      const t = r.deref();
+      if (!t) continue;
+      let n = 0;
+      for (const s of live.get(t).values()) n += s.size;
+      if (t === window) out.window += n;
+      else if (t === document) out.document += n;
+      else if (t instanceof Node && t.isConnected) out.attached += n;
+      else out.detached += n;
+    }
+    return out;
+  };
+})();`;
+
+interface Counts {
+  stack: number;
+  entries: number;
+  views: number;
+  nodes: number;
+  listeners: { window: number; document: number; attached: number; detached: number };
+  heapKB: number;
+}
+
+async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
+  // The simulated phone's own record of events grows with every open; it is not the
+  // application's memory, so it is emptied before each count.
+  await page.evaluate(() => ((window as any).__sim.nav.events.length = 0));
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(50);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const c = await page.evaluate(() => {
+    const sim = (window as any).__sim;
+    const alive = sim.alive();
+    return {
+      stack: sim.navigator.pageStack().length,
+      entries: alive.entries,
+      views: alive.views,
+      nodes: document.getElementsByTagName('*').length,
+      listeners: (window as any).__listeners(),
+    };
+  });
+  return { ...c, heapKB: Math.round(heap.usedSize / 1024) };
+}
+
+function show(label: string, c: Counts): void {
+  const l = c.listeners;
+  console.log(
+    `  ${label.padEnd(7)} stack ${String(c.stack).padStart(3)}  page entries ${String(c.entries).padStart(3)}  page components ${String(c.views).padStart(3)}  DOM nodes ${String(c.nodes).padStart(5)}  listeners window ${l.window} document ${l.document} on the page ${l.attached} detached ${l.detached}  heap ${c.heapKB} KiB`,
+  );
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const stop = await startService(port);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (e) => console.log('  page error:', e.message));
+    await page.addInitScript(LISTENER_COUNT);
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${port}/?platform=sim`);
+    await page.waitForFunction(() => !document.getElementById('launch-screen'));
+    await page.evaluate(async (base) => {
+      const sim = (window as any).__sim;
+      await sim.navigator.reLaunch({ url: '/' + base });
+    }, BASE);
+    await page.waitForFunction(() => (window as any).__sim.navigator.topPage()?.loaded === true);
+
+    console.log(`${ROUNDS} pages opened and closed in a row (Chromium, built app, simulated phone):`);
+    const before = await counts(page, cdp);
+    show('before', before);
+    const ms = await page.evaluate(
+      async ({ rounds, routes }) => {
+        const nav = (window as any).__sim.navigator;
+        const t0 = performance.now();
+        for (let i = 0; i < rounds; i++) {
+          await nav.navigateTo({ url: '/' + routes[i % routes.length] });
+          while (!nav.topPage().loaded) await new Promise((r) => requestAnimationFrame(r));
+          await nav.navigateBack({ delta: 1 });
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        return performance.now() - t0;
+      },
+      { rounds: ROUNDS, routes: ROUTES },
+    );
+    // Closing animations and their timers finish before the second count.
+    await page.waitForTimeout(500);
+    const after = await counts(page, cdp);
+    show('after', after);
+    console.log(`  ${(ms / ROUNDS).toFixed(1)} ms per open and close (${Math.round(ms)} ms in all)`);
+    const left =
+      after.entries -
+      before.entries +
+      (after.views - before.views) +
+      (after.listeners.detached - before.listeners.detached) +
+      (after.listeners.attached - before.listeners.attached) +
+      (after.listeners.window - before.listeners.window) +
+      (after.listeners.document - before.listeners.document);
+    console.log(
+      `  left behind: ${left === 0 ? 'nothing' : left + ' (page entries, components or listeners)'}`,
+    );
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

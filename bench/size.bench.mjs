@@ -1,0 +1,99 @@
+// What the first page loads, and what each page adds when it opens: gzip sizes of the
+// built chunks, the budget for the first page's JavaScript, the libraries that must stay out
+// of it, and any font or stylesheet that would be fetched from another host.
+import { readFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+
+const dist = process.env.BENCH_DIST ?? 'dist-devsvc';
+const BUDGET_KB = 150;
+const KEEP_OUT = ['echarts', 'zrender', 'qrcode', 'pinyin-pro', 'jsqr'];
+const ENTRY_PAGE = 'src/pages/user/open.vue';
+
+const mapFile = path.join(dist, '.vite', 'chunks.json');
+if (!existsSync(mapFile)) {
+  console.log(`no ${mapFile}: build first (npm run bench builds it)`);
+  process.exit(1);
+}
+const chunks = JSON.parse(readFileSync(mapFile, 'utf8'));
+const byFile = new Map(chunks.map((c) => [c.file, c]));
+const gz = new Map();
+function gzip(file) {
+  if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(dist, file))).length);
+  return gz.get(file);
+}
+const kb = (n) => (n / 1000).toFixed(2).padStart(8) + ' kB';
+
+/** A chunk with everything it imports statically (what loads before it runs). */
+function closure(file, into = new Set()) {
+  if (into.has(file)) return into;
+  into.add(file);
+  for (const i of byFile.get(file)?.imports ?? []) closure(i, into);
+  return into;
+}
+function cssOf(files) {
+  return new Set([...files].flatMap((f) => byFile.get(f)?.css ?? []));
+}
+
+const entry = chunks.find((c) => c.isEntry);
+const first = closure(entry.file);
+const entryPage = chunks.find((c) => c.facade === ENTRY_PAGE);
+if (entryPage) closure(entryPage.file, first);
+const firstCss = cssOf(first);
+
+console.log('First page (index.html, the entry and the entry page with what they import):');
+let js = 0;
+for (const f of first) {
+  js += gzip(f);
+  console.log(`  ${kb(gzip(f))}  ${f}${f === entryPage?.file ? '  (entry page)' : ''}`);
+}
+let css = 0;
+for (const f of firstCss) {
+  css += gzip(f);
+  console.log(`  ${kb(gzip(f))}  ${f}`);
+}
+const html = gzip('index.html');
+console.log(`  ${kb(html)}  index.html`);
+if (!entryPage) console.log(`  (no chunk for ${ENTRY_PAGE} yet: the entry page shows its placeholder)`);
+console.log(
+  `  JavaScript ${kb(js).trim()}, stylesheets ${kb(css).trim()}, total ${kb(js + css + html).trim()}`,
+);
+console.log(
+  `  budget: JavaScript at most ${BUDGET_KB} kB — ${js <= BUDGET_KB * 1000 ? 'within' : 'OVER'} (${((js / (BUDGET_KB * 1000)) * 100).toFixed(0)}%)`,
+);
+
+const inFirst = [...new Set([...first].flatMap((f) => byFile.get(f)?.packages ?? []))];
+const leaked = KEEP_OUT.filter((p) => inFirst.includes(p));
+console.log(`  packages in it: ${inFirst.join(', ')}`);
+console.log(`  kept out (${KEEP_OUT.join(', ')}): ${leaked.length ? 'NO — ' + leaked.join(', ') : 'yes'}`);
+
+// Fonts and stylesheets that another host would serve.
+const remote = [];
+for (const f of [...firstCss, ...chunks.flatMap((c) => c.css)]) {
+  const text = readFileSync(path.join(dist, f), 'utf8');
+  for (const m of text.matchAll(/url\(\s*['"]?((?:https?:)?\/\/[^)'"]+)/g)) remote.push(`${f}: ${m[1]}`);
+  for (const m of text.matchAll(/@import\s+(?:url\()?['"]?((?:https?:)?\/\/[^)'"]+)/g))
+    remote.push(`${f}: ${m[1]}`);
+}
+console.log(`  fetched from another host: ${remote.length ? [...new Set(remote)].join('; ') : 'nothing'}`);
+
+console.log('\nPage chunks (each page alone, and with the chunks it imports beyond the first page):');
+const pages = chunks
+  .filter((c) => c.facade?.startsWith('src/pages/'))
+  .sort((a, b) => a.facade.localeCompare(b.facade));
+if (!pages.length) console.log('  (no page files yet: every route shows its placeholder)');
+for (const p of pages) {
+  const own = gzip(p.file);
+  const extra = [...closure(p.file)].filter((f) => !first.has(f));
+  const total = extra.reduce((n, f) => n + gzip(f), 0);
+  const route = p.facade.replace(/^src\//, '').replace(/\.vue$/, '');
+  console.log(`  ${kb(own)}  ${kb(total)}  ${route}`);
+}
+
+console.log('\nOther chunks loaded on first use:');
+for (const c of chunks.filter((c) => c.isDynamicEntry && !c.facade?.startsWith('src/pages/'))) {
+  const extra = [...closure(c.file)].filter((f) => !first.has(f));
+  console.log(
+    `  ${kb(extra.reduce((n, f) => n + gzip(f), 0))}  ${c.facade ?? c.file}${c.packages.length ? '  [' + c.packages.join(', ') + ']' : ''}`,
+  );
+}

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pageReady,
+  pageStack,
+  reLaunch,
+  resetNavigator,
+  topPage,
+} from './navigator';
+import { navigationBarButtonTap, setNavigationBarTitle, systemBack } from './pageControl';
+import { localizedTitles, routes, findRoute } from './routes';
+import { simRuntime } from '@/platform/runtime';
+
+const lang = vi.hoisted(() => ({ groups: {} as Record<string, Record<string, unknown>> }));
+vi.mock('@/lang', async (real) => ({
+  ...(await real<typeof import('@/lang')>()),
+  i18nInfo: (g: string) => lang.groups[g],
+}));
+
+afterEach(() => {
+  resetNavigator();
+  lang.groups = {};
+});
+
+const stackRoutes = () => pageStack().map((p) => p.route);
+async function open(url: string): Promise<void> {
+  await navigateTo(url);
+  pageReady(topPage()!);
+}
+
+describe('the route table', () => {
+  it('holds 91 distinct routes, the entry first with its own header and the quit mark', () => {
+    expect(new Set(routes.map((r) => r.path)).size).toBe(91);
+    expect(routes[0]).toMatchObject({ path: 'pages/user/open', customNav: true, quit: true });
+    expect(routes.filter((r) => r.quit)).toHaveLength(1);
+  });
+
+  it('marks pull-down refresh on exactly twelve pages', () => {
+    const pull = Object.fromEntries(
+      routes.filter((r) => r.pull).map((r) => [r.path.split('/').pop(), r.pull]),
+    );
+    expect(pull).toEqual({
+      HomeMain: 'R50',
+      addDrugs: 'R70',
+      addFood: 'R70',
+      moreDate: 'R70',
+      bloodPressureMore: 'R70',
+      bluetooth: 'R',
+      leaseList: 'R',
+      machineList: 'R70',
+      organizationList: 'R',
+      editOrganization: 'R',
+      friend: 'R70',
+      employee: 'R70',
+    });
+  });
+
+  it('takes titles from the tables only on pages with our title bar', () => {
+    for (const path of Object.keys(localizedTitles)) expect(findRoute(path)?.customNav).toBe(false);
+  });
+});
+
+describe('titles from the message tables', () => {
+  it('sets the title when the page loads, and keeps the table title when the text is missing', async () => {
+    await reLaunch('/pages/mine/history');
+    lang.groups = { packageList: { title: '套餐列表' } };
+    await open('/pages/mine/shop');
+    expect(topPage()!.title).toBe('套餐列表');
+    await open('/pages/mine/order');
+    expect(topPage()!.title).toBe('订单详情');
+  });
+
+  it('lets a page set its own title later', async () => {
+    await reLaunch('/pages/look/webView');
+    pageReady(topPage()!);
+    setNavigationBarTitle({ title: '健康知识' });
+    expect(topPage()!.title).toBe('健康知识');
+  });
+});
+
+describe('the system back action', () => {
+  it('lets a page keep itself open', async () => {
+    await reLaunch('/pages/mine/history');
+    await open('/pages/mine/Set');
+    topPage()!.hooks.backPress.push(() => true);
+    systemBack();
+    expect(stackRoutes()).toEqual(['pages/mine/history', 'pages/mine/Set']);
+  });
+
+  it('closes one page, and leaves the application from the quit page or the last page', async () => {
+    await reLaunch('/pages/user/open');
+    pageReady(topPage()!);
+    await open('/pages/user/guide');
+    systemBack();
+    expect(stackRoutes()).toEqual(['pages/user/open']);
+    expect(simRuntime().quits).toBe(0);
+    systemBack();
+    expect(simRuntime().quits).toBe(1);
+    await reLaunch('/pages/user/login');
+    systemBack();
+    expect(simRuntime().quits).toBe(2);
+    expect(stackRoutes()).toEqual(['pages/user/login']);
+  });
+
+  it('never goes below the first page', async () => {
+    await reLaunch('/pages/mine/history');
+    const fail = vi.fn();
+    await expect(navigateBack({ delta: 1, fail })).rejects.toThrow();
+    expect(fail).toHaveBeenCalledOnce();
+    expect(stackRoutes()).toEqual(['pages/mine/history']);
+  });
+});
+
+describe('the page objects', () => {
+  it('give the page below to the page above, with the query it was opened with', async () => {
+    await reLaunch('/pages/health/addData');
+    const below = topPage()!;
+    below.vm = {
+      drugs: [] as string[],
+      choose(d: string) {
+        this.drugs.push(d);
+      },
+    };
+    await open('/pages/health/addDrugs?from=addData');
+    const pages = getCurrentPages();
+    expect(pages.map((p) => p.query)).toEqual([{}, { from: 'addData' }]);
+    pages[0].$vm.choose('阿司匹林');
+    pages[0].$vm.note = '饭后';
+    expect(below.vm).toMatchObject({ drugs: ['阿司匹林'], note: '饭后' });
+  });
+
+  it('runs the title-bar button handler only where the route has the button', async () => {
+    await reLaunch('/pages/mine/shop');
+    const tap = vi.fn();
+    topPage()!.hooks.navigationBarButtonTap.push(tap);
+    navigationBarButtonTap();
+    await open('/pages/mine/order');
+    topPage()!.hooks.navigationBarButtonTap.push(tap);
+    navigationBarButtonTap();
+    expect(tap).toHaveBeenCalledOnce();
+  });
+});
