@@ -2,36 +2,37 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import family from './family';
 import relation from './relation';
 import { userByPhone } from '../users';
-import type { CallContext, Reply } from '../types';
+import type { Reply } from '../types';
+import { HandlerTable } from '../handlerTable';
 
 const ME = '13800138000';
 
+const table = new HandlerTable([
+  { name: 'family', module: family },
+  { name: 'relation', module: relation },
+]);
+
 async function call(path: string, data: unknown, phone = ME): Promise<Reply> {
-  const ctx: CallContext = {
+  const hit = table.resolve(path)!;
+  return hit.handler({
     path,
     method: 'POST',
     data,
+    query: {},
+    params: hit.params,
     headers: {},
     transport: 'http',
     sessionId: 's',
     user: userByPhone(phone) ?? null,
-  };
-  const h =
-    family.handlers[path] ??
-    relation.handlers[path] ??
-    family.handlers[
-      Object.keys(family.handlers).find((k) => k.endsWith('/*') && path.startsWith(k.slice(0, -1)))!
-    ];
-  return h(ctx);
+    origin: 'http://127.0.0.1',
+    signInSocket: () => undefined,
+  });
 }
 
 const buss = (r: Reply) => r.data?.bussData as any;
 const resultCode = (r: Reply) => r.data?.resultCode;
 
-beforeEach(() => {
-  family.reset!();
-  relation.reset!();
-});
+beforeEach(() => table.reset());
 
 describe('family members', () => {
   it('adds, edits by id with a changed phone, and deletes', async () => {
@@ -80,7 +81,7 @@ describe('family members', () => {
     expect(rows.map((r: any) => [r.famName, r.famUserId, r.status])).toEqual([
       ['李秀英', 'u1002', ''],
       ['张建华', 'u2008', ''],
-      ['陈静', 'u2009', ''],
+      ['陈静&=?', 'u2009', ''],
       ['王健康', 'u1003', 'stop'],
       ['张老太', '', ''],
     ]);

@@ -16,16 +16,6 @@ const TYPES = ['child', 'parent', 'spouse', 'other'];
 const ROLES = ['gd', 'fm'];
 const MOBILE = /^1[3-9]\d{9}$/;
 
-const EDIT_PREFIX = 'api/zq/user/family/edit/';
-
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 const families = new Map<string, FamilyMember[]>();
 let nextId = 1;
 
@@ -77,7 +67,7 @@ function editFamily(ctx: CallContext): Reply {
   const bad = checkForm(ctx.data);
   if (bad) return bad;
   const { name, famPhone, role, type, userFamId } = ctx.data;
-  const pathPhone = decoded(ctx.path.slice(EDIT_PREFIX.length));
+  const pathPhone = ctx.params[0];
   if (pathPhone !== famPhone) return fail(4002, '非法的参数');
   if (famPhone === me.phone) return fail(5007, '不能添加自己为家属');
   const list = listOf(me.uid);
@@ -164,7 +154,7 @@ const mod: HandlerModule = {
   handlers: {
     'api/zq/user/family/list': familyList,
     'api/zq/user/family/add': addFamily,
-    [EDIT_PREFIX + '*']: editFamily,
+    'api/zq/user/family/edit/*': editFamily,
     'api/zq/user/family/del': familyDel,
     'api/zq/user/family/listByOther': listByOther,
     'api/data/getIndexDataInfoList': latest,
