@@ -1,12 +1,30 @@
-// Utilities that every screen calls: navigation, short messages, confirm boxes, storage,
-// date texts and system information in the application's own form.
+// Utilities that every screen calls: the phone-number check, white-space removal, navigation,
+// short messages, confirm boxes, storage, date texts, system information, picture preview,
+// phone calls and the parser of the application's share links, in the application's own form.
 
 import * as nav from '@/nav/navigator';
 import { ui } from '@/platform/ui';
 import { storage } from '@/platform/storage';
 import { system, type SystemInfo } from '@/platform/system';
+import { imagePreview } from '@/platform/imagePreview';
+import { phoneCall } from '@/platform/phoneCall';
 import { i18nMain } from '@/lang';
+import { shareUrl } from '@/config';
 import { logger } from './log';
+
+// The mainland mobile prefixes in use: 130–139, 140, 141, 144–149, 150–153, 155–159, 162,
+// 165–167, 170–178, 180–189, 190–193 and 195–199, then eight more digits.
+const MOBILE = /^(?:13[0-9]|14[014-9]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$/;
+
+/** Whether a text is a mainland mobile number: exactly 11 ASCII digits with a prefix in use. */
+export function telReg(text: unknown): boolean {
+  return (typeof text === 'string' || typeof text === 'number') && MOBILE.test(String(text));
+}
+
+/** The text with every white-space character removed, wherever it stands. */
+export function my_trim(text: unknown): string {
+  return String(text ?? '').replace(/\s/g, '');
+}
 
 function quiet(p: Promise<void>): Promise<void> {
   p.catch(() => undefined);
@@ -60,7 +78,10 @@ export function showModal({
   const main = i18nMain();
   void ui()
     .confirm({ title, content, confirmText: main.confirmText, cancelText: main.cancelText })
-    .then((ok) => callbase(ok === true));
+    .then(
+      (ok) => callbase(ok === true),
+      () => callbase(false),
+    );
 }
 
 /**
@@ -115,4 +136,69 @@ export function getClientInfo({
     }
     success(el ? el.getBoundingClientRect() : null);
   }, 0);
+}
+
+/**
+ * Opens the full-screen picture viewer on `urls`, first at `current` (a position, or one of
+ * the addresses), and reports the outcome to the matching callback, then to `complete`.
+ */
+export function previewImage({
+  current = 0,
+  urls = [],
+  success = () => {},
+  fail = () => {},
+  complete = () => {},
+}: {
+  current?: number | string;
+  urls?: string[];
+  success?: () => void;
+  fail?: (err: Error) => void;
+  complete?: () => void;
+} = {}): void {
+  const list = Array.isArray(urls) ? urls.map(String) : [];
+  const at = typeof current === 'number' ? current : list.indexOf(String(current));
+  const start = Math.min(Math.max(0, Number.isInteger(at) ? at : 0), Math.max(0, list.length - 1));
+  const opened = list.length
+    ? imagePreview().open({ urls: list, start })
+    : Promise.reject(new Error('no picture to show'));
+  void opened
+    .then(
+      () => success(),
+      (err: unknown) => fail(err instanceof Error ? err : new Error(String(err))),
+    )
+    .finally(() => complete());
+}
+
+/** Starts a phone call to the number through the phone's dialler. */
+export function PhoneCall({ phone = '' }: { phone?: string } = {}): void {
+  void phoneCall()
+    .call(phone)
+    .catch((err: unknown) => logger.warn('[拨号]', '无法拨打', err instanceof Error ? err.message : err));
+}
+
+/** The pairs of a share link; a key without "=" holds no value. */
+export type ShareLinkRecord = Record<string, string | undefined>;
+
+const SHARE_KEYS = ['userId', 'deviceId', 'leaseId', 'prescriNumber'];
+
+/**
+ * Reads a scanned share link: the share-page address and "?" (only their length counts),
+ * then key=value pairs joined by "&", each value taken after the piece's last "=". A record
+ * that holds none of the keys the scanning pages act on is refused with "扫描无效", and the
+ * result is then an empty text.
+ */
+export function watchScanCode(res: unknown): ShareLinkRecord | '' {
+  const text = String(res ?? '');
+  logger.log('[扫码] res=' + text);
+  const record: ShareLinkRecord = {};
+  for (const piece of text.slice((shareUrl + '?').length).split('&')) {
+    const first = piece.indexOf('=');
+    const key = first < 0 ? piece : piece.slice(0, first);
+    const value = first < 0 ? undefined : piece.slice(piece.lastIndexOf('=') + 1);
+    // Defined, not assigned, so that a key such as "__proto__" stays a plain field.
+    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  }
+  if (SHARE_KEYS.some((k) => Object.prototype.hasOwnProperty.call(record, k))) return record;
+  ui().toast({ title: '扫描无效', duration: 2000 });
+  return '';
 }
