@@ -75,9 +75,12 @@ const LISTENER_COUNT = `(() => {
   };
   window.__listeners = () => {
     const out = { window: 0, document: 0, attached: 0, detached: 0 };
-    for (const r of targets) {
-      const t = r.deref();
-      if (!t) continue;
+    for (let i = targets.length - 1; i >= 0; i--) {
+      const t = targets[i].deref();
+      if (!t) {
+        targets.splice(i, 1);
+        continue;
+      }
       let n = 0;
       for (const s of live.get(t).values()) n += s.size;
       if (t === window) out.window += n;
@@ -120,6 +123,24 @@ async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
   return { ...c, heapKB: Math.round(heap.usedSize / 1024) };
 }
 
+/** Opens a page and goes back from it, `rounds` times; the time it took in ms. */
+function openAndClose(page: Page, rounds: number): Promise<number> {
+  return page.evaluate(
+    async ({ rounds, routes }) => {
+      const nav = (window as any).__sim.navigator;
+      const t0 = performance.now();
+      for (let i = 0; i < rounds; i++) {
+        await nav.navigateTo({ url: '/' + routes[i % routes.length] });
+        while (!nav.topPage().loaded) await new Promise((r) => requestAnimationFrame(r));
+        await nav.navigateBack({ delta: 1 });
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return performance.now() - t0;
+    },
+    { rounds, routes: ROUTES },
+  );
+}
+
 function show(label: string, c: Counts): void {
   const l = c.listeners;
   console.log(
@@ -148,22 +169,12 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => (window as any).__sim.navigator.topPage()?.loaded === true);
 
     console.log(`${ROUNDS} pages opened and closed in a row (Chromium, built app, simulated phone):`);
+    // A first few rounds load every page chunk and warm the engine up, so that the heap
+    // figures compare like with like.
+    await openAndClose(page, 2 * ROUTES.length);
     const before = await counts(page, cdp);
     show('before', before);
-    const ms = await page.evaluate(
-      async ({ rounds, routes }) => {
-        const nav = (window as any).__sim.navigator;
-        const t0 = performance.now();
-        for (let i = 0; i < rounds; i++) {
-          await nav.navigateTo({ url: '/' + routes[i % routes.length] });
-          while (!nav.topPage().loaded) await new Promise((r) => requestAnimationFrame(r));
-          await nav.navigateBack({ delta: 1 });
-          await new Promise((r) => requestAnimationFrame(r));
-        }
-        return performance.now() - t0;
-      },
-      { rounds: ROUNDS, routes: ROUTES },
-    );
+    const ms = await openAndClose(page, ROUNDS);
     // Closing animations and their timers finish before the second count.
     await page.waitForTimeout(500);
     const after = await counts(page, cdp);

@@ -17,14 +17,25 @@ test('the launch opens the entry page as the only page, fetching nothing from an
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
+  // Notes what was on screen when the launch screen went away.
+  await page.addInitScript(() => {
+    new MutationObserver((_, obs) => {
+      if (document.readyState !== 'loading' && !document.getElementById('launch-screen')) {
+        (window as any).__launchGone = document.querySelectorAll('.rh-page .rh-page-scroll > *').length;
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openPhone(page, { session: false });
   await expect(page.locator('#launch-screen')).toHaveCount(0);
+  // It stayed until the first page had rendered.
+  expect(await page.evaluate(() => (window as any).__launchGone)).toBeGreaterThan(0);
   const events = await eventsSince(page, 0);
   const first = events.find((e) => e.kind === 'open');
   expect(first).toMatchObject({ op: 'reLaunch', route: 'pages/user/open', stack: ['pages/user/open'] });
-  // The entry page loads and shows before anything else happens to the stack.
-  const entryLife = events.filter((e) => e.kind === 'life' && e.id === first!.id).map((e) => e.event);
-  expect(entryLife.slice(0, 2)).toEqual(['load', 'show']);
+  // The entry page is the first page to load (it may lead on to another at once).
+  const firstLoad = events.find((e) => e.kind === 'life' && e.event === 'load');
+  expect(firstLoad).toMatchObject({ id: first!.id, route: 'pages/user/open' });
   expect([...hosts].filter((h) => !h.startsWith('127.0.0.1:'))).toEqual([]);
   expect(errors).toEqual([]);
 });
@@ -141,7 +152,7 @@ test('relative routes and queries: decoded once, bad encoding and bad JSON reach
   expect(errors).toEqual([]);
 });
 
-test('the back button and the back key are the system back action; the quit mark leaves', async ({
+test('the back button and the back key are the system back action; the last page leaves', async ({
   page,
 }) => {
   await openPhone(page);
@@ -162,12 +173,12 @@ test('the back button and the back key are the system back action; the quit mark
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual([BASE]);
 
-  // The entry page carries the quit mark: back leaves the application through the runtime.
-  await relaunch(page, 'pages/user/open');
+  // On the last page, back leaves the application through the runtime, and the page stays.
   const quits = () => page.evaluate(() => (window as any).__sim.runtime().quits as number);
   const before = await quits();
-  await page.evaluate(() => (window as any).__sim.pageControl.systemBack());
-  expect(await quits()).toBe(before + 1);
+  await page.goBack();
+  await expect.poll(quits).toBe(before + 1);
+  expect(await stack(page)).toEqual([BASE]);
 });
 
 test('the left area of the page frame goes back, with or without its back icon', async ({ page }) => {

@@ -66,6 +66,14 @@ test('our title bar shows the title in the route text style and colour, with its
   await expect(own.getByTestId('title-bar')).toHaveCount(0);
   await expect(own.locator('.wp-title')).toHaveText('排行榜');
   await page.screenshot({ path: 'test-results/nav-page-frame.png' });
+
+  // K: the chat room is resized by the soft keyboard; every other page is moved.
+  const viewport = () => page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(await viewport()).toContain('interactive-widget=resizes-visual');
+  await open(page, 'pages/friend/KX-chat');
+  expect(await viewport()).toContain('interactive-widget=resizes-content');
+  await page.evaluate(() => (window as any).__sim.utils.navigateBack({ index: 1 }));
+  await expect.poll(viewport).toContain('interactive-widget=resizes-visual');
 });
 
 test('a pull refreshes only on the marked pages, and the page stops the indicator', async ({ page }) => {

@@ -4,6 +4,7 @@
 import { wSocket, type WSocket } from '@/services/socket';
 import { credentials } from '@/platform/storage';
 import { logger } from '@/services/log';
+import { bluetooth } from '@/services/bluetooth';
 
 export interface CurrentCompany {
   companyId: string;
@@ -49,8 +50,8 @@ export function getSessionId(): string {
 
 export const globalData: GlobalData = {
   WSocket: wSocket,
-  Bluetooth: null,
-  bluetoothTool: null,
+  Bluetooth: bluetooth,
+  bluetoothTool: bluetooth,
   isSocketOnline: false,
   funcSocketOnlineChanged: null,
   isShowServiceBoard: false,

@@ -1,10 +1,12 @@
-// The application's launch, foreground and background handlers.
+// The application's launch, foreground and background handlers, and the life listener of
+// the socket that keeps the online state.
 
 import { globalData } from './globalData';
 import { DataFormat } from './dateFormat';
 import { store } from '@/store';
 import { getSystemInfo } from '@/services/utils';
 import { logger } from '@/services/log';
+import { parsePushPayload } from '@/services/socket';
 import { setSocketOnline } from './app';
 import { startSocketLoginLoop } from './loginLoop';
 import { toHotUpdate } from './update';
@@ -15,17 +17,34 @@ export function onLaunch(): void {
   if (launched) return;
   launched = true;
   DataFormat();
-  void Promise.resolve(store.dispatch('main/set_async_systemInfo', getSystemInfo())).catch(() => undefined);
+  try {
+    void Promise.resolve(store.dispatch('main/set_async_systemInfo', getSystemInfo())).catch(() => undefined);
+  } catch (err) {
+    logger.error('[APP]', err);
+  }
   globalData.WSocket.connect();
-  void toHotUpdate().catch((err) => logger.error('[热更新]', err));
+  void Promise.resolve()
+    .then(() => toHotUpdate())
+    .catch((err) => logger.error('[热更新]', err));
 }
 
-function onNotify(): void {
-  // The service's notices carry nothing the application acts on.
+// The service's notices carry nothing the application acts on.
+function onNotify(data: unknown): void {
+  parsePushPayload(data);
 }
 
-function lifeListener(event: 'open' | 'close', ev?: unknown): void {
-  logger.log('[sock]', event, ev ?? '');
+function describe(ev: unknown): unknown {
+  if (!ev || typeof ev !== 'object') return '';
+  const e = ev as { type?: unknown; code?: unknown; reason?: unknown };
+  return { type: e.type, code: e.code, reason: e.reason };
+}
+
+/**
+ * Every open and every close marks the application offline: a new connection is not
+ * signed in until the automatic sign-in has run on it. The first open starts that loop.
+ */
+export function lifeListener(event: 'open' | 'close', ev?: unknown): void {
+  logger.log('[sock]', event, describe(ev));
   setSocketOnline(false);
   if (event === 'open') startSocketLoginLoop();
 }

@@ -1,12 +1,88 @@
-// The automatic sign-in loop on the socket.
+// The automatic sign-in loop on the socket. A connection counts as signed in, and the
+// application as online, only once `autoLogin` has succeeded over it; the loop signs every
+// new connection in again with the credentials of the last sign-in, and sends a user who
+// holds no session to the sign-in page.
+
+import { request, type HttpRes } from '@/services/http';
+import { api } from '@/services/api';
+import { topPage } from '@/nav/navigator';
+import { logger } from '@/services/log';
+import { keepSession, lastSignIn, storedSessionId } from '@/services/account';
+import { globalData } from './globalData';
+import { doLoad, isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './app';
+
+/** The pause between the end of one pass and the start of the next. */
+export const PASS_INTERVAL = 5000;
+
+// Pages of the way in that a first start must be able to finish before anyone has signed
+// in: pulling the sign-in page over them would cut the guide off before it sets its flag,
+// and the agreements could not be read. With a session id the loop works over them as
+// anywhere else.
+const WAY_IN_ROUTES = new Set([
+  'pages/user/open',
+  'pages/user/guide',
+  'pages/user/agreement',
+  'pages/user/PrivateAgreement',
+]);
 
 let started = false;
+let current: Promise<void> | null = null;
 
 /** Starts the loop the first time it is called in the application's life. */
 export function startSocketLoginLoop(): void {
   if (started) return;
   started = true;
+  const next = (): void => {
+    void trySocketLogin().then(() => setTimeout(next, PASS_INTERVAL));
+  };
+  next();
 }
 
-/** One pass of the loop. */
-export async function trySocketLogin(): Promise<void> {}
+/**
+ * One pass of the loop; it never rejects. A call while a pass is still waiting for its
+ * reply joins that pass, so two passes never run at once.
+ */
+export function trySocketLogin(): Promise<void> {
+  if (!current) current = pass().finally(() => (current = null));
+  return current;
+}
+
+async function pass(): Promise<void> {
+  try {
+    const sessionId = storedSessionId();
+    const userData = lastSignIn();
+    if (globalData.isSocketOnline) return;
+    if (isInLoginPage()) return;
+    if (!sessionId) {
+      const top = topPage();
+      if (!top || !WAY_IN_ROUTES.has(top.route)) makeSureOnLaunchPage();
+      return;
+    }
+    const body: { phoneNumber?: string; password?: string } = {};
+    if (userData?.phoneNumber) body.phoneNumber = userData.phoneNumber;
+    if (userData?.password) body.password = userData.password;
+
+    let res: HttpRes | null = null;
+    try {
+      res = await request({ url: api.autoLogin, data: body, method: 'POST' });
+    } catch (failure) {
+      res = (failure as HttpRes) ?? null;
+    }
+    const code = res?.code;
+    if (code === 200) {
+      const payload = (res?.data?.bussData ?? {}) as { sessionId?: string; whetherService?: boolean };
+      globalData.isShowServiceBoard = payload.whetherService as boolean;
+      logger.log('[APP][sock] 自动登陆 code=', code, '显示面板=', payload.whetherService);
+      keepSession(payload.sessionId ?? '', '自动登陆');
+      setSocketOnline(true);
+      doLoad();
+    } else {
+      logger.log('[APP][sock] 自动登陆失败 code=', code ?? '');
+      setSocketOnline(false);
+      onSocketLoginOut();
+    }
+  } catch (err) {
+    // Whatever went wrong, the loop itself must go on.
+    logger.error('[APP][sock] 自动登陆异常', err);
+  }
+}

@@ -5,15 +5,17 @@ import { onLaunch, onShow, onHide } from './lifecycle';
 import { reLaunch, appHidden, appShown } from '@/nav/navigator';
 import { entryRoute } from '@/nav/routes';
 import { systemBack } from '@/nav/pageControl';
+import { runtime } from '@/platform/runtime';
 
 let started = false;
 
 export function startApplication(): void {
   if (started) return;
   started = true;
+  // As on the phone: the launch handler, the foreground handler, then the entry page.
   onLaunch();
-  void reLaunch({ url: '/' + entryRoute });
   onShow();
+  void reLaunch({ url: '/' + entryRoute });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       appHidden();
@@ -27,12 +29,13 @@ export function startApplication(): void {
 }
 
 // The browser's back button stands for the phone's back key: one history entry is kept
-// above the application's, and every pop of it is the system back action.
+// above the application's, and every pop of it is the system back action. The phone's own
+// back key comes through the runtime layer.
 function installBackAction(): void {
   history.pushState({ rh: 1 }, '');
   window.addEventListener('popstate', () => {
     history.pushState({ rh: 1 }, '');
     systemBack();
   });
-  document.addEventListener('backbutton', () => systemBack());
+  runtime().onBackKey(() => systemBack());
 }

@@ -9,6 +9,7 @@ import * as pageControl from '@/nav/pageControl';
 import * as utils from '@/services/utils';
 import { runtime } from '@/platform/runtime';
 import { system } from '@/platform/system';
+import { transportSurface } from '@/services/transportSurface';
 import { storage, credentials } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { tableText } from '@/nav/tableText';
@@ -59,5 +60,6 @@ export function exposeSimulation(): void {
     ui,
     tableText,
     lang,
+    transport: transportSurface,
   };
 }

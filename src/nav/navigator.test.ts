@@ -11,17 +11,13 @@ import {
 } from './navigator';
 import { navigationBarButtonTap, setNavigationBarTitle, systemBack } from './pageControl';
 import { localizedTitles, routes, findRoute } from './routes';
+import { tableText } from './tableText';
 import { simRuntime } from '@/platform/runtime';
-
-const lang = vi.hoisted(() => ({ groups: {} as Record<string, Record<string, unknown>> }));
-vi.mock('@/lang', async (real) => ({
-  ...(await real<typeof import('@/lang')>()),
-  i18nInfo: (g: string) => lang.groups[g],
-}));
+import { setLocale } from '@/lang';
 
 afterEach(() => {
   resetNavigator();
-  lang.groups = {};
+  setLocale('zh_CN');
 });
 
 const stackRoutes = () => pageStack().map((p) => p.route);
@@ -63,14 +59,25 @@ describe('the route table', () => {
 });
 
 describe('titles from the message tables', () => {
-  it('sets the title when the page loads, and keeps the table title when the text is missing', async () => {
+  it('sets the title in the current locale when the page loads, and keeps it after', async () => {
+    setLocale('en');
     await reLaunch('/pages/mine/history');
-    lang.groups = { packageList: { title: '套餐列表' } };
-    await open('/pages/mine/shop');
-    expect(topPage()!.title).toBe('套餐列表');
-    await open('/pages/mine/order');
-    expect(topPage()!.title).toBe('订单详情');
+    await navigateTo('/pages/mine/shop');
+    const shop = topPage()!;
+    expect(shop.title).toBe('商城');
+    pageReady(shop);
+    const english = tableText('packageList.title');
+    expect(english).not.toBe('商城');
+    expect(shop.title).toBe(english);
+    // Handed to the title bar at load, the title keeps its language until set again.
+    setLocale('zh_CN');
+    expect(shop.title).toBe(english);
   });
+
+  it.each(['packageList.nothing', 'nothing.title', 'main', 'main.http', 'title'])(
+    'reads nothing for %s, which is not a text of the tables',
+    (path) => expect(tableText(path)).toBeUndefined(),
+  );
 
   it('lets a page set its own title later', async () => {
     await reLaunch('/pages/look/webView');

@@ -30,6 +30,14 @@ export interface RuntimeKind {
   download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>;
   /** Whether this form can install packages at all. */
   readonly canInstall: boolean;
+  /** Calls `fn` on each press of the phone's back key; gives the function that stops it. */
+  onBackKey(fn: () => void): () => void;
+}
+
+// A web view shell tells the page of the back key with a "backbutton" event.
+function backButtonEvent(fn: () => void): () => void {
+  document.addEventListener('backbutton', fn);
+  return () => document.removeEventListener('backbutton', fn);
 }
 
 async function fetchWithProgress(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {
@@ -74,6 +82,27 @@ class BrowserRuntime implements RuntimeKind {
   download(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {
     return fetchWithProgress(url, onProgress);
   }
+  onBackKey(fn: () => void): () => void {
+    return backButtonEvent(fn);
+  }
+}
+
+/** The phone build: the shell's application plug-in quits and reports the back key. */
+interface ShellApp {
+  exitApp(): Promise<void>;
+  addListener(event: 'backButton', fn: () => void): Promise<{ remove(): Promise<void> }>;
+}
+class NativeRuntime extends BrowserRuntime {
+  private shell = import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<ShellApp>('App'));
+  override quit(): void {
+    void this.shell
+      .then((app) => app.exitApp())
+      .catch((err) => logger.error('[runtime]', 'quit failed', err));
+  }
+  override onBackKey(fn: () => void): () => void {
+    const handle = this.shell.then((app) => app.addListener('backButton', fn));
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  }
 }
 
 /** The simulated phone's runtime: records what it was asked to do. */
@@ -102,11 +131,15 @@ export class SimRuntime implements RuntimeKind {
   download(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {
     return fetchWithProgress(url, onProgress);
   }
+  onBackKey(fn: () => void): () => void {
+    return backButtonEvent(fn);
+  }
 }
 
 export const runtime = defineKind<RuntimeKind>({
   browser: () => new BrowserRuntime(),
   sim: () => new SimRuntime(),
+  native: () => new NativeRuntime(),
 });
 
 export function simRuntime(): SimRuntime {

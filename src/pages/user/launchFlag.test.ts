@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest';
+import { storage } from '@/platform/storage';
+import { launchStep, readLaunchFlag, type LaunchStep } from './launchFlag';
+
+describe('first-start flag', () => {
+  it.each<[string, unknown, boolean, LaunchStep]>([
+    ['absent', undefined, true, 'first-start'],
+    ['false', false, true, 'first-start'],
+    ['an empty text', '', false, 'first-start'],
+    ['0', 0, false, 'first-start'],
+    ['true with user information', true, true, 'home'],
+    ['true without user information', true, false, 'sign-in'],
+    ['1 with user information', 1, true, 'home'],
+    ['1 without user information', 1, false, 'sign-in'],
+    ['the text "true"', 'true', true, 'guide'],
+    ['a record', { a: 1 }, false, 'guide'],
+  ])('%s leads to %s', (_what, flag, userInfo, step) => {
+    expect(launchStep(flag, userInfo)).toBe(step);
+  });
+
+  it('reads an unreadable flag as absent', () => {
+    vi.spyOn(storage(), 'get').mockImplementation(() => {
+      throw new Error('storage unavailable');
+    });
+    expect(launchStep(readLaunchFlag(), true)).toBe('first-start');
+  });
+});

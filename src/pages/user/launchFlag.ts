@@ -1,0 +1,36 @@
+// The first-start flag: absent on a fresh installation and after local storage was
+// cleared, false once the entry page found no usable flag, true once the user left the
+// guide.
+
+import { storage } from '@/platform/storage';
+
+export const LAUNCH_FLAG = 'launchFlag';
+
+/** What the entry page does with what it read. */
+export type LaunchStep = 'first-start' | 'home' | 'sign-in' | 'guide';
+
+/** Reads the flag; an unreadable flag counts as absent. */
+export function readLaunchFlag(): unknown {
+  try {
+    return storage().get(LAUNCH_FLAG);
+  } catch {
+    return undefined;
+  }
+}
+
+export function launchStep(flag: unknown, userInfoStored: boolean): LaunchStep {
+  if (flag === undefined || flag === null || flag === false || flag === '' || flag === 0)
+    return 'first-start';
+  if (flag === true || flag === 1) return userInfoStored ? 'home' : 'sign-in';
+  // A value the application never writes: the guide, leaving the value as it is.
+  return 'guide';
+}
+
+/** Writes the flag through the platform storage itself, since the utility skips false. */
+export function writeLaunchFlag(value: boolean): void {
+  try {
+    storage().set(LAUNCH_FLAG, value);
+  } catch {
+    // A flag that cannot be written leaves the next start on the guide again.
+  }
+}
