@@ -162,11 +162,23 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`http://127.0.0.1:${port}/?platform=sim`);
     await page.waitForFunction(() => !document.getElementById('launch-screen'));
+    // With a session id stored, the automatic sign-in does not bring the sign-in page up in
+    // the middle of the run.
+    await page.evaluate(async () => {
+      const c = (window as any).__sim.credentials();
+      c.set('sessionId', 'bench-session');
+      await c.flush();
+    });
+    await page.reload();
+    await page.waitForFunction(() => !document.getElementById('launch-screen'));
     await page.evaluate(async (base) => {
       const sim = (window as any).__sim;
       await sim.navigator.reLaunch({ url: '/' + base });
     }, BASE);
     await page.waitForFunction(() => (window as any).__sim.navigator.topPage()?.loaded === true);
+    // The pages of the way in that the launch went through may still have timers running
+    // (they hold those pages until they fire); they are gone before the first count.
+    await page.waitForTimeout(3000);
 
     console.log(`${ROUNDS} pages opened and closed in a row (Chromium, built app, simulated phone):`);
     // A first few rounds load every page chunk and warm the engine up, so that the heap
@@ -180,16 +192,18 @@ async function main(): Promise<void> {
     const after = await counts(page, cdp);
     show('after', after);
     console.log(`  ${(ms / ROUNDS).toFixed(1)} ms per open and close (${Math.round(ms)} ms in all)`);
-    const left =
-      after.entries -
-      before.entries +
-      (after.views - before.views) +
-      (after.listeners.detached - before.listeners.detached) +
-      (after.listeners.attached - before.listeners.attached) +
-      (after.listeners.window - before.listeners.window) +
-      (after.listeners.document - before.listeners.document);
+    const grew = (
+      [
+        ['page entries', after.entries - before.entries],
+        ['page components', after.views - before.views],
+        ['listeners on window', after.listeners.window - before.listeners.window],
+        ['listeners on document', after.listeners.document - before.listeners.document],
+        ['listeners on the page', after.listeners.attached - before.listeners.attached],
+        ['listeners on detached nodes', after.listeners.detached - before.listeners.detached],
+      ] as const
+    ).filter(([, n]) => n > 0);
     console.log(
-      `  left behind: ${left === 0 ? 'nothing' : left + ' (page entries, components or listeners)'}`,
+      `  left behind: ${grew.length ? grew.map(([what, n]) => `${n} ${what}`).join(', ') : 'nothing'}`,
     );
   } finally {
     await browser.close();

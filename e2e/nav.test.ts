@@ -17,19 +17,25 @@ test('the launch opens the entry page as the only page, fetching nothing from an
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  // Notes what was on screen when the launch screen went away.
+  // Notes what had rendered when the launch screen went away.
   await page.addInitScript(() => {
     new MutationObserver((_, obs) => {
       if (document.readyState !== 'loading' && !document.getElementById('launch-screen')) {
-        (window as any).__launchGone = document.querySelectorAll('.rh-page .rh-page-scroll > *').length;
+        const events: { kind: string; event?: string }[] = (window as any).__sim?.nav.events ?? [];
+        (window as any).__launchGone = {
+          loads: events.filter((e) => e.kind === 'life' && e.event === 'load').length,
+          topRendered: (window as any).__sim?.navigator.topPage()?.loaded === true,
+        };
         obs.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
   });
   await openPhone(page, { session: false });
   await expect(page.locator('#launch-screen')).toHaveCount(0);
-  // It stayed until the first page had rendered.
-  expect(await page.evaluate(() => (window as any).__launchGone)).toBeGreaterThan(0);
+  // It stayed until the first page had rendered, and until the page on top had.
+  const gone = await page.evaluate(() => (window as any).__launchGone);
+  expect(gone.loads).toBeGreaterThan(0);
+  expect(gone.topRendered).toBe(true);
   const events = await eventsSince(page, 0);
   const first = events.find((e) => e.kind === 'open');
   expect(first).toMatchObject({ op: 'reLaunch', route: 'pages/user/open', stack: ['pages/user/open'] });

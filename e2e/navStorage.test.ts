@@ -30,7 +30,7 @@ test('credentials are sealed, loaded before the first page, and cleared with loc
       const { credentials, storage } = (window as any).__sim;
       credentials().set('sessionId', sid);
       credentials().set('userData', { phoneNumber: '13800138000', password: pw, wxcode: '', role: '' });
-      storage().set('launchFlag', true);
+      storage().set('typedFlag', true);
       storage().set('rankTime=2024-05-01', [{ uid: 'u1', steps: 10 }]);
       await credentials().flush();
     },
@@ -76,7 +76,7 @@ test('credentials are sealed, loaded before the first page, and cleared with loc
     const { credentials, storage } = (window as any).__sim;
     return {
       password: credentials().get('userData').password,
-      flag: storage().get('launchFlag'),
+      flag: storage().get('typedFlag'),
       rank: storage().get('rankTime=2024-05-01'),
     };
   });
@@ -91,7 +91,7 @@ test('credentials are sealed, loaded before the first page, and cleared with loc
   await page.reload();
   await topLoaded(page);
   expect(await page.evaluate(() => (window as any).__sessionAtStart)).toBeNull();
-  expect(await page.evaluate(() => (window as any).__sim.storage().get('launchFlag'))).toBeUndefined();
+  expect(await page.evaluate(() => (window as any).__sim.storage().get('typedFlag'))).toBeUndefined();
 
   expect(lines.join('\n')).not.toContain(SESSION);
   expect(lines.join('\n')).not.toContain(PASSWORD);

@@ -81,6 +81,12 @@ let nextId = 1;
 const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 const componentCache = new Map<string, () => Promise<{ default: Component }>>();
 
+/** Stands a component in for a route's page file (tests that drive whole pages use it). */
+export function setPageComponent(route: string, component: Component | null): void {
+  if (component) componentCache.set(route, () => Promise.resolve({ default: component }));
+  else componentCache.delete(route);
+}
+
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
   if (!componentCache.has(route)) {
     const loader = pageModules[`../${route}.vue`];
@@ -145,21 +151,23 @@ export function runHooks(page: PageEntry, name: HookName, arg?: unknown): unknow
   return out;
 }
 
-let firstReady: (() => void) | null = null;
-/** Resolves once the first page has rendered (the launch screen waits for it). */
-export const firstPageReady = new Promise<void>((resolve) => (firstReady = resolve));
+const readyListeners = new Set<(page: PageEntry) => void>();
+/** Calls `fn` each time a page has rendered and had its load; gives the function that stops it. */
+export function onPageReady(fn: (page: PageEntry) => void): () => void {
+  readyListeners.add(fn);
+  return () => readyListeners.delete(fn);
+}
 
 /** Called by the page host once the page has been set up: load, then show. */
 export function pageReady(page: PageEntry): void {
   if (page.loaded || !stack.includes(page)) return;
   page.loaded = true;
   recorder?.({ kind: 'ready', page });
-  firstReady?.();
-  firstReady = null;
   const key = localizedTitles[page.route];
   if (key) page.title = tableText(key) ?? page.title;
   runHooks(page, 'load', page.query);
   if (topPage() === page) show(page);
+  for (const fn of [...readyListeners]) fn(page);
 }
 
 function show(page: PageEntry): void {

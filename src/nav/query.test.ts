@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrl, parseQuery, resolveUrl } from './query';
+import { buildUrl, parseQuery, queryJson, resolveUrl } from './query';
 
 describe('routes and queries', () => {
   it.each([
@@ -23,5 +23,15 @@ describe('routes and queries', () => {
 
   it('hands text that is not valid encoding or JSON to the page as it was', () => {
     expect(parseQuery('a=%E0%A4%A&b={not json&c')).toEqual({ a: '%E0%A4%A', b: '{not json', c: '' });
+  });
+
+  it.each([
+    ['{"userId":"u1","name":"张三"}', { userId: 'u1', name: '张三' }],
+    ['[1,2]', [1, 2]],
+    ['{not json', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads the JSON text %s of a query as %j', (text, value) => {
+    expect(queryJson(text)).toEqual(value);
   });
 });

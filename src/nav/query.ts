@@ -63,3 +63,17 @@ export function resolveUrl(url: string, from?: string): { path: string; query: Q
   }
   return { path: out.join('/'), query };
 }
+
+/**
+ * The value of a JSON text that came in a route query (`params`, `data`, `obj`…), or
+ * undefined when the text is missing or not JSON: such a query is outside input, and a page
+ * shows its empty state rather than failing on it.
+ */
+export function queryJson<T = unknown>(text: string | undefined): T | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,126 @@
+// Whole pages on the page stack: the lifecycle composables reach the page they are called
+// in, the page's exposed object is what the page above sees, and a pull runs only where the
+// route has pull-down refresh.
+/* eslint-disable vue/one-component-per-file -- small test pages, made per test */
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, ref, nextTick } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import NavHost from './NavHost.vue';
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './lifecycle';
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  resetNavigator,
+  setPageComponent,
+} from './navigator';
+import { startPullDownRefresh } from './pageControl';
+import type { Query } from './query';
+
+const log: string[] = [];
+
+// A page that records its lifecycle under its name and exposes a list and a method.
+function recordingPage(name: string) {
+  const Child = defineComponent({
+    setup() {
+      onShow(() => log.push(`${name}: child show`));
+      return () => h('i');
+    },
+  });
+  return defineComponent({
+    setup(_, { expose }) {
+      const chosen = ref<string[]>([]);
+      const withChild = ref(true);
+      onLoad((q: Query) => log.push(`${name}: load ${JSON.stringify(q)}`));
+      onShow(() => log.push(`${name}: show`));
+      onHide(() => log.push(`${name}: hide`));
+      onUnload(() => log.push(`${name}: unload`));
+      onPullDownRefresh(() => log.push(`${name}: pull`));
+      expose({
+        chosen,
+        choose: (d: string) => chosen.value.push(d),
+        dropChild: () => (withChild.value = false),
+      });
+      return () => h('div', { class: name }, [chosen.value.join(','), withChild.value ? h(Child) : null]);
+    },
+  });
+}
+
+const pages = { list: 'pages/health/addData', pick: 'pages/health/addDrugs', plain: 'pages/mine/Set' };
+
+afterEach(() => {
+  resetNavigator();
+  for (const route of Object.values(pages)) setPageComponent(route, null);
+  log.length = 0;
+});
+
+async function settle(): Promise<void> {
+  await flushPromises();
+  await nextTick();
+}
+
+describe('pages on the stack', () => {
+  it('run their composables in the order of a phone and hand their object to the page above', async () => {
+    setPageComponent(pages.list, recordingPage('list'));
+    setPageComponent(pages.pick, recordingPage('pick'));
+    const host = mount(NavHost, { attachTo: document.body });
+    await reLaunch('/' + pages.list);
+    await settle();
+    await navigateTo('/' + pages.pick + '?params=' + encodeURIComponent('{"kind":"药"}'));
+    await settle();
+
+    const [list] = getCurrentPages();
+    list.$vm.choose('阿司匹林');
+    list.$vm.chosen = [...list.$vm.chosen, '二甲双胍'];
+    await navigateBack({ delta: 1 });
+    await settle();
+
+    expect(log).toEqual([
+      'list: load {}',
+      'list: show',
+      'list: child show',
+      'list: hide',
+      'pick: load {"params":"{\\"kind\\":\\"药\\"}"}',
+      'pick: show',
+      'pick: child show',
+      'pick: unload',
+      'list: show',
+      'list: child show',
+    ]);
+    expect(host.find('.list').text()).toBe('阿司匹林,二甲双胍');
+    host.unmount();
+  });
+
+  it('drop the hooks of a component that leaves the page', async () => {
+    setPageComponent(pages.list, recordingPage('list'));
+    setPageComponent(pages.plain, recordingPage('plain'));
+    const host = mount(NavHost, { attachTo: document.body });
+    await reLaunch('/' + pages.list);
+    await settle();
+    getCurrentPages()[0].$vm.dropChild();
+    await settle();
+    await navigateTo('/' + pages.plain);
+    await settle();
+    log.length = 0;
+    await navigateBack({ delta: 1 });
+    expect(log).toEqual(['plain: unload', 'list: show']);
+    host.unmount();
+  });
+
+  it('run the pull handler only on a page whose route has pull-down refresh', async () => {
+    setPageComponent(pages.pick, recordingPage('pick'));
+    setPageComponent(pages.plain, recordingPage('plain'));
+    const host = mount(NavHost, { attachTo: document.body });
+    await reLaunch('/' + pages.plain);
+    await settle();
+    expect(await startPullDownRefresh()).toBe(false);
+    await navigateTo('/' + pages.pick);
+    await settle();
+    expect(await startPullDownRefresh()).toBe(true);
+    await settle();
+    expect(log.filter((l) => l.endsWith('pull'))).toEqual(['pick: pull']);
+    expect(host.find('[data-testid="pull-indicator"]').exists()).toBe(true);
+    host.unmount();
+  });
+});
