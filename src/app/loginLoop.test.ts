@@ -14,7 +14,6 @@ async function load() {
   const { globalData } = await import('./globalData');
   const { credentials } = await import('@/platform/storage');
   const { recordingUi } = await import('@/platform/ui');
-  const { api } = await import('@/services/api');
   const request = vi.mocked(http.request);
   request.mockReset();
   const signedIn = (sessionId = 'sid-old') => {
@@ -26,7 +25,7 @@ async function load() {
       role: '',
     });
   };
-  return { loop, nav, globalData, credentials, ui: recordingUi(), request, signedIn, api };
+  return { loop, nav, globalData, credentials, ui: recordingUi(), request, signedIn };
 }
 
 const ok = (sessionId = 'sid-new', whetherService = true): HttpRes => ({
@@ -63,7 +62,7 @@ describe('automatic sign-in loop', () => {
 
     expect(t.request).toHaveBeenCalledTimes(1);
     expect(t.request.mock.calls[0][0]).toEqual({
-      url: t.api.autoLogin,
+      url: 'api/app/autoLogin',
       data: { phoneNumber: '13800138000', password: 'pw-secret' },
       method: 'POST',
     });

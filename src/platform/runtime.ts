@@ -2,7 +2,7 @@
 // downloaded package.
 
 import { defineKind } from './mode';
-import { versionName, appName } from '@/config';
+import { versionName, appName, networkTimeout } from '@/config';
 import { logger } from '@/services/log';
 
 export interface RuntimeVersions {
@@ -40,23 +40,34 @@ function backButtonEvent(fn: () => void): () => void {
   return () => document.removeEventListener('backbutton', fn);
 }
 
+/**
+ * Fetches a file, reporting progress from its Content-Length. A download that has not
+ * completed within the network time-out is aborted and fails like any broken download.
+ */
 async function fetchWithProgress(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {
-  const res = await fetch(url);
-  if (!res.ok || !res.body) return { statusCode: res.status, tempFilePath: '' };
-  const total = Number(res.headers.get('content-length')) || 0;
-  const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
-  let got = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    got += value.length;
-    if (total) onProgress?.(Math.min(100, Math.floor((got * 100) / total)));
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), networkTimeout);
+  try {
+    const res = await fetch(url, { signal: ctrl.signal });
+    if (!res.ok) return { statusCode: res.status, tempFilePath: '' };
+    const total = Number(res.headers.get('content-length')) || 0;
+    const parts: Uint8Array[] = [];
+    const reader = res.body?.getReader();
+    let got = 0;
+    for (;;) {
+      if (!reader) break;
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      got += value.length;
+      if (total) onProgress?.(Math.min(100, Math.floor((got * 100) / total)));
+    }
+    onProgress?.(100);
+    const blob = new Blob(parts as BlobPart[]);
+    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
+  } finally {
+    clearTimeout(timer);
   }
-  onProgress?.(100);
-  const blob = new Blob(parts as BlobPart[]);
-  return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
 }
 
 /** Stands in for the phone's runtime in a browser, and says where it cannot. */

@@ -12,9 +12,6 @@ import { getdate } from '@/services/account';
 import Login from './login.vue';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));
-vi.mock('@/services/api', () => ({
-  api: { app_login: 'api/app/login', userInfo: 'api/zq/wrist-watch/user-info' },
-}));
 const send = vi.mocked(request);
 
 const reply = (bussData: unknown, code = 200, extra: Record<string, unknown> = {}): HttpRes => ({

@@ -1,0 +1,147 @@
+// The update check at launch, the about page and its installer download, on the simulated
+// phone against the local service's update root.
+import { test, expect, type Page } from '@playwright/test';
+import { injectFault, resetService, serviceLog, serviceSockets, setUpdateFiles } from './support/service';
+import { stack, topLoaded } from './navHelpers';
+
+const native = '1.3.092202';
+const versionFile = 'apk/user_' + native + '.txt';
+
+test.beforeEach(async ({ baseURL }) => {
+  await resetService(baseURL!);
+});
+
+/** The simulated runtime's record of what it was asked to install and how often it restarted. */
+function runtimeRecord(page: Page) {
+  return page.evaluate(() => {
+    const r = (window as any).__sim.runtime();
+    return { installed: r.installed as { file: string; force?: boolean }[], restarts: r.restarts as number };
+  });
+}
+
+/** Every distinct text the progress bar shows from now on. */
+function watchProgress(page: Page) {
+  return page.evaluate(() => {
+    const w = window as any;
+    w.__progress = [];
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="progress"] .about-progress-text')?.textContent;
+      if (t && w.__progress.at(-1) !== t) w.__progress.push(t);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const about = (page: Page) => page.locator('[data-route="pages/mine/aboutUs"]');
+
+test('a new installer is offered at launch; the about page downloads it with progress, installs it and restarts', async ({
+  page,
+  baseURL,
+}) => {
+  await setUpdateFiles(baseURL!, {
+    versions: { [native]: { hard_version: '1.4.0', hard_apk: 'rh_1.4.0.apk', version: '1.4.001' } },
+    files: { 'rh_1.4.0.apk': { size: 8 << 20 } },
+  });
+  await page.goto('/?platform=sim');
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('更新');
+  await expect(dialog).toContainText('检测到新的安装包，是否要更新');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/mine/aboutUs');
+  await topLoaded(page);
+
+  await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(${native})`);
+  await expect(about(page).getByTestId('latest-row')).toHaveText('最新版本：v1.4.0(1.4.001)');
+  await expect(about(page).getByTestId('update-block')).toContainText('是否立即更新？');
+  // The page read the file again with the resource version and name.
+  const asks = (await serviceLog(baseURL!)).requests.filter((r) => r.path === versionFile);
+  expect(asks).toHaveLength(2);
+  expect(asks[1].data).toEqual({ version: native, name: '瑞衡健康' });
+
+  await watchProgress(page);
+  await about(page).getByTestId('update-button').click();
+  await expect(about(page).getByTestId('update-button')).toHaveCount(0);
+  await expect.poll(async () => (await runtimeRecord(page)).restarts).toBe(1);
+
+  const seen: string[] = await page.evaluate(() => (window as any).__progress);
+  expect(seen).toContain('100%');
+  expect(seen.some((t) => parseInt(t) > 0 && parseInt(t) < 100)).toBe(true);
+  expect(seen.at(-1)).toBe('0%');
+  await expect(about(page).getByTestId('progress')).toContainText('0%');
+  const { installed } = await runtimeRecord(page);
+  expect(installed).toEqual([{ file: expect.stringMatching(/^blob:/), force: false }]);
+  // Restarted at once: no question after the installation, and no second offer.
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a new resource package is installed at launch without asking, then a restart is offered', async ({
+  page,
+  baseURL,
+}) => {
+  await setUpdateFiles(baseURL!, {
+    versions: { [native]: { version: '1.3.100101', wgt: 'rh_1.3.100101.wgt' } },
+    files: { 'rh_1.3.100101.wgt': { size: 256 << 10 } },
+  });
+  await page.goto('/?platform=sim');
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('下载完毕，点击确定重启。');
+  expect((await runtimeRecord(page)).installed).toEqual([
+    { file: expect.stringMatching(/^blob:/), force: false },
+  ]);
+  expect((await runtimeRecord(page)).restarts).toBe(0);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => (await runtimeRecord(page)).restarts).toBe(1);
+  const paths = (await serviceLog(baseURL!)).requests.map((r) => r.path);
+  expect(paths).toEqual(expect.arrayContaining([versionFile, 'apk/rh_1.3.100101.wgt']));
+});
+
+test('with no version file (404) nothing is offered and the about page shows the running version alone', async ({
+  page,
+  baseURL,
+}) => {
+  await setUpdateFiles(baseURL!, { versions: { [native]: null } });
+  await page.goto('/?platform=sim');
+  await topLoaded(page);
+  await page.evaluate(() => {
+    (window as any).__sim.runtime().resourceVersion = '1.3.100101';
+  });
+  await page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/aboutUs' }));
+  await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(1.3.100101)`);
+  await expect
+    .poll(async () => (await serviceLog(baseURL!)).requests.filter((r) => r.path === versionFile).length)
+    .toBe(2);
+  await expect(about(page).getByTestId('latest-row')).toHaveCount(0);
+  await expect(page.locator('.van-dialog')).toHaveCount(0);
+  expect(await runtimeRecord(page)).toEqual({ installed: [], restarts: 0 });
+});
+
+const companyPath = 'api/zq/company/about-us';
+
+for (const [name, fault, shown] of [
+  [
+    'a refusal shows its errMsg',
+    { code: 500, resultCode: '4242', errMsg: '公司信息暂不可用' },
+    '公司信息暂不可用',
+  ],
+  ['no reply over the socket shows the text of 8001', { noReply: true }, '网络超时！正在为您刷新，请稍等'],
+] as const) {
+  test(`the about page asks for the company information over the socket; ${name}`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    await page.goto('/?platform=sim');
+    await topLoaded(page);
+    await expect.poll(async () => (await serviceSockets(baseURL!)).count).toBeGreaterThan(0);
+    await injectFault(baseURL!, { path: companyPath, transport: 'ws', ...fault });
+    await page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/aboutUs' }));
+    await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(${native})`);
+    await expect
+      .poll(async () => (await serviceLog(baseURL!)).requests.filter((r) => r.path === companyPath))
+      .toEqual([
+        expect.objectContaining({ transport: 'ws', method: 'POST', data: { defaultCompanyId: 'c1' } }),
+      ]);
+    if ('noReply' in fault) await page.clock.runFor(10_000);
+    await expect(page.locator('.van-toast')).toHaveText(shown);
+    await expect(about(page).getByTestId('latest-row')).toHaveCount(0);
+  });
+}
