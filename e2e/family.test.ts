@@ -1,21 +1,22 @@
 // The family members page and a family member's health overview, signed in as the demo
 // account against the local service.
 import { test, expect, type Page } from '@playwright/test';
-import { signIn } from './support/signIn';
-import { clearLog, resetService } from './support/service';
-import { callsTo, expectMessage, lastBody, openRoute, recordMessages, top, topPage } from './familySupport';
+import {
+  callsTo,
+  expectMessage,
+  lastBody,
+  openRoute,
+  service,
+  startSignedIn,
+  top,
+  topPage,
+} from './familySupport';
 
 const BIND = 'pages/mine/family_bind';
 const INDEX = 'pages/mine/family_index';
 
-let base = '';
-test.beforeEach(async ({ page, baseURL }) => {
-  base = baseURL!;
-  await resetService(base);
-  await signIn(page);
-  await clearLog(base);
-  await recordMessages(page);
-});
+startSignedIn();
+const base = () => service.base;
 
 function rowTexts(page: Page, testId: string) {
   return top(page, BIND).getByTestId(testId);
@@ -43,7 +44,7 @@ test('adds, edits and deletes a family member, each with its body, and the list 
     // "other" reads as the fourth entry of the type list.
     /张晓东\s*13600136011\s*兄弟\s*非监护人/,
   ]);
-  expect((await callsTo(base, 'api/zq/user/family/list'))[0]).toMatchObject({
+  expect((await callsTo(base(), 'api/zq/user/family/list'))[0]).toMatchObject({
     transport: 'ws',
     method: 'GET',
   });
@@ -59,7 +60,7 @@ test('adds, edits and deletes a family member, each with its body, and the list 
   await pick(page, 'form-type', '父母');
   await pick(page, 'form-role', '否');
   await modal(page).locator('.van-dialog__confirm').click();
-  expect(await lastBody(base, 'api/zq/user/family/add')).toEqual({
+  expect(await lastBody(base(), 'api/zq/user/family/add')).toEqual({
     name: '王&=?小',
     famPhone: '13512345678',
     role: 'fm',
@@ -78,7 +79,7 @@ test('adds, edits and deletes a family member, each with its body, and the list 
   await bind.getByTestId('form-phone').fill('13587654321');
   await pick(page, 'form-role', '是');
   await modal(page).locator('.van-dialog__confirm').click();
-  const edits = async () => callsTo(base, 'api/zq/user/family/edit/13587654321');
+  const edits = async () => callsTo(base(), 'api/zq/user/family/edit/13587654321');
   await expect.poll(async () => (await edits()).length).toBe(1);
   const edit = (await edits())[0] as { transport: string; data: any };
   expect(edit.transport).toBe('ws');
@@ -94,7 +95,7 @@ test('adds, edits and deletes a family member, each with its body, and the list 
   // Delete: the edit modal's "删除" removes the member at once.
   await rowTexts(page, 'family-row').nth(3).getByTestId('family-edit').click();
   await modal(page).locator('.van-dialog__cancel').click();
-  expect(await lastBody(base, 'api/zq/user/family/del')).toEqual({ familyIds: [edit.data.userFamId] });
+  expect(await lastBody(base(), 'api/zq/user/family/del')).toEqual({ familyIds: [edit.data.userFamId] });
   await expectMessage(page, '删除成功');
   await expect(rowTexts(page, 'family-row')).toHaveCount(3);
 });
@@ -111,7 +112,7 @@ test('refuses a blank name and a number that is no mobile number, sending nothin
   await modal(page).locator('.van-dialog__confirm').click();
   await expectMessage(page, '请输入正确电话');
   await expect(modal(page)).toBeVisible();
-  expect(await callsTo(base, 'api/zq/user/family/add')).toEqual([]);
+  expect(await callsTo(base(), 'api/zq/user/family/add')).toEqual([]);
 });
 
 test('the first list opens an overview, names an unregistered member, and ignores a paused one', async ({
@@ -126,7 +127,7 @@ test('the first list opens an overview, names an unregistered member, and ignore
     /王健康\s*13700137000\s*父母\s*非监护人/,
     /张老太\s*13600136020\s*父母\s*非监护人/,
   ]);
-  expect(await lastBody(base, 'api/zq/user/family/listByOther')).toEqual({});
+  expect(await lastBody(base(), 'api/zq/user/family/listByOther')).toEqual({});
 
   await rows.nth(4).click();
   await expectMessage(page, '该家属暂无注册');
@@ -156,13 +157,13 @@ test.describe('read-only list', () => {
     await expect(bind.getByTestId('family-add')).toHaveCount(0);
     await expect(bind.getByTestId('family-row')).toHaveCount(0);
     await expect(bind.getByTestId('family-edit')).toHaveCount(0);
-    expect(await lastBody(base, 'api/zq/user/family/listByOther')).toEqual({});
+    expect(await lastBody(base(), 'api/zq/user/family/listByOther')).toEqual({});
   });
 
   test('from a group: the call carries the group and the list shows its members', async ({ page }) => {
     await openRoute(page, '/pages/mine/family_bind?start=chat&groupId=g1001', BIND);
     await expect(rowTexts(page, 'other-row')).toHaveText([/李秀英/, /张建华/]);
-    expect(await lastBody(base, 'api/zq/user/family/listByOther')).toEqual({ groupId: 'g1001' });
+    expect(await lastBody(base(), 'api/zq/user/family/listByOther')).toEqual({ groupId: 'g1001' });
   });
 });
 
@@ -194,8 +195,8 @@ test.describe('health overview', () => {
         await expect(c.getByTestId('v1')).toHaveClass(c1);
         await expect(c.getByTestId('v2')).not.toHaveClass(/green|yellow|red/);
       }
-      expect(await lastBody(base, 'api/data/getIndexDataInfoList')).toEqual({ userId: id });
-      expect(await lastBody(base, 'api/data/getFirstDynamicData')).toEqual({ userId: id });
+      expect(await lastBody(base(), 'api/data/getIndexDataInfoList')).toEqual({ userId: id });
+      expect(await lastBody(base(), 'api/data/getFirstDynamicData')).toEqual({ userId: id });
     });
   }
 

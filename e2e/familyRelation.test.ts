@@ -1,21 +1,23 @@
 // The relation page of another user: a friend, a patient, an adviser and pending requests,
 // signed in as the demo account against the local service.
 import { test, expect, type Page } from '@playwright/test';
-import { signIn } from './support/signIn';
-import { clearLog, injectFault, resetService } from './support/service';
-import { callsTo, expectMessage, lastBody, openRoute, recordMessages, top, topPage } from './familySupport';
+import { clearLog, injectFault } from './support/service';
+import {
+  callsTo,
+  expectMessage,
+  lastBody,
+  openRoute,
+  service,
+  startSignedIn,
+  top,
+  topPage,
+} from './familySupport';
 
 const PAGE = 'pages/mine/UserPersonInfo';
 const HOME = 'pages/index/HomeMain';
 
-let base = '';
-test.beforeEach(async ({ page, baseURL }) => {
-  base = baseURL!;
-  await resetService(base);
-  await signIn(page);
-  await clearLog(base);
-  await recordMessages(page);
-});
+startSignedIn();
+const base = () => service.base;
 
 async function openRelation(page: Page, data: Record<string, string>) {
   const url = `/pages/mine/UserPersonInfo?data=${encodeURIComponent(JSON.stringify(data))}`;
@@ -50,14 +52,14 @@ test.describe('a friend', () => {
     await expect(view.getByTestId('review-row')).toHaveCount(0);
     await expect(view.getByTestId('bottom')).toHaveText('发消息');
     expect(await menuLabels(page)).toEqual(['查看数据', '删除好友']);
-    expect(await lastBody(base, LOAD)).toEqual({ userPhone: '13600136001' });
+    expect(await lastBody(base(), LOAD)).toEqual({ userPhone: '13600136001' });
   });
 
   test('saves a remark and edits tags, each reloading the record', async ({ page }) => {
     const view = await openRelation(page, FRIEND);
     await view.getByTestId('remark-input').fill('老周');
     await view.getByTestId('remark-save').click();
-    expect(await lastBody(base, 'api/app/user-buddy/editUserBuddy')).toEqual({
+    expect(await lastBody(base(), 'api/app/user-buddy/editUserBuddy')).toEqual({
       buddyPhone: '13600136001',
       remark: '老周',
       buddyType: 'fri',
@@ -77,7 +79,7 @@ test.describe('a friend', () => {
     await view.getByTestId('tag-input').fill(' 跑步 ');
     await view.getByTestId('tag-add').click();
     const TAGS = 'api/app/user-buddy/editUserBuddyTag';
-    expect(await lastBody(base, TAGS)).toEqual({
+    expect(await lastBody(base(), TAGS)).toEqual({
       buddyType: 'fri',
       buddyPhone: '13600136001',
       tags: ['同事', '羽毛球', ' 跑步 '],
@@ -90,7 +92,7 @@ test.describe('a friend', () => {
     await expect(dialog(page)).toContainText('确认删除吗?');
     await expect(dialog(page).locator('.van-dialog__cancel')).toHaveCount(0);
     await dialog(page).locator('.van-dialog__confirm').click();
-    expect(await lastBody(base, TAGS, 2)).toEqual({
+    expect(await lastBody(base(), TAGS, 2)).toEqual({
       buddyType: 'fri',
       buddyPhone: '13600136001',
       tags: ['羽毛球', ' 跑步 '],
@@ -101,26 +103,26 @@ test.describe('a friend', () => {
 
   test('turns the data sharing off with the query phone and reloads with it', async ({ page }) => {
     const view = await openRelation(page, FRIEND);
-    await clearLog(base);
+    await clearLog(base());
     await view.getByTestId('sharing-switch').click();
-    expect(await lastBody(base, 'api/app/user-buddy/editUserBuddy')).toEqual({
+    expect(await lastBody(base(), 'api/app/user-buddy/editUserBuddy')).toEqual({
       buddyPhone: '13600136001',
       buddyType: 'fri',
       isPub: 'n',
     });
-    expect(await lastBody(base, LOAD)).toEqual({ userPhone: '13600136001' });
+    expect(await lastBody(base(), LOAD)).toEqual({ userPhone: '13600136001' });
     await expect(view.getByTestId('sharing-switch')).not.toHaveClass(/van-switch--on/);
   });
 
   test('a refused edit keeps what the page shows until the next load', async ({ page }) => {
     const view = await openRelation(page, FRIEND);
     const refusal = { code: 500, resultCode: 5002, errMsg: '数据保存失败' };
-    await injectFault(base, { path: 'api/app/user-buddy/editUserBuddy', ...refusal });
+    await injectFault(base(), { path: 'api/app/user-buddy/editUserBuddy', ...refusal });
     await view.getByTestId('sharing-switch').click();
     await expectMessage(page, '数据保存失败(5002)');
     // The switch keeps the position the user gave it and takes taps again.
     await expect(view.getByTestId('sharing-switch')).not.toHaveClass(/van-switch--on|van-switch--loading/);
-    await injectFault(base, { path: 'api/app/user-buddy/editUserBuddyTag', ...refusal });
+    await injectFault(base(), { path: 'api/app/user-buddy/editUserBuddyTag', ...refusal });
     await view.getByTestId('tag-input').fill('跑步');
     await view.getByTestId('tag-add').click();
     await expectMessage(page, '数据保存失败(5002)');
@@ -146,12 +148,12 @@ test.describe('a friend', () => {
     await view.getByTestId('menu-item').filter({ hasText: '删除好友' }).click();
     await expect(dialog(page)).toContainText('确定删除该好友?');
     await dialog(page).locator('.van-dialog__cancel').click();
-    expect(await callsTo(base, 'api/app/user-buddy/removeUserBuddy')).toEqual([]);
+    expect(await callsTo(base(), 'api/app/user-buddy/removeUserBuddy')).toEqual([]);
 
     await view.getByTestId('menu-icon').click();
     await view.getByTestId('menu-item').filter({ hasText: '删除好友' }).click();
     await dialog(page).locator('.van-dialog__confirm').click();
-    expect(await lastBody(base, 'api/app/user-buddy/removeUserBuddy')).toEqual({
+    expect(await lastBody(base(), 'api/app/user-buddy/removeUserBuddy')).toEqual({
       buddyType: 'fri',
       buddyPhone: '13600136001',
     });
@@ -181,7 +183,7 @@ test.describe('a patient', () => {
     const view = await openRelation(page, PATIENT);
     await view.getByTestId('medical-input').fill('血压已平稳');
     await view.getByTestId('medical-save').click();
-    expect(await lastBody(base, 'api/app/user-buddy/editUserBuddy')).toEqual({
+    expect(await lastBody(base(), 'api/app/user-buddy/editUserBuddy')).toEqual({
       buddyPhone: '13600136002',
       remark: '血压已平稳',
       buddyType: 'dia',
@@ -192,7 +194,7 @@ test.describe('a patient', () => {
     await view.getByTestId('menu-item').filter({ hasText: '解绑患者' }).click();
     await expect(dialog(page)).toContainText('确定解绑该患者?');
     await dialog(page).locator('.van-dialog__confirm').click();
-    expect(await lastBody(base, 'api/app/user-buddy/removeDoctor')).toEqual({
+    expect(await lastBody(base(), 'api/app/user-buddy/removeDoctor')).toEqual({
       buddyPhone: '13600136002',
       userType: 'doctor',
     });
@@ -212,7 +214,7 @@ test.describe('pending requests', () => {
 
     await view.getByTestId('review-switch').click();
     await view.getByText('同意（好友）').click();
-    expect(await lastBody(base, 'api/app/user-buddy/reviewEditUserBuddy')).toEqual({
+    expect(await lastBody(base(), 'api/app/user-buddy/reviewEditUserBuddy')).toEqual({
       buddyPhone: '13600136003',
       userBuddyStatus: 'ok',
       buddyType: 'fri',
@@ -230,7 +232,7 @@ test.describe('pending requests', () => {
     const view = await openRelation(page, { phone: '13600136005', type: 'patient', userType: 'doctor' });
     await expect(view.getByTestId('review-row')).toHaveCount(0);
     await view.getByText('拒绝').click();
-    expect(await lastBody(base, 'api/app/user-buddy/reviewEditUserBuddy')).toEqual({
+    expect(await lastBody(base(), 'api/app/user-buddy/reviewEditUserBuddy')).toEqual({
       buddyPhone: '13600136005',
       userBuddyStatus: 'no',
       buddyType: 'dia',
@@ -250,7 +252,7 @@ test.describe('other states', () => {
     await view.getByTestId('menu-item').filter({ hasText: '解绑健康顾问' }).click();
     await expect(dialog(page)).toContainText('确定解绑该健康顾问?');
     await dialog(page).locator('.van-dialog__confirm').click();
-    expect(await lastBody(base, 'api/app/user-buddy/removeDoctor')).toEqual({
+    expect(await lastBody(base(), 'api/app/user-buddy/removeDoctor')).toEqual({
       buddyPhone: '13600136006',
       userType: 'user',
     });

@@ -1,7 +1,25 @@
 // Helpers of the family and relation browser tests: opening a route as another screen would,
 // the page on top of the stack, and what the service received on one path.
-import { expect, type Page } from '@playwright/test';
-import { serviceLog, type LoggedRequest } from './support/service';
+import { test, expect, type Page } from '@playwright/test';
+import { signIn } from './support/signIn';
+import { clearLog, resetService, serviceLog, type LoggedRequest } from './support/service';
+
+/** The service of the running tests, set before each test. */
+export const service = { base: '' };
+
+/**
+ * Before each test of the file: the service back to its seed, the demo account signed in,
+ * the log emptied and the short messages recorded.
+ */
+export function startSignedIn(): void {
+  test.beforeEach(async ({ page, baseURL }) => {
+    service.base = baseURL!;
+    await resetService(service.base);
+    await signIn(page);
+    await clearLog(service.base);
+    await recordMessages(page);
+  });
+}
 
 /** The page on top of the stack. */
 export function top(page: Page, route: string) {
