@@ -145,6 +145,8 @@ export default defineComponent({
         h(
           'div',
           {
+            // keyed, so the indicator coming and going before it never remounts the page
+            key: 'page-scroll',
             ref: scroller,
             class: 'rh-page-scroll',
             onPointerdown: onPointerDown,

@@ -1,0 +1,206 @@
+// What the home page does with its four tabs, the push listeners and the badge, apart from
+// drawing them: the page wires these handlers to its swiper, its tab bar and its lifecycle.
+
+import { computed, reactive } from 'vue';
+import { getApp } from '@/app/app';
+import { httpRequest } from '@/services/http';
+import { api } from '@/services/api';
+import { showReplyError } from '@/services/replyMessage';
+import { parsePushPayload, type PushListener } from '@/services/socket';
+import { StepLoop } from '@/services/step';
+import { TAB_ITEMS, type TabItem } from './tabItems';
+
+export interface PlusMenuTab {
+  rightAddFlag: boolean;
+}
+
+export interface MotionTab extends PlusMenuTab {
+  stepNum: unknown;
+  kaluli: unknown;
+  kmNum: unknown;
+  updateData(): unknown;
+}
+
+export interface HealthTab extends PlusMenuTab {
+  stepNum: unknown;
+  kaluli: unknown;
+  kmNum: unknown;
+  getIndexDataInfoList(): unknown;
+  getFirstDynamicData(): unknown;
+}
+
+export interface InteractionTab extends PlusMenuTab {
+  onPageShow1(): unknown;
+  onTabShow(): unknown;
+  updateUnreadMessage(push: Record<string, unknown>): unknown;
+}
+
+export interface MineTab {
+  userInfo(): unknown;
+  onTabShow(): unknown;
+}
+
+type Maybe<T> = T | null | undefined;
+
+export interface HomeTabs {
+  motion(): Maybe<MotionTab>;
+  health(): Maybe<HealthTab>;
+  interaction(): Maybe<InteractionTab>;
+  mine(): Maybe<MineTab>;
+}
+
+export interface PushChannel {
+  listen(opts: { mainCmd?: string; subCmd?: string; callback: PushListener }): void;
+  unlisten(opts: { mainCmd?: string; subCmd?: string }): void;
+}
+
+export interface HomeDeps {
+  socket: () => PushChannel;
+  nextTick: () => Promise<unknown>;
+  /** Stops the page's pull-down indicator. */
+  stopPullDownRefresh: () => void;
+}
+
+const PUSH = 'httppush';
+const PUSH_KINDS = ['apply', 'group-chat', 'single-chat'] as const;
+export const PULL_STOP_DELAY = 1000;
+
+/** A count as a whole number; null for what is none ("abc", an absent field, a record). */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const n = parseInt(String(value), 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** A push's payload as a record; anything else is a push that does not parse. */
+function pushPayload(data: unknown): Record<string, unknown> | null {
+  const value = parsePushPayload(data);
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+export function createHome(tabs: HomeTabs, deps: HomeDeps) {
+  const state = reactive({
+    current: 0,
+    swiperCurrent: 0,
+    friendNum: 0 as number | string,
+    chatNum: 0 as number | string,
+  });
+
+  // Each part of the badge counts as a whole number; one that is none counts as 0.
+  const count = computed(() => (wholeNumber(state.friendNum) ?? 0) + (wholeNumber(state.chatNum) ?? 0));
+  const list = computed<TabItem[]>(() =>
+    TAB_ITEMS.map((item, i) => (i === 2 ? { ...item, count: count.value } : { ...item })),
+  );
+
+  const loop = new StepLoop({
+    health: () => tabs.health(),
+    motion: () => tabs.motion(),
+    nextTick: deps.nextTick,
+  });
+
+  const plusMenus = (): Maybe<PlusMenuTab>[] => [tabs.motion(), tabs.health(), tabs.interaction()];
+
+  const onApply: PushListener = (data) => {
+    const n = wholeNumber(pushPayload(data)?.countSum);
+    if (n !== null) state.friendNum = n;
+  };
+  const onChat: PushListener = (data) => {
+    const push = pushPayload(data);
+    if (!push) return;
+    state.chatNum = (wholeNumber(state.chatNum) ?? 0) + 1;
+    tabs.interaction()?.updateUnreadMessage(push);
+  };
+
+  function listenPushes(): void {
+    const socket = deps.socket();
+    socket.listen({ mainCmd: PUSH, subCmd: 'apply', callback: onApply });
+    socket.listen({ mainCmd: PUSH, subCmd: 'group-chat', callback: onChat });
+    socket.listen({ mainCmd: PUSH, subCmd: 'single-chat', callback: onChat });
+  }
+
+  function getApplyUserBuddyCont(): Promise<void> {
+    return httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' }).then(
+      (res) => {
+        if (res.code === 200) {
+          const n = wholeNumber(res.data?.bussData);
+          if (n !== null) state.friendNum = n;
+        } else {
+          showReplyError(res);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  function refreshTabs(): void {
+    tabs.mine()?.userInfo();
+    tabs.interaction()?.onPageShow1();
+    const health = tabs.health();
+    health?.getIndexDataInfoList();
+    health?.getFirstDynamicData();
+    tabs.motion()?.updateData();
+  }
+
+  /** Each time the page shows. */
+  function onShow(): void {
+    listenPushes();
+    void getApplyUserBuddyCont();
+    void deps.nextTick().then(refreshTabs);
+    loop.initStep1();
+  }
+
+  /** The swiper's animation ended on page n: close the plus menus of the other tabs. */
+  function onSwipe(n: number): void {
+    state.swiperCurrent = n;
+    state.current = n;
+    plusMenus().forEach((tab, i) => {
+      if (tab && i !== n) tab.rightAddFlag = false;
+    });
+  }
+
+  /** Item n chosen on the tab bar. */
+  function onTabChoice(n: number): void {
+    state.swiperCurrent = n;
+    state.current = n;
+    for (const tab of plusMenus()) if (tab) tab.rightAddFlag = false;
+    if (n === 2) tabs.interaction()?.onTabShow();
+    if (n === 3) tabs.mine()?.onTabShow();
+  }
+
+  function onPullDownRefresh(): void {
+    tabs.motion()?.updateData();
+    setTimeout(() => deps.stopPullDownRefresh(), PULL_STOP_DELAY);
+  }
+
+  /** The interaction tab's report of its unread total. */
+  function onUpdateChatUnreadNum(total: number | string): void {
+    state.chatNum = total;
+  }
+
+  /** The page closed: its loop ends and its listeners go with it. */
+  function dispose(): void {
+    loop.stop();
+    const socket = deps.socket();
+    for (const subCmd of PUSH_KINDS) socket.unlisten({ mainCmd: PUSH, subCmd });
+  }
+
+  return {
+    state,
+    count,
+    list,
+    loop,
+    onShow,
+    onSwipe,
+    onTabChoice,
+    onPullDownRefresh,
+    onUpdateChatUnreadNum,
+    getApplyUserBuddyCont,
+    dispose,
+  };
+}
+
+export function defaultSocket(): PushChannel {
+  return getApp().globalData.WSocket;
+}

@@ -1,0 +1,114 @@
+// The day's step record as the whole application keeps it: the three keys of one day, the
+// record "stepData" that the sport tab reads, and the day's cached step ranking.
+
+import { storage } from '@/platform/storage';
+import type { PedometerAnswer, StepEntry } from '@/platform/pedometer';
+
+export interface StepValues {
+  steps: number;
+  /** kcal, 3 decimals. */
+  kaluli: string;
+  /** km, 2 decimals. */
+  kmNum: string;
+}
+
+export interface StepData {
+  stepNum: number | string;
+  kaluli: number | string;
+  kmNum: number | string;
+  date: string;
+}
+
+export interface RankEntry {
+  userId: string;
+  username?: string;
+  webImg?: string;
+  steps: number | string;
+  goodNum?: number;
+  status?: unknown;
+  [k: string]: unknown;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Today's local date, "YYYY-MM-DD". */
+export function getdate(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+export const rankKey = (date: string) => 'rankTime=' + date;
+
+/** The values of an Android step entry: its distance is in km, its energy in thousandths of a kcal. */
+export function androidValues(entry: StepEntry): StepValues {
+  return {
+    steps: entry.steps,
+    kmNum: Number(entry.distance).toFixed(2),
+    kaluli: (Number(entry.energy) / 1000).toFixed(3),
+  };
+}
+
+/** The values of an iOS pedometer answer (distance in metres); no answer counts as nothing walked. */
+export function iosValues(answer: PedometerAnswer | null | undefined): StepValues {
+  const steps = answer ? Number(answer.steps) || 0 : 0;
+  const km = answer ? (Number(answer.distance) || 0) / 1000 : 0;
+  // The energy follows the exact distance, not the rounded text.
+  const kcal = km > 0 ? 60 * km * 1.036 : 0;
+  return { steps, kmNum: km.toFixed(2), kaluli: kcal.toFixed(3) };
+}
+
+/** Writes the day's three keys and "stepData". Through the storage itself: 0 steps is a value too. */
+export function saveDay(date: string, v: StepValues): void {
+  const s = storage();
+  s.set(date + '_stepNum', v.steps);
+  s.set(date + '_kaluli', v.kaluli);
+  s.set(date + '_kmNum', v.kmNum);
+}
+
+export function saveStepData(date: string, v: StepValues): void {
+  const record: StepData = { stepNum: v.steps, kaluli: v.kaluli, kmNum: v.kmNum, date };
+  storage().set('stepData', record);
+}
+
+/** The stored user information record, whether kept as JSON text or as a record. */
+export function storedUserInfo(): Record<string, any> | null {
+  let raw = storage().get('userInfo');
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, any>) : null;
+}
+
+/** The signed-in user's id from the stored record, or '' without one. */
+export function storedUid(): string {
+  const uid = storedUserInfo()?.userCoreInfo?.uid;
+  return uid === undefined || uid === null ? '' : String(uid);
+}
+
+/** The day's ranking cache: a stored list as it is, JSON text parsed, anything else none. */
+export function readRank(date: string): RankEntry[] {
+  let raw = storage().get(rankKey(date));
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(raw) ? (raw.filter((e) => e && typeof e === 'object') as RankEntry[]) : [];
+}
+
+/**
+ * Puts the user's new steps into the day's ranking cache and sorts it by steps, most first;
+ * equal steps keep their order (the sort is stable). An empty cache is left as it is.
+ */
+export function updateRank(date: string, uid: string, steps: number): RankEntry[] {
+  const list = readRank(date);
+  for (const e of list) if (uid && String(e.userId) === uid) e.steps = steps;
+  list.sort((a, b) => (Number(b.steps) || 0) - (Number(a.steps) || 0));
+  if (list.length) storage().set(rankKey(date), JSON.stringify(list));
+  return list;
+}
