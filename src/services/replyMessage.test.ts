@@ -27,6 +27,11 @@ describe('refused replies', () => {
     expect(shown()).toEqual(expected);
   });
 
+  it('keeps the errMsg(resultCode) message up for a given time', () => {
+    showReplyError({ code: 500, data: { errMsg: '无权查看', resultCode: 4030 } }, { duration: 3000 });
+    expect(recordingUi().toasts.map((t) => [t.title, t.duration])).toEqual([['无权查看(4030)', 3000]]);
+  });
+
   it.each<[string, HttpRes | null, string[]]>([
     [
       'a code the table knows, as a number',

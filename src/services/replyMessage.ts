@@ -4,17 +4,23 @@
 import type { HttpRes, HttpResData } from './http';
 import { showToast } from './utils';
 import { i18nMain } from '@/lang';
+import { ui } from '@/platform/ui';
 
 function replyData(res: HttpRes | null | undefined): HttpResData | null {
   const d = res?.data;
   return d && typeof d === 'object' ? d : null;
 }
 
-/** Most pages: the reply's `errMsg` followed by "(" + `resultCode` + ")". */
-export function showReplyError(res: HttpRes | null | undefined): void {
+/**
+ * Most pages: the reply's `errMsg` followed by "(" + `resultCode` + ")"; with `duration`, the
+ * message stays up that long instead of the platform's short time.
+ */
+export function showReplyError(res: HttpRes | null | undefined, opts: { duration?: number } = {}): void {
   const d = replyData(res);
   if (!d) return;
-  showToast({ title: `${d.errMsg ?? ''}(${d.resultCode ?? ''})` });
+  const title = `${d.errMsg ?? ''}(${d.resultCode ?? ''})`;
+  if (opts.duration) ui().toast({ title, duration: opts.duration });
+  else showToast({ title });
 }
 
 /**

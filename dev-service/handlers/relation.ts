@@ -1,0 +1,184 @@
+// Relations between users: friends, and health adviser with patient. Each pair keeps two
+// sides, one per user, and every answer changes both so that each user sees the other's view.
+
+import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../types';
+import { userByPhone, userById } from '../users';
+import { blankSide, people, relationSeed, type Person, type RelationSide } from '../fixtures/family';
+
+/** Anyone the service knows: a user who signs in here, or one of the fixture people. */
+export function personByPhone(phone: unknown): Person | undefined {
+  if (typeof phone !== 'string' || !phone) return undefined;
+  const u = userByPhone(phone);
+  if (u) return { uid: u.uid, phone: u.phone, name: u.username || u.realName, img: u.webImg };
+  return people.find((p) => p.phone === phone);
+}
+
+export function personById(uid: unknown): Person | undefined {
+  if (typeof uid !== 'string' || !uid) return undefined;
+  const u = userById(uid);
+  if (u) return { uid: u.uid, phone: u.phone, name: u.username || u.realName, img: u.webImg };
+  return people.find((p) => p.uid === uid);
+}
+
+const sides = new Map<string, RelationSide>();
+const key = (owner: string, other: string) => `${owner}|${other}`;
+
+function reset(): void {
+  sides.clear();
+  for (const s of relationSeed) sides.set(key(s.owner, s.other), structuredClone(s));
+}
+reset();
+
+function sideOf(owner: string, other: string): RelationSide {
+  let s = sides.get(key(owner, other));
+  if (!s) {
+    s = blankSide(owner, other);
+    sides.set(key(owner, other), s);
+  }
+  return s;
+}
+
+const inForce = (s: RelationSide | undefined) =>
+  !!s && (s.friendStatus === 'ok' || s.patientStatus === 'ok' || s.diagnosisStatus === 'ok');
+
+/** Does `owner` let `viewer` see the owner's health data through a relation in force? */
+export function sharesThroughRelation(owner: string, viewer: string): boolean {
+  const s = sides.get(key(owner, viewer));
+  return inForce(s) && s!.isPub === 'y';
+}
+
+const INVALID = () => fail(5007, '无效操作');
+const MISSING = () => fail(4001, '缺少必选参数');
+const BAD = () => fail(4002, '非法的参数');
+
+/** The acting user and the other side of the pair named by `buddyPhone` (or `userPhone`). */
+function pair(ctx: CallContext, field: 'buddyPhone' | 'userPhone' = 'buddyPhone') {
+  const me = ctx.user!;
+  const phone = ctx.data?.[field];
+  if (typeof phone !== 'string' || !phone) return { error: MISSING() };
+  const other = personByPhone(phone);
+  if (!other) return { error: fail(5001, '未找到该用户') };
+  if (other.uid === me.uid) return { error: INVALID() };
+  return { me, other, mine: sideOf(me.uid, other.uid), theirs: sideOf(other.uid, me.uid) };
+}
+
+function info(ctx: CallContext): Reply {
+  const me = ctx.user!;
+  const phone = ctx.data?.userPhone;
+  if (typeof phone !== 'string' || !phone) return MISSING();
+  const other = personByPhone(phone);
+  if (!other) return fail(5001, '未找到该用户');
+  const s = sides.get(key(me.uid, other.uid)) ?? blankSide(me.uid, other.uid);
+  const rec: Record<string, unknown> = {
+    buddyID: other.uid,
+    buddyName: other.name,
+    buddyImg: other.img,
+    buddyPhone: other.phone,
+    remark: s.remark,
+    isPub: s.isPub,
+    friendStatus: s.friendStatus,
+    patientStatus: s.patientStatus,
+    diagnosisStatus: s.diagnosisStatus,
+    doctorsRemark: s.doctorsRemark,
+  };
+  // The list is left out when there are no tags, as the service does.
+  if (s.tags?.length) rec.tags = [...s.tags];
+  return ok(rec);
+}
+
+function edit(ctx: CallContext): Reply {
+  const p = pair(ctx);
+  if ('error' in p) return p.error!;
+  const { buddyType, remark, isPub } = ctx.data ?? {};
+  if (!inForce(p.mine)) return INVALID();
+  if (remark !== undefined) {
+    if (typeof remark !== 'string' || !remark) return BAD();
+    if (buddyType === 'dia') p.mine.doctorsRemark = remark;
+    else if (buddyType === 'fri') p.mine.remark = remark;
+    else return BAD();
+    return ok(true);
+  }
+  if (isPub === 'y' || isPub === 'n') {
+    p.mine.isPub = isPub;
+    return ok(true);
+  }
+  return BAD();
+}
+
+function editTags(ctx: CallContext): Reply {
+  const p = pair(ctx);
+  if ('error' in p) return p.error!;
+  const { tags } = ctx.data ?? {};
+  if (!Array.isArray(tags) || !tags.every((t) => typeof t === 'string')) return BAD();
+  if (p.mine.friendStatus !== 'ok') return INVALID();
+  p.mine.tags = [...tags];
+  return ok(true);
+}
+
+function review(ctx: CallContext): Reply {
+  const p = pair(ctx);
+  if ('error' in p) return p.error!;
+  const { userBuddyStatus: answer, buddyType, isPub } = ctx.data ?? {};
+  if ((answer !== 'ok' && answer !== 'no') || (isPub !== 'y' && isPub !== 'n')) return BAD();
+  if (buddyType === 'fri') {
+    if (p.mine.friendStatus !== 'stop') return INVALID();
+    p.mine.friendStatus = answer;
+    p.theirs.friendStatus = answer;
+  } else if (buddyType === 'dia') {
+    // The request may come from a patient (this user advises) or from an adviser.
+    if (p.mine.patientStatus === 'stop') {
+      p.mine.patientStatus = answer;
+      p.theirs.diagnosisStatus = answer;
+    } else if (p.mine.diagnosisStatus === 'stop') {
+      p.mine.diagnosisStatus = answer;
+      p.theirs.patientStatus = answer;
+    } else return INVALID();
+  } else return BAD();
+  p.mine.isPub = isPub;
+  return ok(true);
+}
+
+function removeFriend(ctx: CallContext): Reply {
+  const p = pair(ctx);
+  if ('error' in p) return p.error!;
+  if (ctx.data?.buddyType !== 'fri') return BAD();
+  if (p.mine.friendStatus !== 'ok') return INVALID();
+  p.mine.friendStatus = 'del';
+  p.theirs.friendStatus = 'del';
+  return ok(true);
+}
+
+function removeDoctor(ctx: CallContext): Reply {
+  const p = pair(ctx);
+  if ('error' in p) return p.error!;
+  const userType = ctx.data?.userType;
+  // "doctor": the acting user advises the other; "user": the other advises the acting user.
+  // Without a side named, the relation in force decides.
+  const asAdviser =
+    userType === 'doctor' ||
+    (userType !== 'user' && p.mine.patientStatus === 'ok' && p.mine.diagnosisStatus !== 'ok');
+  if (asAdviser) {
+    if (p.mine.patientStatus !== 'ok') return INVALID();
+    p.mine.patientStatus = 'del';
+    p.theirs.diagnosisStatus = 'del';
+  } else {
+    if (p.mine.diagnosisStatus !== 'ok') return INVALID();
+    p.mine.diagnosisStatus = 'del';
+    p.theirs.patientStatus = 'del';
+  }
+  return ok(true);
+}
+
+const mod: HandlerModule = {
+  handlers: {
+    'api/app/user-buddy/getUserBuddyInfoByPhone': info,
+    'api/app/user-buddy/editUserBuddy': edit,
+    'api/app/user-buddy/editUserBuddyTag': editTags,
+    'api/app/user-buddy/reviewEditUserBuddy': review,
+    'api/app/user-buddy/removeUserBuddy': removeFriend,
+    'api/app/user-buddy/removeDoctor': removeDoctor,
+  },
+  reset,
+};
+
+export default mod;
