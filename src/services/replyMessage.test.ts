@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingUi } from '@/platform/ui';
 import { i18nMain } from '@/lang';
-import { showReplyError, showReplyErrorByCode } from './replyMessage';
+import { settleSave, showReplyError, showReplyErrorByCode } from './replyMessage';
 import type { HttpRes } from './http';
 
 const shown = () => recordingUi().toasts.map((t) => t.title);
@@ -50,5 +50,41 @@ describe('refused replies', () => {
   ])('by the result-code table: %s', (_n, res, expected) => {
     showReplyErrorByCode(res);
     expect(shown()).toEqual(expected);
+  });
+});
+
+describe('the reply to a save', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, HttpRes, string[], boolean]>([
+    ['a success', { code: 200, data: { bussData: true } }, ['提交成功'], true],
+    ['a 200 with a false result', { code: 200, data: { bussData: false } }, ['提交失败'], false],
+    ['a 200 without data', { code: 200, data: null }, ['提交失败'], false],
+    ['a refusal', { code: 500, data: { errMsg: '保存失败', resultCode: 5999 } }, ['保存失败'], false],
+  ])('%s', async (_n, res, expected, saved) => {
+    const onSaved = vi.fn();
+    await settleSave(Promise.resolve(res), '[save]', onSaved);
+    expect(shown()).toEqual(expected);
+    expect(onSaved).toHaveBeenCalledTimes(saved ? 1 : 0);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'with a code and a message',
+      { code: 500, data: { errMsg: '网络超时', resultCode: 8001 } },
+      ['网络超时！正在为您刷新，请稍等'],
+    ],
+    ['with a message only', { code: 500, data: { errMsg: '请求发送失败' } }, ['请求发送失败']],
+    ['with data but neither field', { code: 500, data: { bussData: null } }, []],
+    ['without data', { code: 500 }, []],
+    ['that is no reply at all', new Error('boom'), []],
+  ])('a failed call %s is logged and shown only by its own code or message', async (_n, err, expected) => {
+    const errors: unknown[][] = [];
+    vi.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a));
+    const onSaved = vi.fn();
+    await settleSave(Promise.reject(err), '[save]', onSaved);
+    expect(shown()).toEqual(expected);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(errors.map((a) => a[0])).toEqual(['[save]']);
   });
 });

@@ -3,6 +3,7 @@
 
 import type { HttpRes, HttpResData } from './http';
 import { showToast } from './utils';
+import { logger } from './log';
 import { i18nMain } from '@/lang';
 import { ui } from '@/platform/ui';
 
@@ -35,4 +36,31 @@ export function showReplyErrorByCode(res: HttpRes | null | undefined): void {
   const key = d.resultCode == null ? '' : String(d.resultCode);
   const text = key && Object.hasOwn(table, key) && table[key] ? table[key] : (d.errMsg ?? '');
   if (text) showToast({ title: String(text) });
+}
+
+/**
+ * The reply to a form's save, as the profile and feedback pages show it: a refused reply by
+ * the result-code table, a 200 without a true `bussData` as a failed save, else the success
+ * message and then `onSaved`. A call that fails is logged under `tag`, and shown only when
+ * the failure carries a code or a message of its own. A fault in `onSaved` ends up there too.
+ */
+export function settleSave(call: Promise<HttpRes>, tag: string, onSaved: () => void): Promise<void> {
+  return call
+    .then((res) => {
+      if (res.code !== 200) {
+        showReplyErrorByCode(res);
+        return;
+      }
+      if (!res.data?.bussData) {
+        showToast({ title: i18nMain().submitErrorText });
+        return;
+      }
+      showToast({ title: i18nMain().submitSuccessText });
+      onSaved();
+    })
+    .catch((err: HttpRes) => {
+      logger.error(tag, err);
+      if (err?.data && (err.data.resultCode !== undefined || err.data.errMsg !== undefined))
+        showReplyErrorByCode(err);
+    });
 }
