@@ -34,7 +34,7 @@ function watchProgress(page: Page) {
     const w = window as any;
     w.__progress = [];
     new MutationObserver(() => {
-      const t = document.querySelector('[data-testid="progress"] .about-progress-text')?.textContent;
+      const t = document.querySelector('[data-testid="progress"] .update-progress-text')?.textContent;
       if (t && w.__progress.at(-1) !== t) w.__progress.push(t);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
