@@ -2,11 +2,11 @@
 // account against the local service.
 import { test, expect, type Page } from '@playwright/test';
 import {
+  base,
   callsTo,
   expectMessage,
   lastBody,
   openRoute,
-  service,
   startSignedIn,
   top,
   topPage,
@@ -16,7 +16,6 @@ const BIND = 'pages/mine/family_bind';
 const INDEX = 'pages/mine/family_index';
 
 startSignedIn();
-const base = () => service.base;
 
 function rowTexts(page: Page, testId: string) {
   return top(page, BIND).getByTestId(testId);

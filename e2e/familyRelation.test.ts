@@ -3,11 +3,11 @@
 import { test, expect, type Page } from '@playwright/test';
 import { clearLog, injectFault } from './support/service';
 import {
+  base,
   callsTo,
   expectMessage,
   lastBody,
   openRoute,
-  service,
   startSignedIn,
   top,
   topPage,
@@ -17,7 +17,6 @@ const PAGE = 'pages/mine/UserPersonInfo';
 const HOME = 'pages/index/HomeMain';
 
 startSignedIn();
-const base = () => service.base;
 
 async function openRelation(page: Page, data: Record<string, string>) {
   const url = `/pages/mine/UserPersonInfo?data=${encodeURIComponent(JSON.stringify(data))}`;

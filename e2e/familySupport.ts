@@ -5,7 +5,10 @@ import { signIn } from './support/signIn';
 import { clearLog, resetService, serviceLog, type LoggedRequest } from './support/service';
 
 /** The service of the running tests, set before each test. */
-export const service = { base: '' };
+const service = { base: '' };
+
+/** The address of that service, for the calls a test makes to it. */
+export const base = () => service.base;
 
 /**
  * Before each test of the file: the service back to its seed, the demo account signed in,
