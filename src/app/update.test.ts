@@ -3,7 +3,7 @@ import { toHotUpdate } from './update';
 import { simRuntime } from '@/platform/runtime';
 import { recordingUi } from '@/platform/ui';
 import { reLaunch, navigateTo, topPage, resetNavigator } from '@/nav/navigator';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 import { serve, json, type Answer } from './updateTestServer';
 
 const native = '1.3.092202';

@@ -3,7 +3,7 @@
 // has neither, so its form is none; the simulated phone has both, with values that tests set.
 
 import { defineKind } from './mode';
-import { getdate as today } from '@/services/stepData';
+import { dayText as today } from '@/lib/date';
 
 /** One entry of an Android day's step list. */
 export interface StepEntry {

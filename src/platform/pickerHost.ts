@@ -5,7 +5,7 @@ import { Popup } from 'vant/es/popup';
 import { Picker } from 'vant/es/picker';
 import { DatePicker } from 'vant/es/date-picker';
 import { mount } from './dialogHost';
-import { i18nMain } from '@/lang';
+import { buttonTexts } from './buttonTexts';
 
 function inPopup<T>(body: (finish: (v: T | null) => void) => unknown): Promise<T | null> {
   return mount<T | null>(
@@ -35,8 +35,8 @@ export function openListPicker(opts: { labels: string[]; current?: number }): Pr
     h(Picker as Component, {
       columns,
       modelValue: start,
-      confirmButtonText: i18nMain().confirmText,
-      cancelButtonText: i18nMain().cancelText,
+      confirmButtonText: buttonTexts().confirmText,
+      cancelButtonText: buttonTexts().cancelText,
       onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(Number(selectedValues[0])),
       onCancel: () => finish(null),
     }),
@@ -58,8 +58,8 @@ export function openDatePicker(opts: {
       modelValue: opts.current.split('-').map((p) => p.padStart(2, '0')),
       minDate: toDate(opts.start),
       maxDate: toDate(opts.end),
-      confirmButtonText: i18nMain().confirmText,
-      cancelButtonText: i18nMain().cancelText,
+      confirmButtonText: buttonTexts().confirmText,
+      cancelButtonText: buttonTexts().cancelText,
       onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
       onCancel: () => finish(null),
     }),

@@ -3,7 +3,7 @@
 
 import { defineKind } from './mode';
 import { versionName, appName, networkTimeout } from '@/config';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 
 export interface RuntimeVersions {
   /** Version of the installed native package. */

@@ -3,7 +3,7 @@
 // Clearing local storage always clears the credentials with it.
 
 import { defineKind } from './mode';
-import { addSecret } from '@/services/log';
+import { addSecret } from '@/lib/log';
 
 export interface StorageKind {
   get(key: string): unknown;

@@ -4,7 +4,7 @@
 
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
 import { defineKind } from './mode';
-import { i18nMain } from '@/lang';
+import { buttonTexts } from './buttonTexts';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -86,7 +86,7 @@ class KitUi implements UiKind {
 
   async actionSheet(opts: ActionSheetOptions): Promise<number | null> {
     // The phone's sheet always has its cancel row.
-    const cancelText = opts.cancelText ?? i18nMain().cancelText;
+    const cancelText = opts.cancelText ?? buttonTexts().cancelText;
     return (await dialogHosts()).openActionSheet({ ...opts, cancelText });
   }
 

@@ -4,8 +4,8 @@
 // frame that the watch splits over two notifications, and hands every frame to the slot
 // that the current page has set. It knows nothing of what the frames mean.
 
-import { ble } from '@/platform/ble';
 import {
+  ble,
   answerOf,
   characteristicRecord,
   type AdapterReport,
@@ -14,9 +14,9 @@ import {
   type BleDeviceRecord,
   type BleServiceRecord,
   type ConnectionReport,
-} from '@/platform/bleCommon';
+} from '@/platform/ble';
 import { storage } from '@/platform/storage';
-import { logger } from './log';
+import { logger } from '@/lib/log';
 
 /** A device as the listing gives it: the platform's record and its MAC. */
 export interface ListedDevice extends BleDeviceRecord {

@@ -3,7 +3,7 @@
 
 import type { HttpRes, HttpResData } from './http';
 import { showToast } from './utils';
-import { logger } from './log';
+import { logger } from '@/lib/log';
 import { i18nMain } from '@/lang';
 import { ui } from '@/platform/ui';
 

@@ -29,12 +29,8 @@ export interface RankEntry {
   [k: string]: unknown;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Today's local date, "YYYY-MM-DD". */
-export function getdate(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
+export { dayText as getdate } from '@/lib/date';
 
 export const rankKey = (date: string) => 'rankTime=' + date;
 

@@ -9,7 +9,7 @@ import { navigateTo, showToast, my_trim, telReg } from '@/services/utils';
 import { buildUrl } from '@/nav/query';
 import { setNavigationBarTitle } from '@/nav/pageControl';
 import { ui } from '@/platform/ui';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 import { i18nInfo, i18nMain, i18nMeasSetup, i18nOrder } from '@/lang';
 
 /** One of the user's own family members. */

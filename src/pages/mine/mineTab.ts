@@ -9,7 +9,7 @@ import { httpRequest, type HttpRes, type RequestOptions } from '@/services/http'
 import { api } from '@/services/api';
 import { showReplyError, showReplyErrorByCode } from '@/services/replyMessage';
 import { showToast } from '@/services/utils';
-import { logger, addSecret } from '@/services/log';
+import { logger, addSecret } from '@/lib/log';
 import { ui } from '@/platform/ui';
 import { imagePicker } from '@/platform/imagePicker';
 import type { UploadResult } from '@/services/uploadFile';

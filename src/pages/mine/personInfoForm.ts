@@ -2,6 +2,7 @@
 // its checks, apart from the screen so they can be tried on their own.
 
 import { my_trim } from '@/services/utils';
+import { dayText } from '@/lib/date';
 
 export interface ProfileForm {
   name: string;
@@ -57,16 +58,11 @@ export function addCustomBlood(list: Choice[], type: string): Choice[] {
   return [...list.slice(0, -1), { label: type, value: type }, { label: OTHER_BLOOD, value: OTHER_BLOOD }];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** The birthday picker's range: 100 × 365 days back from today, up to today. */
 export function birthdayRange(today: Date = new Date()): { start: string; end: string } {
   // Counted in calendar days, so a clock change on the way cannot shift the first day.
   const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 100 * 365);
-  return { start: ymd(start), end: ymd(today) };
+  return { start: dayText(start), end: dayText(today) };
 }
 
 export type ProfileProblem = 'name' | 'sex' | 'height' | 'date' | 'blood';

@@ -10,7 +10,7 @@ import {
   type BleCharacteristicRecord,
   type BleDeviceRecord,
   type BleServiceRecord,
-} from './bleCommon';
+} from './common';
 import type { BleClientInterface, BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 
 /**

@@ -4,7 +4,7 @@
 // It gives no advertising data either, so the link lists such a device with its link id as
 // its MAC. Only the services named in the settings can be reached.
 
-import { watchNamePrefix, watchServiceUuids } from '@/services/bleSettings';
+import { watchNamePrefix, watchServiceUuids } from './settings';
 import {
   BleError,
   CentralEvents,
@@ -16,7 +16,7 @@ import {
   type BleCharacteristicRecord,
   type BleDeviceRecord,
   type BleServiceRecord,
-} from './bleCommon';
+} from './common';
 
 interface Known {
   device: BluetoothDevice;

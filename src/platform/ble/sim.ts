@@ -10,7 +10,7 @@ import {
   type BleCharacteristicRecord,
   type BleDeviceRecord,
   type BleServiceRecord,
-} from './bleCommon';
+} from './common';
 import { SimWatch } from './simWatch';
 
 /** A device that only advertises; a connection to it is refused. */

@@ -1,7 +1,7 @@
 // What the watch link needs of the phone's Bluetooth LE central, and small helpers that the
 // three forms share. Records carry only the fields that the link reads.
 
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 
 export interface BleDeviceRecord {
   /** The link id that the phone's interface gives the device. */

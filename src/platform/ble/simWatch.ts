@@ -4,8 +4,8 @@
 // pressure and the 14-byte result split over two notifications. Tests and the demo drive
 // it, and can make it fail on demand.
 
-import { deviceInformationService, watchService } from '@/services/bleSettings';
-import type { BleCharacteristicRecord, BleServiceRecord } from './bleCommon';
+import { deviceInformationService, watchService } from './settings';
+import type { BleCharacteristicRecord, BleServiceRecord } from './common';
 
 export const watchWriteCharacteristic = 'f3a10002-6c2e-4b8d-9a57-1e0c5d7b2a90';
 export const watchNotifyCharacteristic = 'f3a10003-6c2e-4b8d-9a57-1e0c5d7b2a90';

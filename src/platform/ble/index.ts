@@ -1,13 +1,13 @@
 // The phone's Bluetooth LE central as a platform kind: the browser's own Bluetooth, the
 // shell's plugin in the phone builds, and a simulated central with a simulated watch.
 
-import { defineKind, platformMode } from './mode';
-import type { BleCentral } from './bleCommon';
-import { WebBleCentral } from './bleWeb';
-import { NativeBleCentral } from './bleNative';
-import { SimBleCentral } from './bleSim';
+import { defineKind, platformMode } from '../mode';
+import type { BleCentral } from './common';
+import { WebBleCentral } from './web';
+import { NativeBleCentral } from './native';
+import { SimBleCentral } from './sim';
 
-export type * from './bleCommon';
+export * from './common';
 
 export const ble = defineKind<BleCentral>({
   browser: () => new WebBleCentral(),
