@@ -6,12 +6,10 @@ vi.mock('@/services/utils', async (importOriginal) => ({
 }));
 
 import { credentials } from '@/platform/storage';
-import { recordingUi } from '@/platform/ui';
 import { store } from '@/store';
 import { pageReady, pageStack, reLaunch as open, resetNavigator, topPage } from '@/nav/navigator';
 import { reLaunch } from '@/services/utils';
-import { wSocket } from '@/services/socket';
-import { fakeSockets } from '@/services/socketTestKit';
+import { openFakeSocket, replyToLast, type fakeSockets } from '@/test/socketKit';
 import { forwardedFailure, httpRequest, request, type HttpRes } from '@/services/http';
 import { globalData } from './globalData';
 import {
@@ -22,6 +20,7 @@ import {
   watchTransport,
 } from './session';
 import { flush, track } from '@/test/track';
+import { recordingUi } from '@/test/platformForms';
 
 async function openOnly(route: string): Promise<void> {
   await open({ url: '/' + route });
@@ -171,18 +170,10 @@ describe('a session that the transport reports lost', () => {
     let kit: ReturnType<typeof fakeSockets>;
 
     beforeEach(() => {
-      kit = fakeSockets();
-      wSocket.sock = undefined;
-      wSocket.context_callbacks.clear();
-      wSocket.createTask = kit.factory;
-      wSocket.connect();
-      kit.last.open();
+      kit = openFakeSocket();
     });
 
-    function reply(data: unknown, err = 0) {
-      const f = kit.last.lastFrame()!;
-      kit.last.receive({ mainKey: f.mainKey, subKey: f.subKey, seq: f.seq, err, data: JSON.stringify(data) });
-    }
+    const reply = (data: unknown, err = 0) => replyToLast(kit, data, err);
 
     it('on code 401 sign out first, then show "登录失效", keeping the session and the page', async () => {
       credentials().set('sessionId', 'sid-1');

@@ -4,7 +4,7 @@ import { credentials, storage } from './storage';
 import { logger } from '@/lib/log';
 
 // The unit-test phone keeps storage in memory; the browser form keeps it in local storage.
-const forms: PlatformMode[] = ['sim', 'browser'];
+const forms: PlatformMode[] = ['test', 'browser'];
 
 describe.each(forms)('typed storage (%s form)', (mode) => {
   const use = () => {

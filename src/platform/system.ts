@@ -62,6 +62,8 @@ class BrowserSystem implements SystemKind {
   }
 }
 
+// The language is chosen from the system information while the modules load, before the
+// simulated parts loaded apart can be there: the simulated system stays with its kind.
 /** The simulated phone: an Android handset unless a test says otherwise. */
 export class SimSystem implements SystemKind {
   info: SystemInfo = {

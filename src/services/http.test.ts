@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { httpUrl } from '@/config';
 import { credentials } from '@/platform/storage';
-import { recordingUi } from '@/platform/ui';
-import { wSocket } from './socket';
-import { fakeSockets } from './socketTestKit';
+import { openFakeSocket, replyToLast, type fakeSockets } from '@/test/socketKit';
 import { composed } from './api';
 import {
   directFailure,
@@ -16,6 +14,7 @@ import {
   type HttpRes,
 } from './http';
 import { flush, track } from '@/test/track';
+import { recordingUi } from '@/test/platformForms';
 
 let fetchMock: ReturnType<typeof vi.fn>;
 function answer(status: number, body: unknown) {
@@ -134,24 +133,10 @@ describe('forwarded calls', () => {
   let kit: ReturnType<typeof fakeSockets>;
 
   beforeEach(() => {
-    kit = fakeSockets();
-    wSocket.sock = undefined;
-    wSocket.context_callbacks.clear();
-    wSocket.createTask = kit.factory;
-    wSocket.connect();
-    kit.last.open();
+    kit = openFakeSocket();
   });
 
-  function reply(data: unknown, err = 0, raw?: string) {
-    const f = kit.last.lastFrame()!;
-    kit.last.receive({
-      mainKey: f.mainKey,
-      subKey: f.subKey,
-      seq: f.seq,
-      err,
-      data: raw ?? JSON.stringify(data),
-    });
-  }
+  const reply = (data: unknown, err = 0, raw?: string) => replyToLast(kit, data, err, raw);
 
   it.each([
     ['with the stored id as token', true, 'sid-1', '{"token":"sid-1","method":1}'],

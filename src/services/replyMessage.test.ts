@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingUi } from '@/platform/ui';
 import { i18nMain } from '@/lang';
 import { settleSave, showReplyError, showReplyErrorByCode } from './replyMessage';
 import type { HttpRes } from './http';
+import { recordingUi } from '@/test/platformForms';
 
 const shown = () => recordingUi().toasts.map((t) => t.title);
 

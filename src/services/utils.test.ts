@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PhoneCall, my_trim, previewImage, showModal, telReg, watchScanCode } from './utils';
-import { recordingUi } from '@/platform/ui';
 import { simImagePreview } from '@/platform/imagePreview';
 import { simPhoneCall } from '@/platform/phoneCall';
 import { setLocale } from '@/lang';
 import { shareUrl } from '@/config';
+import { recordingUi } from '@/test/platformForms';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

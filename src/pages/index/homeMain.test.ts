@@ -2,8 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createHome, type PushChannel } from './homeMain';
 import { httpRequest, type HttpRes } from '@/services/http';
 import type { PushListener } from '@/services/socket';
-import { recordingUi } from '@/platform/ui';
 import { STEP_INTERVAL } from '@/services/step';
+import { recordingUi } from '@/test/platformForms';
 
 vi.mock('@/services/http', () => ({ httpRequest: vi.fn() }));
 const call = vi.mocked(httpRequest);

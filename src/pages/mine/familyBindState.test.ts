@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpRequest, request, type HttpRes } from '@/services/http';
 import { navigateTo } from '@/services/utils';
-import { recordingUi } from '@/platform/ui';
 import { useFamilyBind, type FamilyMember } from './familyBindState';
+import { recordingUi } from '@/test/platformForms';
 
 vi.mock('@/services/http', () => ({ httpRequest: vi.fn(), request: vi.fn() }));
 vi.mock('@/services/utils', async (importOriginal) => ({

@@ -2,11 +2,11 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { createMineTab, defaultAvatar, type Uploader } from './mineTab';
 import { httpRequest, type HttpRes, type RequestOptions } from '@/services/http';
 import { api } from '@/services/api';
-import { recordingUi } from '@/platform/ui';
 import { simImagePicker } from '@/platform/imagePicker';
 import { getApp } from '@/app/app';
 import { i18nMain } from '@/lang';
 import { store } from '@/store';
+import { recordingUi } from '@/test/platformForms';
 
 vi.mock('@/services/http', () => ({ httpRequest: vi.fn() }));
 

@@ -10,11 +10,12 @@ vi.mock('@/services/utils', async (real) => ({
 }));
 
 import { changeLan, logout } from './settingsActions';
-import { recordingUi, ui } from '@/platform/ui';
+import { ui } from '@/platform/ui';
 import { credentials, storage } from '@/platform/storage';
 import { currentLocale, setLocale } from '@/lang';
 import { globalData } from '@/app/globalData';
 import { store } from '@/store';
+import { recordingUi } from '@/test/platformForms';
 
 beforeEach(() => {
   order.length = 0;

@@ -4,9 +4,9 @@ import type { HttpRes } from '@/services/http';
 import { request } from '@/services/http';
 import { PAGE_KEY } from '@/nav/lifecycle';
 import { navigateTo, reLaunch, resetNavigator, runHooks, topPage, pageStack } from '@/nav/navigator';
-import { recordingUi } from '@/platform/ui';
 import { credentials, storage } from '@/platform/storage';
 import Register from './register.vue';
+import { recordingUi } from '@/test/platformForms';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));
 const send = vi.mocked(request);

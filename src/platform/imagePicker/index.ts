@@ -1,7 +1,8 @@
 // Choosing a picture from the album or the camera, and reading a picture's size. A picked
 // picture is named by a local path (in a browser, an object URL) that the upload reads.
 
-import { defineKind } from './mode';
+import { defineKind, simulatedForm } from '../mode';
+import type { SimImagePicker } from './sim';
 
 export type SizeType = 'original' | 'compressed';
 export type SourceType = 'album' | 'camera';
@@ -29,13 +30,13 @@ export interface ImagePickerKind {
   getImageInfo(path: string): Promise<ImageInfo>;
 }
 
-function objectUrl(blob: Blob, fallback: () => string): string {
+export function objectUrl(blob: Blob, fallback: () => string): string {
   return typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function'
     ? URL.createObjectURL(blob)
     : fallback();
 }
 
-function decodeSize(path: string): Promise<ImageInfo> {
+export function decodeSize(path: string): Promise<ImageInfo> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve({ path, width: img.naturalWidth, height: img.naturalHeight });
@@ -164,57 +165,22 @@ export function makePng(size: number, rgb: [number, number, number]): Uint8Array
   return out;
 }
 
-function base64(bytes: Uint8Array): string {
+export function base64(bytes: Uint8Array): string {
   let s = '';
   for (const b of bytes) s += String.fromCharCode(b);
   return btoa(s);
 }
 
-const COLOURS: [number, number, number][] = [
+export const COLOURS: [number, number, number][] = [
   [5, 116, 247],
   [240, 128, 40],
   [40, 170, 110],
   [200, 60, 120],
 ];
 
-/**
- * The simulated phone: each pick hands out a newly generated picture of `size` pixels,
- * unless the test queued an answer (`null` for a cancel) in `answers`.
- */
-export class SimImagePicker implements ImagePickerKind {
-  size = 96;
-  picks = 0;
-  answers: (ChosenImages | null)[] = [];
-  lastOptions: ChooseImageOptions | undefined;
-  private sizes = new Map<string, { width: number; height: number }>();
-
-  async chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages | null> {
-    this.lastOptions = opts;
-    if (this.answers.length) return this.answers.shift()!;
-    const bytes = makePng(this.size, COLOURS[this.picks % COLOURS.length]);
-    this.picks++;
-    const path = objectUrl(
-      new Blob([bytes as BlobPart], { type: 'image/png' }),
-      () => 'data:image/png;base64,' + base64(bytes),
-    );
-    this.sizes.set(path, { width: this.size, height: this.size });
-    return { tempFilePaths: [path] };
-  }
-
-  async getImageInfo(path: string): Promise<ImageInfo> {
-    const known = this.sizes.get(path);
-    if (known) return { path, ...known };
-    return decodeSize(path);
-  }
-}
-
 export const imagePicker = defineKind<ImagePickerKind>({
   browser: () => new BrowserImagePicker(),
-  sim: () => new SimImagePicker(),
+  sim: 'provided',
 });
 
-export function simImagePicker(): SimImagePicker {
-  const p = imagePicker();
-  if (!(p instanceof SimImagePicker)) throw new Error('not the simulated phone');
-  return p;
-}
+export const simImagePicker = (): SimImagePicker => simulatedForm<SimImagePicker>(imagePicker);

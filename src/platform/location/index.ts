@@ -1,7 +1,8 @@
 // The phone's current position. The application asks for it only to obtain the location
 // permission that some phones demand before they count steps; it never uses the answer.
 
-import { defineKind } from './mode';
+import { defineKind, simulatedForm } from '../mode';
+import type { SimLocation } from './sim';
 
 export interface Position {
   latitude: number;
@@ -29,24 +30,9 @@ class BrowserLocation implements LocationKind {
   }
 }
 
-/** The simulated phone: counts the requests and answers with `position`, or refuses. */
-export class SimLocation implements LocationKind {
-  requests = 0;
-  position: Position | null = { latitude: 31.2304, longitude: 121.4737 };
-  async getCurrentPosition(): Promise<Position> {
-    this.requests++;
-    if (!this.position) throw new Error('position refused');
-    return { ...this.position };
-  }
-}
-
 export const locator = defineKind<LocationKind>({
   browser: () => new BrowserLocation(),
-  sim: () => new SimLocation(),
+  sim: 'provided',
 });
 
-export function simLocation(): SimLocation {
-  const l = locator();
-  if (!(l instanceof SimLocation)) throw new Error('not the simulated phone');
-  return l;
-}
+export const simLocation = (): SimLocation => simulatedForm<SimLocation>(locator);

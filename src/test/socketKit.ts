@@ -1,8 +1,8 @@
 // A socket task that tests drive by hand: they open it, feed it frames and close it, and
 // read back the frames the client sent.
 
-import { decodePack, encodePack, type PackFrame } from './pack';
-import type { SocketTask, TaskFactory } from './socket';
+import { decodePack, encodePack, type PackFrame } from '@/services/pack';
+import { wSocket, type SocketTask, type TaskFactory } from '@/services/socket';
 
 export class FakeTask implements SocketTask {
   readyState = 0;
@@ -86,4 +86,27 @@ export function fakeSockets() {
     },
   };
   return kit;
+}
+
+/** The application's socket on a fresh fake connection that is open. */
+export function openFakeSocket() {
+  const kit = fakeSockets();
+  wSocket.sock = undefined;
+  wSocket.context_callbacks.clear();
+  wSocket.createTask = kit.factory;
+  wSocket.connect();
+  kit.last.open();
+  return kit;
+}
+
+/** Answers the last frame the client sent with a reply frame: `data` as JSON, or `raw` as it is. */
+export function replyToLast(kit: ReturnType<typeof fakeSockets>, data: unknown, err = 0, raw?: string): void {
+  const f = kit.last.lastFrame()!;
+  kit.last.receive({
+    mainKey: f.mainKey,
+    subKey: f.subKey,
+    seq: f.seq,
+    err,
+    data: raw ?? JSON.stringify(data),
+  });
 }

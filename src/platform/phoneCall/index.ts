@@ -1,7 +1,8 @@
 // Phone calls through the phone's dialler. The browser form hands a "tel:" address to the
 // system; the simulated form remembers the numbers it was asked to call.
 
-import { defineKind } from './mode';
+import { defineKind, simulatedForm } from '../mode';
+import type { SimPhoneCall } from './sim';
 
 export interface PhoneCallKind {
   /** Resolves once the dialler was handed the number; rejects for a number it cannot dial. */
@@ -35,22 +36,9 @@ class BrowserPhoneCall implements PhoneCallKind {
   }
 }
 
-export class SimPhoneCall implements PhoneCallKind {
-  calls: string[] = [];
-  async call(phone: string): Promise<void> {
-    const n = dialable(phone);
-    if (!n) throw new Error('invalid phone number');
-    this.calls.push(n);
-  }
-}
-
 export const phoneCall = defineKind<PhoneCallKind>({
   browser: () => new BrowserPhoneCall(),
-  sim: () => new SimPhoneCall(),
+  sim: 'provided',
 });
 
-export function simPhoneCall(): SimPhoneCall {
-  const p = phoneCall();
-  if (!(p instanceof SimPhoneCall)) throw new Error('not the simulated phone');
-  return p;
-}
+export const simPhoneCall = (): SimPhoneCall => simulatedForm<SimPhoneCall>(phoneCall);

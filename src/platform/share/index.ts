@@ -1,6 +1,6 @@
 // Sharing a text to a messaging platform's timeline.
 
-import { defineKind } from './mode';
+import { defineKind } from '../mode';
 
 export interface ShareResult {
   ok: boolean;
@@ -24,16 +24,7 @@ class BrowserShare implements ShareKind {
   }
 }
 
-/** The simulated phone records what it was asked to share. */
-export class SimShare implements ShareKind {
-  shared: string[] = [];
-  async shareTextToTimeline(text: string): Promise<ShareResult> {
-    this.shared.push(text);
-    return { ok: true, detail: { errMsg: 'share:ok' } };
-  }
-}
-
 export const share = defineKind<ShareKind>({
   browser: () => new BrowserShare(),
-  sim: () => new SimShare(),
+  sim: 'provided',
 });

@@ -1,7 +1,8 @@
 // The application runtime: the installed versions, quitting, restarting, and installing a
 // downloaded package.
 
-import { defineKind } from './mode';
+import { defineKind, simulatedForm } from '../mode';
+import type { SimRuntime } from './sim';
 import { versionName, appName, networkTimeout } from '@/config';
 import { logger } from '@/lib/log';
 
@@ -35,7 +36,7 @@ export interface RuntimeKind {
 }
 
 // A web view shell tells the page of the back key with a "backbutton" event.
-function backButtonEvent(fn: () => void): () => void {
+export function backButtonEvent(fn: () => void): () => void {
   document.addEventListener('backbutton', fn);
   return () => document.removeEventListener('backbutton', fn);
 }
@@ -44,7 +45,10 @@ function backButtonEvent(fn: () => void): () => void {
  * Fetches a file, reporting progress from its Content-Length. A download that has not
  * completed within the network time-out is aborted and fails like any broken download.
  */
-async function fetchWithProgress(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {
+export async function fetchWithProgress(
+  url: string,
+  onProgress?: (p: number) => void,
+): Promise<DownloadResult> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), networkTimeout);
   try {
@@ -116,45 +120,10 @@ class NativeRuntime extends BrowserRuntime {
   }
 }
 
-/** The simulated phone's runtime: records what it was asked to do. */
-export class SimRuntime implements RuntimeKind {
-  readonly canInstall = true;
-  nativeVersion = versionName;
-  resourceVersion = versionName;
-  name = appName;
-  installed: { file: string; force?: boolean }[] = [];
-  restarts = 0;
-  quits = 0;
-  failInstall = false;
-  async versions(): Promise<RuntimeVersions> {
-    return { native: this.nativeVersion, resource: this.resourceVersion, name: this.name };
-  }
-  quit(): void {
-    this.quits++;
-  }
-  restart(): void {
-    this.restarts++;
-  }
-  async install(file: string, opts?: { force?: boolean }): Promise<void> {
-    if (this.failInstall) throw new Error('install failed');
-    this.installed.push({ file, force: opts?.force });
-  }
-  download(url: string, onProgress?: (p: number) => void): Promise<DownloadResult> {
-    return fetchWithProgress(url, onProgress);
-  }
-  onBackKey(fn: () => void): () => void {
-    return backButtonEvent(fn);
-  }
-}
-
 export const runtime = defineKind<RuntimeKind>({
   browser: () => new BrowserRuntime(),
-  sim: () => new SimRuntime(),
+  sim: 'provided',
   native: () => new NativeRuntime(),
 });
 
-export function simRuntime(): SimRuntime {
-  const r = runtime();
-  if (!(r instanceof SimRuntime)) throw new Error('not the simulated phone');
-  return r;
-}
+export const simRuntime = (): SimRuntime => simulatedForm<SimRuntime>(runtime);
