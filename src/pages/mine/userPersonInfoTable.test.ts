@@ -230,7 +230,9 @@ describe('tag deletion on the page', () => {
     send.mockReset();
     send.mockResolvedValue({ code: 200, data: { bussData: friend, resultCode: 200, errMsg: '' } });
     recordingUi().reset();
-    await reLaunch(buildUrl('/pages/mine/UserPersonInfo', { data: { phone: friend.buddyPhone, type: 'friend' } }));
+    await reLaunch(
+      buildUrl('/pages/mine/UserPersonInfo', { data: { phone: friend.buddyPhone, type: 'friend' } }),
+    );
     const page = topPage()!;
     const w = mount(UserPersonInfo, { global: { provide: { [PAGE_KEY as symbol]: page } } });
     runHooks(page, 'load', page.query);
