@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getCurrentPages,
   navigateBack,
@@ -6,6 +6,7 @@ import {
   pageReady,
   pageStack,
   reLaunch,
+  redirectTo,
   resetNavigator,
   topPage,
 } from './navigator';
@@ -13,6 +14,9 @@ import { navigationBarButtonTap, setNavigationBarTitle, systemBack } from './pag
 import { localizedTitles, routes, findRoute } from './routes';
 import { tableText } from './tableText';
 import { simRuntime } from '@/platform/runtime';
+import { setPlatformMode } from '@/platform/mode';
+import { picker } from '@/platform/picker';
+import { ui } from '@/platform/ui';
 import { setLocale } from '@/lang';
 
 afterEach(() => {
@@ -147,5 +151,62 @@ describe('the page objects', () => {
     topPage()!.hooks.navigationBarButtonTap.push(tap);
     navigationBarButtonTap();
     expect(tap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('overlays drawn by the kit over a page', () => {
+  beforeEach(() => setPlatformMode('browser'));
+  // What is still drawn once the closing animations are over.
+  const drawn = async () => {
+    await new Promise((r) => setTimeout(r, 350));
+    return document.querySelectorAll('.rh-picker-popup, .rh-confirm').length;
+  };
+  const onScreen = () =>
+    vi.waitFor(() => expect(document.querySelector('.rh-picker-popup, .rh-confirm')).not.toBeNull());
+
+  it('the back key over a picker closes it as a cancel before any confirm box has loaded', async () => {
+    await reLaunch('/pages/mine/history');
+    pageReady(topPage()!);
+    await open('/pages/mine/MyPersonInfo');
+    const sex = picker().pickFromList({ labels: ['男', '女'], current: 0 });
+    await onScreen();
+
+    systemBack();
+    expect(await sex).toBeNull();
+    expect(stackRoutes()).toEqual(['pages/mine/history', 'pages/mine/MyPersonInfo']);
+    expect(await drawn()).toBe(0);
+    systemBack();
+    expect(stackRoutes()).toEqual(['pages/mine/history']);
+  });
+
+  it.each([
+    ['goes back', () => navigateBack()],
+    ['is replaced', () => redirectTo('/pages/mine/Set')],
+    ['is closed by a relaunch', () => reLaunch('/pages/user/login')],
+  ])('a page that %s takes its pickers and boxes with it, answered as cancelled', async (_, close) => {
+    await reLaunch('/pages/mine/history');
+    pageReady(topPage()!);
+    await open('/pages/mine/MyPersonInfo');
+    const day = picker().pickDate({ current: '1990-01-01', start: '1900-01-01', end: '2026-12-31' });
+    await onScreen();
+    const sure = ui().confirm({ content: '确认删除吗?', confirmText: '确定', cancelText: '取消' });
+    await vi.waitFor(() => expect(document.querySelector('.rh-confirm')).not.toBeNull());
+
+    await close();
+    expect(await day).toBeNull();
+    expect(await sure).toBe(false);
+    expect(await drawn()).toBe(0);
+    expect(ui().dismiss()).toBe(false);
+  });
+
+  it('keeps the overlays of the pages below when the top one closes', async () => {
+    await reLaunch('/pages/mine/history');
+    pageReady(topPage()!);
+    const below = picker().pickFromList({ labels: ['A'] });
+    await onScreen();
+    await open('/pages/mine/Set');
+    await navigateBack();
+    expect(ui().dismiss()).toBe(true);
+    expect(await below).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { findRoute, localizedTitles, type RouteRecord } from './routes';
 import { tableText } from './tableText';
 import { resolveUrl, type Query } from './query';
 import { logger } from '@/services/log';
+import { dismissOverlaysOf, setOverlayOwner } from '@/platform/overlays';
 
 export type HookName =
   | 'load'
@@ -102,6 +103,8 @@ export function pageStack(): readonly PageEntry[] {
 export function topPage(): PageEntry | undefined {
   return stack[stack.length - 1];
 }
+// An overlay belongs to the page on top when it opens.
+setOverlayOwner(topPage);
 
 export function getCurrentPages(): PageView[] {
   return stack.map((p) => ({
@@ -184,6 +187,9 @@ function hide(page: PageEntry): void {
 
 function unload(page: PageEntry): void {
   page.visible = false;
+  // Its confirm boxes and pickers go with it, answered as cancelled, so that nothing is
+  // written into a page that is gone.
+  dismissOverlaysOf(page);
   if (page.loaded) runHooks(page, 'unload');
   for (const k of Object.keys(page.hooks) as HookName[]) page.hooks[k] = [];
   page.vm = null;
