@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getCurrentPages,
   navigateBack,
   navigateTo,
   pageReady,
   pageStack,
+  holdUntilRelaunch,
   reLaunch,
   redirectTo,
   resetNavigator,
+  stackHeld,
   topPage,
 } from './navigator';
 import { navigationBarButtonTap, setNavigationBarTitle, systemBack } from './pageControl';
@@ -154,15 +156,36 @@ describe('the page objects', () => {
   });
 });
 
+describe('a stack held for a relaunch', () => {
+  it('opens, replaces and closes nothing, and takes no back action, until the relaunch ends it', async () => {
+    await reLaunch('/pages/index/HomeMain');
+    await open('/pages/mine/Set');
+    holdUntilRelaunch();
+    await expect(navigateTo('/pages/mine/aboutUs')).rejects.toThrow('held');
+    await expect(redirectTo('/pages/mine/aboutUs')).rejects.toThrow('held');
+    await expect(navigateBack()).rejects.toThrow('held');
+    systemBack();
+    expect(stackRoutes()).toEqual(['pages/index/HomeMain', 'pages/mine/Set']);
+    expect(simRuntime().quits).toBe(0);
+
+    await reLaunch('/pages/user/login');
+    expect(stackHeld()).toBe(false);
+    await navigateTo('/pages/user/register');
+    expect(stackRoutes()).toEqual(['pages/user/login', 'pages/user/register']);
+  });
+});
+
 describe('overlays drawn by the kit over a page', () => {
+  // The kit's controls load once here, so the waits below are for drawing only.
+  beforeAll(() => import('@/platform/pickerHost'), 30_000);
   beforeEach(() => setPlatformMode('browser'));
   // What is still drawn once the closing animations are over.
   const drawn = async () => {
     await new Promise((r) => setTimeout(r, 350));
     return document.querySelectorAll('.rh-picker-popup, .rh-confirm').length;
   };
-  const onScreen = () =>
-    vi.waitFor(() => expect(document.querySelector('.rh-picker-popup, .rh-confirm')).not.toBeNull());
+  const onScreen = (selector = '.rh-picker-popup') =>
+    vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), { timeout: 5000 });
 
   it('the back key over a picker closes it as a cancel before any confirm box has loaded', async () => {
     await reLaunch('/pages/mine/history');
@@ -190,7 +213,7 @@ describe('overlays drawn by the kit over a page', () => {
     const day = picker().pickDate({ current: '1990-01-01', start: '1900-01-01', end: '2026-12-31' });
     await onScreen();
     const sure = ui().confirm({ content: '确认删除吗?', confirmText: '确定', cancelText: '取消' });
-    await vi.waitFor(() => expect(document.querySelector('.rh-confirm')).not.toBeNull());
+    await onScreen('.rh-confirm');
 
     await close();
     expect(await day).toBeNull();
