@@ -69,7 +69,9 @@ const inFirst = [...new Set([...first].flatMap((f) => byFile.get(f)?.packages ??
 const leaked = KEEP_OUT.filter((p) => inFirst.includes(p));
 console.log(`  packages in it: ${inFirst.join(', ')}`);
 console.log(`  kept out (${KEEP_OUT.join(', ')}): ${leaked.length ? 'NO — ' + leaked.join(', ') : 'yes'}`);
-const simulatedIn = [...first].flatMap((f) => (byFile.get(f)?.modules ?? []).filter((m) => SIMULATED.test(m)));
+const simulatedIn = [...first].flatMap((f) =>
+  (byFile.get(f)?.modules ?? []).filter((m) => SIMULATED.test(m)),
+);
 console.log(`  simulated modules in it: ${simulatedIn.length ? 'YES — ' + simulatedIn.join(', ') : 'none'}`);
 if (simulatedIn.length) process.exitCode = 1;
 
