@@ -66,29 +66,31 @@ export interface Kind<T> {
   (): T;
   /** Provides the simulated or the unit-test form from outside the kind's module. */
   provide(form: 'sim' | 'test', make: () => T): void;
+  /** Whether the current mode's form can be made now (a provided form may not be there yet). */
+  ready(): boolean;
 }
 
 /** Declares a platform kind. In the unit tests, a kind without a test form uses its simulated one. */
 export function defineKind<T>(forms: KindForms<T>): Kind<T> {
   const key = {};
   const provided: { sim?: () => T; test?: () => T } = {};
-  const simForm = (): (() => T) => {
-    if (forms.sim === 'provided') {
-      if (!provided.sim) throw new Error('the simulated forms are not loaded');
-      return provided.sim;
-    }
-    return provided.sim ?? forms.sim ?? forms.browser;
-  };
-  const choose = (m: PlatformMode): (() => T) => {
+  const simForm = (): (() => T) | undefined =>
+    forms.sim === 'provided' ? provided.sim : (provided.sim ?? forms.sim ?? forms.browser);
+  const choose = (m: PlatformMode): (() => T) | undefined => {
     if (m === 'native') return forms.native ?? forms.browser;
     if (m === 'test') return provided.test ?? simForm();
     if (m === 'sim') return simForm();
     return forms.browser;
   };
   const kind = (() => {
-    if (!instances.has(key)) instances.set(key, choose(platformMode())());
+    if (!instances.has(key)) {
+      const make = choose(platformMode());
+      if (!make) throw new Error('the simulated forms are not loaded');
+      instances.set(key, make());
+    }
     return instances.get(key) as T;
   }) as Kind<T>;
+  kind.ready = () => instances.has(key) || !!choose(platformMode());
   kind.provide = (form, make) => {
     provided[form] = make;
     instances.delete(key);

@@ -77,13 +77,25 @@ export class Bluetooth {
   text_storage = '';
   onFun: BluetoothCallbacks = emptySlots();
 
-  private readonly central: BleCentral;
+  private linked?: BleCentral;
 
-  constructor(central: BleCentral = ble()) {
-    this.central = central;
+  // The simulated phone provides its central only after the modules have loaded: there the
+  // link attaches to it on first use, elsewhere at once.
+  constructor(central?: BleCentral) {
+    if (central) this.attach(central);
+    else if (ble.ready()) this.attach(ble());
+  }
+
+  private get central(): BleCentral {
+    return this.linked ?? this.attach(ble());
+  }
+
+  private attach(central: BleCentral): BleCentral {
+    this.linked = central;
     this.adapterStateChange();
     this.onBLECharacteristicValueChange();
     this.onBLEConnectionStateChange();
+    return central;
   }
 
   openBluetooth(done?: () => void): void {
