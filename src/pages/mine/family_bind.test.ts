@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpRequest, request, type HttpRes } from '@/services/http';
 import { navigateTo } from '@/services/utils';
-import { useFamilyBind, type FamilyMember } from './familyBindState';
+import { useFamilyBind, type FamilyMember } from './family_bind';
 import { recordingUi } from '@/test/platformForms';
 
 vi.mock('@/services/http', () => ({ httpRequest: vi.fn(), request: vi.fn() }));

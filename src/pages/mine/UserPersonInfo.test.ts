@@ -19,7 +19,7 @@ import {
   withoutTag,
   type MiddleControls,
   type RelationStates,
-} from './userPersonInfoTable';
+} from './UserPersonInfo';
 
 vi.mock('@/services/http', () => ({ httpRequest: vi.fn() }));
 const send = vi.mocked(httpRequest);

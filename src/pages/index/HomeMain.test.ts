@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createHome, type PushChannel } from './homeMain';
+import { createHome, type PushChannel } from './HomeMain';
 import HomeTabBar from './HomeTabBar.vue';
 import { httpRequest, type HttpRes } from '@/services/http';
 import type { PushListener } from '@/services/socket';

@@ -7,7 +7,7 @@ import {
   heightList,
   initialBloodArray,
   personalCode,
-} from './personInfoForm';
+} from './MyPersonInfo';
 
 describe('the profile form', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { createMineTab, defaultAvatar, type Uploader } from './mineTab';
+import { createMineTab, defaultAvatar, type Uploader } from './mine';
 import { httpRequest, type HttpRes, type RequestOptions } from '@/services/http';
 import { api } from '@/services/api';
 import { simImagePicker } from '@/platform/imagePicker';

@@ -9,7 +9,7 @@ vi.mock('@/services/utils', async (real) => ({
   }),
 }));
 
-import { changeLan, logout } from './settingsActions';
+import { changeLan, logout } from './Set';
 import { ui } from '@/platform/ui';
 import { credentials, storage } from '@/platform/storage';
 import { currentLocale, setLocale } from '@/lang';

@@ -8,7 +8,7 @@ import {
   readDynamicReply,
   readIndexReply,
   LOADING_VIEW,
-} from './familyIndexCards';
+} from './family_index';
 import type { HttpRes } from '@/services/http';
 
 const ok = (bussData: unknown): HttpRes => ({ code: 200, data: { bussData, resultCode: 200, errMsg: '' } });
