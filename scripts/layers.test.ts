@@ -23,7 +23,7 @@ describe('layers', () => {
     ['src/services/x.ts', "import { isInLoginPage } from '../app/app';"],
     ['src/services/x.ts', "import Login from '@/pages/user/login.vue';"],
     ['src/components/x.vue', '<script setup lang="ts">\nimport { getApp } from \'@/app/app\';\n</script>'],
-    ['src/app/x.ts', "import { x } from '@/pages/mine/mineTab';"],
+    ['src/app/x.ts', "import { x } from '@/pages/mine/mine';"],
     ['src/pages/x.ts', "import { installKit } from '@/install/kit';"],
   ])('%s may not: %s', async (file, code) => {
     expect(await problems(file, code)).toHaveLength(1);
