@@ -4,7 +4,8 @@ import family from './family';
 import relation from './relation';
 import type { Reply } from '../types';
 import { HandlerTable } from '../handlerTable';
-import { callerOf } from '../callHandler';
+import { testContext } from '../testContext';
+import { userByPhone } from '../users';
 import { readingSeed } from '../fixtures/family';
 import { ambulatorySummary, latestReading } from '../records';
 
@@ -17,8 +18,11 @@ const table = new HandlerTable([
   { name: 'relation', module: relation },
 ]);
 
-const callAs = callerOf(table);
-const call = (op: string, data: unknown, phone = ME) => callAs('api/data/' + op, data, phone);
+async function call(op: string, data: unknown, phone = ME): Promise<Reply> {
+  const path = 'api/data/' + op;
+  const hit = table.resolve(path)!;
+  return hit.handler(testContext(path, data, userByPhone(phone) ?? null, { params: hit.params }));
+}
 
 const buss = (r: Reply) => r.data?.bussData as any;
 const code = (r: Reply) => (r.code === 200 ? 200 : r.data?.resultCode);
