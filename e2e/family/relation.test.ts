@@ -263,12 +263,12 @@ test.describe('other states', () => {
   });
 
   test('someone without a relation is asked for one', async ({ signedIn: _, phone }) => {
-    const view = await openRelation(phone, { phone: '13900139000', type: 'friend' });
+    const view = await openRelation(phone, { phone: '13700137000', type: 'friend' });
     await expect(view.getByTestId('menu-icon')).toHaveCount(0);
     await view.getByText('申请添加好友').click();
     await expect(phone.top('pages/friend/addFriend')).toBeVisible();
     expect(JSON.parse((await phone.topPage()).query.data)).toEqual({
-      buddyPhone: '13900139000',
+      buddyPhone: '13700137000',
       applyMode: 'phone',
       buddyType: 'fri',
     });
