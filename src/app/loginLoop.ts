@@ -11,6 +11,7 @@ import { keepSession, lastSignIn, storedSessionId } from '@/services/session';
 import { globalData } from './globalData';
 import { doLoad } from './app';
 import { isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './session';
+import type { RouteName } from '@/nav/routes';
 
 /** The pause between the end of one pass and the start of the next. */
 export const PASS_INTERVAL = 5000;
@@ -19,12 +20,12 @@ export const PASS_INTERVAL = 5000;
 // in: pulling the sign-in page over them would cut the guide off before it sets its flag,
 // and the agreements could not be read. With a session id the loop works over them as
 // anywhere else.
-const WAY_IN_ROUTES = new Set([
+const WAY_IN_ROUTES = new Set<string>([
   'pages/user/open',
   'pages/user/guide',
   'pages/user/agreement',
   'pages/user/PrivateAgreement',
-]);
+] satisfies RouteName[]);
 
 let started = false;
 let current: Promise<void> | null = null;

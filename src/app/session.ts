@@ -10,6 +10,7 @@ import { reLaunch } from '@/services/utils';
 import { setSessionId, storedSessionId } from '@/services/session';
 import { onTransportEvent, type TransportEvent } from '@/services/transportEvents';
 import { globalData } from './globalData';
+import type { RouteName } from '@/nav/routes';
 
 /** Delay between a direct 401 and the relaunch of the sign-in page. */
 export const RELOGIN_MS = 2000;
@@ -26,7 +27,7 @@ export function onSocketLoginOut(): void {
   ui().hideToast();
 }
 
-const LOGIN_ROUTES = new Set(['pages/user/login', 'pages/user/register']);
+const LOGIN_ROUTES = new Set<string>(['pages/user/login', 'pages/user/register'] satisfies RouteName[]);
 
 export function isInLoginPage(): boolean {
   const top = topPage();

@@ -9,6 +9,7 @@ import { wSocket, type FrameResult } from './socket';
 import { composed } from './api';
 import { storedSessionId } from './session';
 import { emitTransportEvent } from './transportEvents';
+import { isEnvelope } from './envelope';
 
 export interface HttpResData {
   bussData?: any;
@@ -94,10 +95,6 @@ function queryText(data: unknown): string {
     q.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
   }
   return q.toString();
-}
-
-function isEnvelope(body: unknown): body is HttpRes {
-  return body !== null && typeof body === 'object' && !Array.isArray(body);
 }
 
 /** A direct HTTPS call. */
