@@ -18,7 +18,7 @@ vi.mock('@/config', async (original) => {
   };
 });
 
-import { setSessionId } from '@/app/globalData';
+import { setSessionId } from './session';
 import { wSocket } from './socket';
 import {
   deleteData,
