@@ -2,14 +2,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import devices, { boundRows } from './devices';
 import { resetUsers, userByPhone } from '../users';
-import type { Reply } from '../types';
+import type { Handler, Reply } from '../types';
 
 const ME = '13800138000';
 const OTHER = '13900139000';
 
+const handlers: Record<string, Handler> = devices.handlers;
+
 function call(path: string, data: unknown, phone = ME): Promise<Reply> {
   return Promise.resolve(
-    devices.handlers[path]({
+    handlers[path]({
       path,
       method: 'POST',
       data,

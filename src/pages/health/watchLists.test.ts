@@ -32,7 +32,8 @@ describe('the remembered watches', () => {
     ['closing an unknown watch still appends it in use', [EMPTY], ['VHM1-B', 'b', 'BB', false], [EMPTY, B]],
     ['a stored value that is no list', 'garbage', ['VHM1-A', 'a', 'AA', true], [EMPTY, A]],
   ] as const)('%s', (_label, stored, args, expected) => {
-    expect(save_blueDevice(stored, ...args)).toEqual(expected);
+    const [name, id, mac, apply] = args;
+    expect(save_blueDevice(stored, name, id, mac, apply)).toEqual(expected);
   });
 
   it('names the watch in use, or three empty texts', () => {

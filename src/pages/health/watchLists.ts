@@ -22,7 +22,9 @@ export interface DeviceRow {
 
 const ROW_FIELDS = ['deviceId', 'deviceMac', 'deviceModel', 'deviceName', 'deviceType', 'nodeId'] as const;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** A text from outside: a number as its decimal text, anything else that is no text as "". */
+export const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
 /**
  * A device row from outside (a reply, an old stored list), with every field as text; none
@@ -32,8 +34,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 export function deviceRow(value: unknown): DeviceRow | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
-  const row = Object.fromEntries(ROW_FIELDS.map((k) => [k, text(v[k])])) as unknown as DeviceRow;
-  if (v.busiType !== undefined) row.busiType = text(v.busiType);
+  const row = Object.fromEntries(ROW_FIELDS.map((k) => [k, asText(v[k])])) as unknown as DeviceRow;
+  if (v.busiType !== undefined) row.busiType = asText(v.busiType);
   return row;
 }
 
@@ -127,7 +129,7 @@ export function getBlue(list: unknown): WatchInUse {
   const e = Array.isArray(list)
     ? list.find((x) => x && typeof x === 'object' && x.apply === true)
     : undefined;
-  return { id: text(e?.id), name: text(e?.name), mac: text(e?.mac) };
+  return { id: asText(e?.id), name: asText(e?.name), mac: asText(e?.mac) };
 }
 
 /** Marks a watch in the store's list and stores the list. */
