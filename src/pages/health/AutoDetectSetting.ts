@@ -89,14 +89,12 @@ export function useAutoDetectSetting(own: OwnPage = useOwnPage()) {
   const params = ref<MenuParams>(readParams(undefined));
   const title = computed(() => menuTitle(params.value));
   const rows = computed(() => menuRows(params.value));
-  const sessionId = ref('');
   const confirmOpen = ref(false);
   /** An unbind is on its way, or done and the page leaving: a second tap sends nothing. */
   let unbinding = false;
 
   function load(query: Record<string, string | undefined>): void {
     params.value = readParams(query.params);
-    sessionId.value = storedSessionId();
   }
 
   function tap(row: MenuRow): void {
@@ -121,7 +119,8 @@ export function useAutoDetectSetting(own: OwnPage = useOwnPage()) {
       const res = await httpRequest({
         url: api.unbindDevice,
         method: 'POST',
-        data: { deviceId, sessionId: sessionId.value },
+        // The session of this call: the automatic sign-in may have renewed it since loading.
+        data: { deviceId, sessionId: storedSessionId() },
       });
       if (res.code !== 200) {
         unbinding = false;
@@ -137,5 +136,5 @@ export function useAutoDetectSetting(own: OwnPage = useOwnPage()) {
     }
   }
 
-  return { params, title, rows, sessionId, confirmOpen, load, tap, colseConfirm, listSave };
+  return { params, title, rows, confirmOpen, load, tap, colseConfirm, listSave };
 }

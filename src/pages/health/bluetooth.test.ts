@@ -6,6 +6,7 @@ import { recordingUi } from '@/platform/ui';
 import { storage } from '@/platform/storage';
 import { createAppStore } from '@/store';
 import { keepWatches, useBluetooth, type PairingDeps } from './bluetooth';
+import { pairedEntry } from './watchLists';
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const ui = () => recordingUi();
@@ -162,16 +163,7 @@ describe('connecting and closing', () => {
     expect(texts()).toEqual(['正在连接', '连接成功']);
     expect(stored()).toEqual({
       blueDevice: [EMPTY, inUse(true)],
-      btDevices: [
-        {
-          deviceId: 'SIM-VHM1-0001',
-          deviceMac: '0C:1A:2B:3C:4D:5E',
-          deviceModel: 'VHM1',
-          deviceName: 'VHM1-0001',
-          deviceType: 'btdevice',
-          nodeId: '0C:1A:2B:3C:4D:5E',
-        },
-      ],
+      btDevices: [pairedEntry('VHM1-0001', 'SIM-VHM1-0001', '0C:1A:2B:3C:4D:5E')],
     });
     expect(below.watchLink).toBe(true);
     expect(page.line.value).toBe('已连接蓝牙：VHM1-0001-0C:1A:2B:3C:4D:5E');

@@ -93,7 +93,9 @@ export function useMyEquipment() {
   const storageMark = ref(false);
   const resCode = ref<number | null>(null);
   const warning = ref('');
-  const sessionId = storedSessionId();
+  // The body names the session that the call itself carries: the automatic sign-in may have
+  // renewed it since the page opened, and the old one would then be refused.
+  const sessionId = () => storedSessionId();
   let series: Series | null = null;
 
   function listMergeSave(service: DeviceRow[]): DeviceRow[] {
@@ -105,7 +107,11 @@ export function useMyEquipment() {
   async function getEqList(): Promise<void> {
     let res: HttpRes;
     try {
-      res = await httpRequest({ url: api.getListFacilityInfo, method: 'POST', data: { sessionId } });
+      res = await httpRequest({
+        url: api.getListFacilityInfo,
+        method: 'POST',
+        data: { sessionId: sessionId() },
+      });
     } catch {
       return; // the list of the last visit stays
     }
@@ -183,7 +189,7 @@ export function useMyEquipment() {
 
   function addRequest(s: Series): void {
     s.sent++;
-    httpRequest({ url: api.addFacilityInfo, method: 'POST', data: addBody(sessionId, s.code) }).then(
+    httpRequest({ url: api.addFacilityInfo, method: 'POST', data: addBody(sessionId(), s.code) }).then(
       (res) => settle(s, res),
       () => settle(s, null),
     );
