@@ -4,6 +4,7 @@ import relation from './relation';
 import { userByPhone } from '../users';
 import type { Reply } from '../types';
 import { HandlerTable } from '../handlerTable';
+import { testContext } from '../testContext';
 
 const ME = '13800138000';
 
@@ -14,19 +15,7 @@ const table = new HandlerTable([
 
 async function call(path: string, data: unknown, phone = ME): Promise<Reply> {
   const hit = table.resolve(path)!;
-  return hit.handler({
-    path,
-    method: 'POST',
-    data,
-    query: {},
-    params: hit.params,
-    headers: {},
-    transport: 'http',
-    sessionId: 's',
-    user: userByPhone(phone) ?? null,
-    origin: 'http://127.0.0.1',
-    signInSocket: () => undefined,
-  });
+  return hit.handler(testContext(path, data, userByPhone(phone) ?? null, { params: hit.params }));
 }
 
 const buss = (r: Reply) => r.data?.bussData as any;
