@@ -23,6 +23,7 @@ function call(path: string, data: unknown, phone = ME): Promise<Reply> {
       user: userByPhone(phone)!,
       origin: 'http://127.0.0.1',
       signInSocket: () => undefined,
+      push: () => 0,
     }),
   );
 }
