@@ -12,7 +12,9 @@ import {
   showToast,
   telReg,
   watchScanCode,
+  navigateTo,
 } from './utils';
+import { buildUrl } from '@/nav/query';
 import { recordingUi } from '@/platform/ui';
 import { simImagePreview } from '@/platform/imagePreview';
 import { simPhoneCall } from '@/platform/phoneCall';
@@ -271,3 +273,12 @@ describe('hideToast', () => {
     expect(ui.visible?.title).toBe('连接成功');
   });
 });
+
+// Checked by the type check, not at run time: pages open only urls of the route table.
+export function handMadeUrlsFailTheTypeCheck(): void {
+  // @ts-expect-error -- no such route
+  void navigateTo({ url: '/pages/mine/Sett' });
+  // @ts-expect-error -- a url put together by hand is no built url
+  void navigateTo({ url: '/pages/mine/Set?x=' + String(1) });
+  void navigateTo({ url: buildUrl('/pages/mine/Set', { x: 1 }) });
+}
