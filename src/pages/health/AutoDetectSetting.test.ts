@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpRequest } from '@/services/http';
 import { recordingUi } from '@/platform/ui';
 import { storage } from '@/platform/storage';
+import { useServiceCall } from '@/composables/serviceCall';
 import { menuRows, menuTitle, readParams, rowUrl, useAutoDetectSetting } from './AutoDetectSetting';
 
 vi.mock('@/services/http', () => ({ httpRequest: vi.fn() }));
@@ -70,7 +71,12 @@ describe('the menu by model and business type', () => {
 });
 
 describe('unbinding', () => {
-  const own = { below: () => undefined, onTop: () => true, back: vi.fn(), stopRefresh: () => {} };
+  const back = vi.fn(async () => {});
+  const calls = () => {
+    const c = useServiceCall();
+    c.scope.navigateBack = back;
+    return c;
+  };
   const row = (deviceId: string) => ({
     deviceId,
     deviceMac: '',
@@ -83,13 +89,13 @@ describe('unbinding', () => {
 
   beforeEach(() => {
     ui().reset();
-    own.back.mockReset();
+    back.mockReset();
     call.mockReset();
   });
 
-  function menu(deviceId = 'd1') {
-    const m = useAutoDetectSetting(own);
-    m.load({ params: JSON.stringify(params('VHM1')).replace('d1', deviceId) });
+  function menu() {
+    const m = useAutoDetectSetting(calls());
+    m.load({ params: JSON.stringify(params('VHM1')) });
     return m;
   }
 
@@ -104,7 +110,7 @@ describe('unbinding', () => {
     });
     expect(ui().lastToast).toBe('解绑成功');
     expect(storage().get('btDevices_list')).toEqual([row('d9')]);
-    expect(own.back).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('writes the list back unchanged for a watch it does not hold, and an empty list when none is stored', async () => {
@@ -125,7 +131,7 @@ describe('unbinding', () => {
     await m.colseConfirm();
     expect(ui().toasts.map((t) => t.title)).toEqual(['设备不存在(4104)']);
     expect(storage().get('btDevices_list')).toEqual([row('d1')]);
-    expect(own.back).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
     expect(call).toHaveBeenCalledTimes(2);
   });
 

@@ -2,13 +2,12 @@
 // routes they open, and unbinding the watch from the account.
 
 import { computed, ref } from 'vue';
-import { buildUrl, queryJson } from '@/nav/query';
+import { buildUrl, queryJson, type PageUrl } from '@/nav/query';
 import { api } from '@/services/api';
 import { httpRequest } from '@/services/http';
 import { storedSessionId } from '@/services/account';
-import { showReplyError } from '@/services/replyMessage';
 import { navigateTo, showToast } from '@/services/utils';
-import { useOwnPage, type OwnPage } from './ownPage';
+import { callService, useServiceCall, type ServiceCall } from '@/composables/serviceCall';
 import { asText, readBtDevices, withoutDevice, writeBtDevices } from './watchLists';
 
 export interface MenuParams {
@@ -66,7 +65,7 @@ export function menuRows(p: MenuParams): MenuRow[] {
 }
 
 /** Where a row leads; none for the rows that open nothing or the confirmation. */
-export function rowUrl(action: MenuAction, p: MenuParams): string | null {
+export function rowUrl(action: MenuAction, p: MenuParams): PageUrl | null {
   switch (action) {
     case 'measurement':
       return buildUrl('/pages/mine/measurement', {
@@ -85,13 +84,11 @@ export function rowUrl(action: MenuAction, p: MenuParams): string | null {
   }
 }
 
-export function useAutoDetectSetting(own: OwnPage = useOwnPage()) {
+export function useAutoDetectSetting(calls: ServiceCall = useServiceCall()) {
   const params = ref<MenuParams>(readParams(undefined));
   const title = computed(() => menuTitle(params.value));
   const rows = computed(() => menuRows(params.value));
   const confirmOpen = ref(false);
-  /** An unbind is on its way, or done and the page leaving: a second tap sends nothing. */
-  let unbinding = false;
 
   function load(query: Record<string, string | undefined>): void {
     params.value = readParams(query.params);
@@ -110,30 +107,26 @@ export function useAutoDetectSetting(own: OwnPage = useOwnPage()) {
     writeBtDevices(withoutDevice(readBtDevices(), deviceId));
   }
 
-  async function colseConfirm(): Promise<void> {
+  /** Unbinds the watch; a second tap while the first is on its way sends nothing. */
+  function colseConfirm(): Promise<void> {
     confirmOpen.value = false;
-    if (unbinding) return;
-    unbinding = true;
-    const deviceId = params.value.deviceId;
-    try {
-      const res = await httpRequest({
-        url: api.unbindDevice,
-        method: 'POST',
-        // The session of this call: the automatic sign-in may have renewed it since loading.
-        data: { deviceId, sessionId: storedSessionId() },
-      });
-      if (res.code !== 200) {
-        unbinding = false;
-        showReplyError(res);
-        return;
-      }
+    return calls.submit(async (scope) => {
+      const deviceId = params.value.deviceId;
+      const out = await callService(
+        httpRequest({
+          url: api.unbindDevice,
+          method: 'POST',
+          // The session of this call: the automatic sign-in may have renewed it since loading.
+          data: { deviceId, sessionId: storedSessionId() },
+        }),
+        { tag: '[解除绑定]' },
+      );
+      if (!out) return false;
       showToast({ title: '解绑成功' });
       listSave(deviceId);
-      own.back();
-    } catch {
-      // A call that fails on the phone shows nothing; the user may try again.
-      unbinding = false;
-    }
+      await scope.navigateBack({ index: 1 });
+      return true;
+    });
   }
 
   return { params, title, rows, confirmOpen, load, tap, colseConfirm, listSave };

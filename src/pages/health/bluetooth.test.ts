@@ -5,6 +5,7 @@ import type { SimBleCentral } from '@/platform/bleSim';
 import { recordingUi } from '@/platform/ui';
 import { storage } from '@/platform/storage';
 import { createAppStore } from '@/store';
+import { pageScope } from '@/composables/pageScope';
 import { keepWatches, useBluetooth, type PairingDeps } from './bluetooth';
 import { pairedEntry } from './watchLists';
 
@@ -14,7 +15,8 @@ const texts = () => ui().toasts.map((t) => t.title);
 
 let central: SimBleCentral;
 let link: Bluetooth;
-let deps: PairingDeps & { below: () => { watchLink: boolean } };
+let deps: PairingDeps;
+let back: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let below: { watchLink: boolean };
 
 beforeEach(() => {
@@ -25,13 +27,8 @@ beforeEach(() => {
   central = simBle();
   link = new Bluetooth(central);
   below = { watchLink: false };
-  deps = {
-    store: createAppStore(),
-    below: () => below,
-    onTop: () => true,
-    back: vi.fn(),
-    stopRefresh: vi.fn(),
-  };
+  back = vi.fn(async () => {});
+  deps = { store: createAppStore(), below: () => below, scope: { ...pageScope(), navigateBack: back } };
 });
 
 afterEach(() => vi.useRealTimers());
@@ -101,6 +98,8 @@ describe('the adapter', () => {
   it('with Bluetooth off, asks for it and waits for the report that it is on, then lists', async () => {
     central.available = false;
     const page = useBluetooth(link, deps);
+    // As the page's slot is set when it shows with the adapter closed.
+    link.onFun.adapterStateChange = page.onAdapterReport;
     page.init();
     await tick(0);
     expect(page.isOpenBle.value).toBe(false);
@@ -113,16 +112,14 @@ describe('the adapter', () => {
     expect(names(page.list.value)).toHaveLength(2);
   });
 
-  it('pull-down restarts discovery 1000 ms later, or asks for Bluetooth; the indicator stops at 1000 ms', async () => {
+  it('pull-down restarts discovery 1000 ms later, or asks for Bluetooth', async () => {
     const page = await listedPage();
     page.downCallback();
     await tick(0);
     expect(central.discovering).toBe(false);
     await tick(999);
-    expect(deps.stopRefresh).not.toHaveBeenCalled();
     expect(central.discovering).toBe(false);
     await tick(1);
-    expect(deps.stopRefresh).toHaveBeenCalledTimes(1);
     expect(central.discovering).toBe(true);
 
     central.setAvailable(false);
@@ -132,8 +129,6 @@ describe('the adapter', () => {
     ui().reset();
     off.downCallback();
     expect(texts()).toEqual(['请开启蓝牙']);
-    await tick(1000);
-    expect(deps.stopRefresh).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -168,9 +163,9 @@ describe('connecting and closing', () => {
     expect(below.watchLink).toBe(true);
     expect(page.line.value).toBe('已连接蓝牙：VHM1-0001-0C:1A:2B:3C:4D:5E');
     await tick(999);
-    expect(deps.back).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
     await tick(1);
-    expect(deps.back).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
     expect(central.discovering).toBe(false);
   });
 
@@ -209,6 +204,6 @@ describe('connecting and closing', () => {
     expect(stored()).toEqual(before);
     expect(below.watchLink).toBe(what !== 'connect');
     await tick(2000);
-    expect(deps.back).toHaveBeenCalledTimes(what === 'connect' ? 0 : 1);
+    expect(back).toHaveBeenCalledTimes(what === 'connect' ? 0 : 1);
   });
 });

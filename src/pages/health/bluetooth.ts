@@ -10,7 +10,9 @@ import { store as appStore, type RootState } from '@/store';
 import { logger } from '@/services/log';
 import { hideToast, showToast } from '@/services/utils';
 import { i18nInfo } from '@/lang';
-import { useOwnPage, type OwnPage } from './ownPage';
+import { getCurrentPages, pageStack, type PageEntry } from '@/nav/navigator';
+import { pageScope, type PageScope } from '@/composables/pageScope';
+import { useWatchSlots } from '@/composables/useWatchSlots';
 import {
   getBlue,
   pairedEntry,
@@ -37,12 +39,26 @@ export function linkLine(linked: boolean, watch: { name: string; mac: string }):
   return `${linked ? device().prompt2Text : device().prompt3Text}：${watch.name}-${watch.mac}`;
 }
 
-export interface PairingDeps extends OwnPage {
+export interface PairingDeps {
   store: Store<RootState>;
+  /** The page that asked: a late answer closes it only while it is on top. */
+  scope: PageScope;
+  /** The exposed object of the page just below this one, when there is one. */
+  below: () => Record<string, unknown> | undefined;
+}
+
+/** The exposed object of the page under `page` (under the top page outside the stack). */
+function pageBelow(page: PageEntry | undefined): Record<string, unknown> | undefined {
+  const pages = getCurrentPages();
+  const i = page ? pageStack().indexOf(page) : pages.length - 1;
+  return i > 0 ? pages[i - 1].$vm : undefined;
 }
 
 export function useBluetooth(link: Bluetooth, deps: Partial<PairingDeps> = {}) {
-  const d: PairingDeps = { store: appStore, ...useOwnPage(), ...deps };
+  const scope = deps.scope ?? pageScope();
+  const d: PairingDeps = { store: appStore, below: () => pageBelow(scope.page), ...deps, scope };
+  // The page listens for adapter reports only when it shows with the adapter closed.
+  useWatchSlots({ adapterStateChange: onAdapterReport }, { link, when: () => !link.isOpenBle });
   const isOpenBle = ref(true);
   const list = ref<ListedDevice[]>([]);
   const is_list = ref(true);
@@ -103,7 +119,6 @@ export function useBluetooth(link: Bluetooth, deps: Partial<PairingDeps> = {}) {
       getBtDeviceListAfterOpen();
       return;
     }
-    link.onFun.adapterStateChange = onAdapterReport;
     // Nothing else opens the adapter on a fresh start, and a phone whose Bluetooth is already
     // on sends no report, so the page tries once itself.
     link.openBluetooth(() => {
@@ -124,10 +139,10 @@ export function useBluetooth(link: Bluetooth, deps: Partial<PairingDeps> = {}) {
     setTimeout(() => link.startBluetooth(getBluetoothList), STEP_MS);
   }
 
+  /** Pull-down refresh; the indicator stops on its own 1000 ms after the pull. */
   function downCallback(): void {
     if (isOpenBle.value) restartDiscovery();
     else showToast({ title: device().prompt9Text });
-    setTimeout(d.stopRefresh, STEP_MS);
   }
 
   function doConnection(name: string, id: string, mac: string): void {
@@ -142,7 +157,7 @@ export function useBluetooth(link: Bluetooth, deps: Partial<PairingDeps> = {}) {
       void save_blueDevice(name, id, mac, true);
       setTimeout(() => {
         link.stopBluetooth();
-        d.back();
+        void d.scope.navigateBack({ index: 1 });
       }, STEP_MS);
     });
   }
@@ -177,6 +192,7 @@ export function useBluetooth(link: Bluetooth, deps: Partial<PairingDeps> = {}) {
     linked,
     line,
     init,
+    onAdapterReport,
     getBtDeviceListAfterOpen,
     downCallback,
     getBluetoothList,

@@ -3,11 +3,12 @@
 // 4-digit code that it shows, asked for every 5000 ms up to ten times.
 
 import { computed, ref } from 'vue';
-import { buildUrl } from '@/nav/query';
+import { buildUrl, type PageUrl } from '@/nav/query';
 import { api } from '@/services/api';
 import { httpRequest, type HttpRes } from '@/services/http';
 import { storedSessionId } from '@/services/account';
 import { logger } from '@/services/log';
+import { callService, refusalText } from '@/composables/serviceCall';
 import { navigateTo, showToast } from '@/services/utils';
 import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
@@ -37,7 +38,7 @@ export function shownRows(list: readonly DeviceRow[]): DeviceRow[] {
 /** The line under a row's name. */
 export const rowDetail = (r: DeviceRow): string => `${r.deviceModel} (${r.nodeId})`;
 
-export function menuUrl(r: DeviceRow): string {
+export function menuUrl(r: DeviceRow): PageUrl {
   return buildUrl('/pages/health/AutoDetectSetting', {
     params: {
       deviceId: r.deviceId,
@@ -59,12 +60,6 @@ export function addBody(sessionId: string, authCode: string) {
     busiType: '',
     ownerId: '',
   };
-}
-
-/** A reply's text as the popup shows it when it closes. */
-export function replyText(res: HttpRes): string {
-  const d = res?.data && typeof res.data === 'object' ? res.data : {};
-  return `${asText(d.errMsg)}(${asText(d.resultCode)})`;
 }
 
 function storedCode(): string {
@@ -104,19 +99,14 @@ export function useMyEquipment() {
     return merged;
   }
 
+  /** A refusal or a failure leaves the list of the last visit, without a message. */
   async function getEqList(): Promise<void> {
-    let res: HttpRes;
-    try {
-      res = await httpRequest({
-        url: api.getListFacilityInfo,
-        method: 'POST',
-        data: { sessionId: sessionId() },
-      });
-    } catch {
-      return; // the list of the last visit stays
-    }
-    if (res?.code !== 200) return;
-    const list = res.data?.bussData;
+    const out = await callService(
+      httpRequest({ url: api.getListFacilityInfo, method: 'POST', data: { sessionId: sessionId() } }),
+      { rule: 'quiet' },
+    );
+    if (!out) return;
+    const list: unknown = out.data;
     if (!Array.isArray(list)) {
       logger.warn('[我的器械]', '设备列表不是列表', list);
       return;
@@ -173,7 +163,8 @@ export function useMyEquipment() {
     s.settled++;
     if (res) {
       resCode.value = res.code;
-      warning.value = replyText(res);
+      // Kept for the moment the popup closes, in the form of every refused reply.
+      warning.value = refusalText(res, 'code');
     }
     if (s !== series || s.over) return; // a late reply only changes the two fields
     if (res?.code === 200) {
