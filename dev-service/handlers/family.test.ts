@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import family from './family';
 import relation from './relation';
-import { userByPhone } from '../users';
 import type { Reply } from '../types';
 import { HandlerTable } from '../handlerTable';
+import { tableCaller } from '../testCall';
 
 const ME = '13800138000';
 
@@ -12,22 +12,7 @@ const table = new HandlerTable([
   { name: 'relation', module: relation },
 ]);
 
-async function call(path: string, data: unknown, phone = ME): Promise<Reply> {
-  const hit = table.resolve(path)!;
-  return hit.handler({
-    path,
-    method: 'POST',
-    data,
-    query: {},
-    params: hit.params,
-    headers: {},
-    transport: 'http',
-    sessionId: 's',
-    user: userByPhone(phone) ?? null,
-    origin: 'http://127.0.0.1',
-    signInSocket: () => undefined,
-  });
-}
+const call = tableCaller(table, ME);
 
 const buss = (r: Reply) => r.data?.bussData as any;
 const resultCode = (r: Reply) => r.data?.resultCode;
