@@ -38,6 +38,8 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       'vue/prop-name-casing': 'off',
       'vue/require-default-prop': 'off',
+      // Nothing from the service or a user may become markup.
+      'vue/no-v-html': 'error',
     },
   },
 );

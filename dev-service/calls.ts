@@ -24,6 +24,8 @@ export interface CallInput {
   bodyError?: string;
   socket?: SocketInfo;
   origin: string;
+  /** The channel's push, for handlers that tell other users of what they did. */
+  push?: CallContext['push'];
 }
 
 export type Outcome =
@@ -101,6 +103,7 @@ export async function runCall(table: HandlerTable, input: CallInput): Promise<Ou
         socket.phone = u.phone;
       }
     },
+    push: input.push ?? (() => 0),
   };
   try {
     const r = await resolved.handler(ctx);

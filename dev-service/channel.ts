@@ -71,6 +71,7 @@ export function createChannel(table: HandlerTable, self: { origin: string }): Ch
       sessionId: typeof extras.token === 'string' ? extras.token : '',
       socket: conn,
       origin: self.origin,
+      push: (toPhone, subKey, payload, mainKey) => push({ toPhone, subKey, payload, mainKey }),
     });
     switch (outcome.kind) {
       case 'silent':
@@ -136,21 +137,23 @@ export function createChannel(table: HandlerTable, self: { origin: string }): Ch
     ws.on('error', () => conns.delete(conn.id));
   });
 
+  function push(spec: PushSpec): number {
+    let n = 0;
+    const data = JSON.stringify(JSON.stringify(spec.payload));
+    for (const c of conns.values()) {
+      if (spec.toPhone !== undefined && c.phone !== spec.toPhone) continue;
+      if (c.ws.readyState !== WebSocket.OPEN) continue;
+      send(c, { mainKey: spec.mainKey ?? 'httppush', subKey: spec.subKey, data, seq: 0 });
+      n++;
+    }
+    return n;
+  }
+
   return {
     handleUpgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
-    push(spec) {
-      let n = 0;
-      const data = JSON.stringify(JSON.stringify(spec.payload));
-      for (const c of conns.values()) {
-        if (spec.toPhone !== undefined && c.phone !== spec.toPhone) continue;
-        if (c.ws.readyState !== WebSocket.OPEN) continue;
-        send(c, { mainKey: spec.mainKey ?? 'httppush', subKey: spec.subKey, data, seq: 0 });
-        n++;
-      }
-      return n;
-    },
+    push,
     closeAll() {
       const n = conns.size;
       // Dropped, not closed politely: the application sees what a lost network gives it.

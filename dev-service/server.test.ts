@@ -418,6 +418,29 @@ describe('the socket channel', () => {
     b.ws.close();
   });
 
+  it("pushes what a handler sends, by a direct call or a forwarded one, to the other user's sockets", async () => {
+    const a = await Sock.open();
+    const b = await Sock.open();
+    const aliceSession = await signIn(ALICE, a);
+    await signIn(BOB, b);
+    const body = { content: 'hi', messageSendType: 'text', acceptId: 'u1002' };
+    expect((await direct('api/group/sendMessage', { data: body, session: aliceSession })).body.code).toBe(
+      200,
+    );
+    const p = await b.next((f) => f.subKey === 'single-chat');
+    expect(JSON.parse(JSON.parse(p.data))).toMatchObject({
+      content: 'hi',
+      sendId: 'u1001',
+      groupId: 'u1001',
+    });
+    await a.call('api/group/sendMessage', { data: { ...body, content: 'again' }, token: aliceSession });
+    const q = await b.next((f) => f.subKey === 'single-chat' && f !== p);
+    expect(JSON.parse(JSON.parse(q.data)).content).toBe('again');
+    expect(a.frames.some((f) => f.subKey === 'single-chat')).toBe(false);
+    a.ws.close();
+    b.ws.close();
+  });
+
   it('drops every socket on closeSockets', async () => {
     const a = await Sock.open();
     await Sock.open();

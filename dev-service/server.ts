@@ -174,6 +174,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       headers,
       sessionId: headers['sessionid'] ?? '',
       origin: self.origin,
+      push: (toPhone, subKey, payload, mainKey) => channel.push({ toPhone, subKey, payload, mainKey }),
     });
     if (outcome.kind === 'reply') return sendJson(res, outcome.httpStatus, outcome.reply);
     // No answer: the connection is dropped, which the caller sees at once.

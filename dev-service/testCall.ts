@@ -3,23 +3,12 @@
 import type { HandlerTable } from './handlerTable';
 import type { Reply } from './types';
 import { userByPhone } from './users';
+import { testContext } from './testContext';
 
 export function tableCaller(table: HandlerTable, defaultPhone: string) {
   return async (path: string, data: unknown = {}, phone = defaultPhone, method = 'POST'): Promise<Reply> => {
     const hit = table.resolve(path);
     if (!hit) throw new Error(`no handler for ${path}`);
-    return hit.handler({
-      path,
-      method,
-      data,
-      query: {},
-      params: hit.params,
-      headers: {},
-      transport: 'http',
-      sessionId: 's',
-      user: userByPhone(phone) ?? null,
-      origin: 'http://127.0.0.1',
-      signInSocket: () => undefined,
-    });
+    return hit.handler(testContext(path, data, userByPhone(phone) ?? null, { params: hit.params, method }));
   };
 }

@@ -43,6 +43,11 @@ export interface CallContext {
    * handler calls it after a successful sign-in); does nothing for a direct call.
    */
   signInSocket: (user: UserRecord) => void;
+  /**
+   * Sends a push to every open socket of the user with this phone number, as the service
+   * pushes (main command "httppush" unless another is named); gives the count of sockets.
+   */
+  push: (toPhone: string, subKey: string, payload: unknown, mainKey?: string) => number;
 }
 
 export type Handler = (ctx: CallContext) => Reply | Promise<Reply>;

@@ -259,12 +259,12 @@ test.describe('other states', () => {
   });
 
   test('someone without a relation is asked for one', async ({ page }) => {
-    const view = await openRelation(page, { phone: '13900139000', type: 'friend' });
+    const view = await openRelation(page, { phone: '13700137000', type: 'friend' });
     await expect(view.getByTestId('menu-icon')).toHaveCount(0);
     await view.getByText('申请添加好友').click();
     await expect(top(page, 'pages/friend/addFriend')).toBeVisible();
     expect(JSON.parse((await topPage(page)).query.data)).toEqual({
-      buddyPhone: '13900139000',
+      buddyPhone: '13700137000',
       applyMode: 'phone',
       buddyType: 'fri',
     });

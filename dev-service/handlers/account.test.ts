@@ -3,26 +3,19 @@ import account from './account';
 import { resetUsers, sessionUser } from '../users';
 import { verificationCode as fixedVerifyCode } from '../fixtures/verification';
 import { seedUsers } from '../fixtures/users';
-import type { CallContext, Reply } from '../types';
+import type { Reply } from '../types';
+import { testContext } from '../testContext';
 
 const seeded = seedUsers[0];
 
 const socketSignIns: string[] = [];
 
 function call(path: string, data: unknown, sessionId = ''): Reply {
-  const ctx: CallContext = {
-    path,
-    method: 'POST',
-    data,
-    query: {},
-    params: [],
-    headers: {},
+  const ctx = testContext(path, data, sessionUser(sessionId), {
     transport: 'ws',
     sessionId,
-    user: sessionUser(sessionId),
-    origin: 'http://127.0.0.1:1',
     signInSocket: (u) => socketSignIns.push(u.phone),
-  };
+  });
   return account.handlers[path]!(ctx) as Reply;
 }
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import family from './family';
 import relation from './relation';
+import { userByPhone } from '../users';
 import type { Reply } from '../types';
 import { HandlerTable } from '../handlerTable';
-import { tableCaller } from '../testCall';
+import { testContext } from '../testContext';
 
 const ME = '13800138000';
 
@@ -12,7 +13,10 @@ const table = new HandlerTable([
   { name: 'relation', module: relation },
 ]);
 
-const call = tableCaller(table, ME);
+async function call(path: string, data: unknown, phone = ME): Promise<Reply> {
+  const hit = table.resolve(path)!;
+  return hit.handler(testContext(path, data, userByPhone(phone) ?? null, { params: hit.params }));
+}
 
 const buss = (r: Reply) => r.data?.bussData as any;
 const resultCode = (r: Reply) => r.data?.resultCode;

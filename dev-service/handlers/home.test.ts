@@ -4,21 +4,10 @@ import home, { postedSteps } from './home';
 import resources from './resources';
 import type { CallContext, Handler } from '../types';
 import { resetUsers, userByPhone } from '../users';
+import { testContext } from '../testContext';
 
 function ctx(phone: string, path: string, data: unknown = {}): CallContext {
-  return {
-    path,
-    method: 'POST',
-    data,
-    query: {},
-    params: [],
-    headers: {},
-    transport: 'http',
-    sessionId: 'sid',
-    user: userByPhone(phone)!,
-    origin: 'http://127.0.0.1:8207',
-    signInSocket: () => undefined,
-  };
+  return testContext(path, data, userByPhone(phone)!, { sessionId: 'sid', origin: 'http://127.0.0.1:8207' });
 }
 
 const handlers: Record<string, Handler> = home.handlers;

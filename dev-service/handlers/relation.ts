@@ -47,6 +47,16 @@ export function sharesThroughRelation(owner: string, viewer: string): boolean {
   return inForce(s) && s!.isPub === 'y';
 }
 
+/** Are the two users friends, on both sides? */
+export function areFriends(a: string, b: string): boolean {
+  return sides.get(key(a, b))?.friendStatus === 'ok' && sides.get(key(b, a))?.friendStatus === 'ok';
+}
+
+/** The remark that `owner` gave `other`, or "" for none. */
+export function remarkOf(owner: string, other: string): string {
+  return sides.get(key(owner, other))?.remark ?? '';
+}
+
 const INVALID = () => fail(5007, '无效操作');
 const MISSING = () => fail(4001, '缺少必选参数');
 const BAD = () => fail(4002, '非法的参数');

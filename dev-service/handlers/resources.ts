@@ -17,6 +17,11 @@ function reset(): void {
 }
 reset();
 
+/** A registered resource by id, for the operations that point to one (a chat picture). */
+export function resourceById(rid: unknown): Readonly<ResourceRecord> | undefined {
+  return typeof rid === 'string' ? records.get(rid) : undefined;
+}
+
 function pixels(v: unknown): number | undefined | null {
   if (v === undefined || v === null || v === '') return undefined;
   const n = Number(v);

@@ -1,0 +1,258 @@
+// Chat: one-to-one talks between friends and group talks among members. The service keeps
+// each conversation's messages, pushes every new message to the other side, and counts per
+// user and conversation what that user has not read yet.
+
+import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../types';
+import { groupNames, groups } from '../fixtures/family';
+import { groupTalk, privatePair, privateTalk, talkStart, type SeedMessage } from '../fixtures/chat';
+import { areFriends, personById, remarkOf, sharesThroughRelation } from './relation';
+import { resourceById } from './resources';
+
+export interface StoredMessage {
+  messageId: number;
+  sendId: string;
+  sendName: string;
+  messageSendType: string;
+  content: string;
+  /** Milliseconds. */
+  createTime: number;
+  messageResourceInfo?: { fileUrl: string; width: number; height: number };
+}
+
+/** Conversation keys: "p:" + the two user ids in order, or "g:" + the group id. */
+const talks = new Map<string, StoredMessage[]>();
+/** Unread messages by reader and by conversation as the reader names it (user or group id). */
+const unread = new Map<string, number>();
+let nextId = 1;
+
+const privateKey = (a: string, b: string) => 'p:' + [a, b].sort().join('|');
+const groupKey = (g: string) => 'g:' + g;
+const unreadKey = (reader: string, conv: string) => `${reader}|${conv}`;
+
+export function unreadCount(reader: string, conv: string): number {
+  return unread.get(unreadKey(reader, conv)) ?? 0;
+}
+
+/** The messages of a conversation as `reader` names it (the other user's id or a group id). */
+export function messagesOf(reader: string, conv: string): readonly StoredMessage[] {
+  return talks.get(conv in groups ? groupKey(conv) : privateKey(reader, conv)) ?? [];
+}
+
+function addUnread(reader: string, conv: string): void {
+  unread.set(unreadKey(reader, conv), unreadCount(reader, conv) + 1);
+}
+
+function nameOf(uid: string): string {
+  return personById(uid)?.name ?? '';
+}
+
+/** Where a picture message's resource lies, and its size; none for a resource we lack. */
+function pictureInfo(rid: string, origin: string): StoredMessage['messageResourceInfo'] {
+  const r = resourceById(rid);
+  if (!r) return undefined;
+  return { fileUrl: `${origin}/files/${r.content}`, width: r.width ?? 0, height: r.height ?? 0 };
+}
+
+function store(key: string, m: SeedMessage, createTime: number, origin: string): StoredMessage {
+  const msg: StoredMessage = {
+    messageId: nextId++,
+    sendId: m.sendId,
+    sendName: nameOf(m.sendId),
+    messageSendType: m.messageSendType,
+    content: m.content,
+    createTime,
+  };
+  if (m.messageSendType !== 'text') msg.messageResourceInfo = pictureInfo(m.content, origin);
+  const list = talks.get(key) ?? [];
+  list.push(msg);
+  talks.set(key, list);
+  return msg;
+}
+
+// Seed pictures are addressed from the service's origin, which is known only once a call
+// comes; they are stored with a path alone and completed when read.
+const SEED_ORIGIN = '';
+
+function reset(): void {
+  talks.clear();
+  unread.clear();
+  nextId = 1;
+  let t = talkStart;
+  const pk = privateKey(...privatePair);
+  for (const m of privateTalk) store(pk, m, (t += 60000), SEED_ORIGIN);
+  for (const m of groupTalk.messages) store(groupKey(groupTalk.groupId), m, (t += 60000), SEED_ORIGIN);
+  // 李秀英's last two messages wait for 张晓明.
+  unread.set(unreadKey(privatePair[0], privatePair[1]), 2);
+}
+reset();
+
+const MISSING = () => fail(4001, '缺少必选参数');
+const NOT_FRIEND = () => fail(5008, '对方不是您的好友');
+const NOT_MEMBER = () => fail(5009, '您不在该群聊中');
+const BAD_TYPE = () => fail(4002, '非法的参数');
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The service writes history times as local date and time to the second. */
+function shownTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
+function withOrigin(m: StoredMessage, origin: string): StoredMessage['messageResourceInfo'] {
+  const info = m.messageResourceInfo;
+  if (!info) return undefined;
+  return info.fileUrl.startsWith('/') ? { ...info, fileUrl: origin + info.fileUrl } : { ...info };
+}
+
+function history(ctx: CallContext): Reply {
+  const me = ctx.user!;
+  const { fromId, sessionType, size, messageId } = ctx.data ?? {};
+  const conv = text(fromId);
+  if (!conv) return MISSING();
+  const n = Number(size);
+  if (!Number.isInteger(n) || n < 1 || n > 100) return BAD_TYPE();
+  let list: StoredMessage[];
+  let count: number | undefined;
+  if (sessionType === 'group') {
+    const members = groups[conv];
+    if (!members?.includes(me.uid)) return NOT_MEMBER();
+    list = talks.get(groupKey(conv)) ?? [];
+    count = members.length;
+  } else if (sessionType === 'user') {
+    if (!personById(conv)) return fail(5001, '未找到该用户');
+    list = talks.get(privateKey(me.uid, conv)) ?? [];
+  } else return BAD_TYPE();
+  const cursor = messageId === null || messageId === undefined || messageId === '' ? null : Number(messageId);
+  if (cursor !== null && !Number.isFinite(cursor)) return BAD_TYPE();
+  const before = cursor === null ? list : list.filter((m) => m.messageId < cursor);
+  const rows = before
+    .slice(-n)
+    .reverse()
+    .map((m) => {
+      const row: Record<string, unknown> = {
+        messageId: m.messageId,
+        sendId: m.sendId,
+        sendName: m.sendName,
+        messageSendType: m.messageSendType,
+        content: m.content,
+        createTime: shownTime(m.createTime),
+      };
+      const info = withOrigin(m, ctx.origin);
+      if (info) row.messageResourceInfo = info;
+      return row;
+    });
+  return count === undefined ? ok(rows) : ok(rows, { count });
+}
+
+function readMessages(ctx: CallContext): Reply {
+  const conv = text(ctx.data?.groupId);
+  if (!conv) return MISSING();
+  unread.delete(unreadKey(ctx.user!.uid, conv));
+  return ok(true);
+}
+
+function privateInfo(ctx: CallContext): Reply {
+  const me = ctx.user!;
+  const other = personById(ctx.data?.acceptId);
+  if (!other) return fail(5001, '未找到该用户');
+  return ok({
+    userImg: other.img || null,
+    userRemark: remarkOf(me.uid, other.uid) || null,
+    userName: other.name,
+    userPhone: other.phone,
+    isPub: sharesThroughRelation(other.uid, me.uid) ? 'y' : 'n',
+  });
+}
+
+function groupInfo(ctx: CallContext): Reply {
+  const me = ctx.user!;
+  const id = text(ctx.data?.acceptId);
+  if (!id) return MISSING();
+  const members = groups[id];
+  if (!members) return fail(5010, '群聊不存在');
+  if (!members.includes(me.uid)) return NOT_MEMBER();
+  return ok({
+    groupName: groupNames[id] ?? '',
+    userId: members[0],
+    groupMessageInfoList: members.map((uid) => {
+      const p = personById(uid);
+      return { userId: uid, userName: p?.name ?? '', userPhone: p?.phone ?? '', userImg: p?.img || null };
+    }),
+  });
+}
+
+/** The content and kind of a message to send, or the refusal. */
+function outgoing(ctx: CallContext): { error: Reply } | { m: SeedMessage; to: string } {
+  const { content, messageSendType, acceptId } = ctx.data ?? {};
+  const to = text(acceptId);
+  const body = text(content);
+  if (!to || !body) return { error: MISSING() };
+  if (messageSendType !== 'text' && messageSendType !== 'file') return { error: BAD_TYPE() };
+  if (messageSendType === 'file' && !resourceById(body)) return { error: fail(4004, '资源不存在') };
+  return { m: { sendId: ctx.user!.uid, messageSendType, content: body }, to };
+}
+
+function pushed(msg: StoredMessage, groupId: string): Record<string, unknown> {
+  const p: Record<string, unknown> = {
+    messageSendType: msg.messageSendType,
+    content: msg.content,
+    createTime: msg.createTime,
+    sendName: msg.sendName,
+    sendId: msg.sendId,
+    groupId,
+  };
+  if (msg.messageResourceInfo) p.messageResourceInfo = msg.messageResourceInfo;
+  return p;
+}
+
+function sendPrivate(ctx: CallContext): Reply {
+  const o = outgoing(ctx);
+  if ('error' in o) return o.error;
+  const me = ctx.user!;
+  const other = personById(o.to);
+  if (!other) return fail(5001, '未找到该用户');
+  if (!areFriends(me.uid, other.uid)) return NOT_FRIEND();
+  const msg = store(privateKey(me.uid, other.uid), o.m, Date.now(), ctx.origin);
+  addUnread(other.uid, me.uid);
+  ctx.push(other.phone, 'single-chat', pushed(msg, me.uid));
+  return ok(msg.messageId);
+}
+
+function sendGroup(ctx: CallContext): Reply {
+  const o = outgoing(ctx);
+  if ('error' in o) return o.error;
+  const me = ctx.user!;
+  const members = groups[o.to];
+  if (!members) return fail(5010, '群聊不存在');
+  if (!members.includes(me.uid)) return NOT_MEMBER();
+  const msg = store(groupKey(o.to), o.m, Date.now(), ctx.origin);
+  for (const uid of members) {
+    if (uid === me.uid) continue;
+    addUnread(uid, o.to);
+    const phone = personById(uid)?.phone;
+    if (phone) ctx.push(phone, 'group-chat', pushed(msg, o.to));
+  }
+  return ok(msg.messageId);
+}
+
+const mod: HandlerModule = {
+  handlers: {
+    'api/group/getHistoryUnreadList': history,
+    'api/group/readUnreadMessage': readMessages,
+    'api/group/getPrivateMessageInfoList': privateInfo,
+    'api/group/getGroupMessageInfoList': groupInfo,
+    'api/group/sendMessage': sendPrivate,
+    'api/group/sendGroupMessage': sendGroup,
+  },
+  reset,
+};
+
+export default mod;
