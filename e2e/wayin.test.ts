@@ -313,7 +313,8 @@ test('a new user registers, lands on the home page, is brought back to sign-in a
   const reg = topRoute(page, 'pages/user/register');
   const phone = '13512345678';
   await reg.getByTestId('reg-phone').locator('input').fill(` ${phone} `);
-  await expect(reg.getByTestId('reg-phone').locator('input')).toHaveValue(phone);
+  // The field keeps the blanks as typed; they go when the form is checked and sent.
+  await expect(reg.getByTestId('reg-phone').locator('input')).toHaveValue(` ${phone} `);
   await reg.getByTestId('code-btn').click();
   await expect(toast(page)).toHaveText('验证码已发送');
   await expect(reg.getByTestId('code-btn')).toHaveText(/^\d\ds后再获取$/);

@@ -47,6 +47,17 @@ export function trySocketLogin(): Promise<void> {
   return current;
 }
 
+type Renewal = { sessionId: string; whetherService?: boolean };
+
+// A success counts only when it brings the renewed session: a code 200 without one would
+// throw away the stored session id and leave the application online without any.
+function renewal(res: HttpRes | null): Renewal | null {
+  const payload = res?.data?.bussData as { sessionId?: unknown } | null | undefined;
+  if (!payload || typeof payload !== 'object') return null;
+  if (typeof payload.sessionId !== 'string' || !payload.sessionId) return null;
+  return payload as Renewal;
+}
+
 async function pass(): Promise<void> {
   try {
     const sessionId = storedSessionId();
@@ -69,11 +80,11 @@ async function pass(): Promise<void> {
       res = (failure as HttpRes) ?? null;
     }
     const code = res?.code;
-    if (code === 200) {
-      const payload = (res?.data?.bussData ?? {}) as { sessionId?: string; whetherService?: boolean };
+    const payload = renewal(res);
+    if (code === 200 && payload) {
       globalData.isShowServiceBoard = payload.whetherService as boolean;
       logger.log('[APP][sock] 自动登陆 code=', code, '显示面板=', payload.whetherService);
-      keepSession(payload.sessionId ?? '', '自动登陆');
+      keepSession(payload.sessionId, '自动登陆');
       setSocketOnline(true);
       doLoad();
     } else {

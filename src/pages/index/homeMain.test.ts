@@ -1,5 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { createHome, type PushChannel } from './homeMain';
+import HomeTabBar from './HomeTabBar.vue';
 import { httpRequest, type HttpRes } from '@/services/http';
 import type { PushListener } from '@/services/socket';
 import { recordingUi } from '@/platform/ui';
@@ -192,6 +194,33 @@ describe('the badge of the interaction item', () => {
     socket.push(kind, payload);
     expect(badge(home)).toBe(3);
     expect(pushes).toEqual([]);
+  });
+
+  it.each([
+    [-3, 0, []],
+    ['-7', 0, []],
+    [99, 99, ['99']],
+    [100, 100, ['99+']],
+    [1e12, 1e12, ['99+']],
+  ])('an apply push of countSum %j counts %j and the tab bar shows %j', async (countSum, count, shown) => {
+    call.mockResolvedValue(reply(200, 0));
+    const { home, socket } = setup();
+    home.onShow();
+    await flush();
+    socket.push('apply', { countSum });
+    expect(badge(home)).toBe(count);
+    expect(home.state.friendNum).toBe(count);
+    const bar = mount(HomeTabBar, { props: { list: home.list.value, current: 0 } });
+    expect(bar.findAll('[data-testid="tab-badge"]').map((b) => b.text())).toEqual(shown);
+    bar.unmount();
+  });
+
+  it('takes a negative request count from the service as none', async () => {
+    call.mockResolvedValue(reply(200, -2));
+    const { home } = setup();
+    home.onShow();
+    await flush();
+    expect(badge(home)).toBe(0);
   });
 
   it('counts whole numbers only', () => {

@@ -65,11 +65,18 @@ const PUSH = 'httppush';
 const PUSH_KINDS = ['apply', 'group-chat', 'single-chat'] as const;
 export const PULL_STOP_DELAY = 1000;
 
-/** A count as a whole number; null for what is none ("abc", an absent field, a record). */
+/** A value as a whole number; null for what is none ("abc", an absent field, a record). */
 export function wholeNumber(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const n = parseInt(String(value), 10);
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const n = parseInt(value, 10);
   return Number.isNaN(n) ? null : n;
+}
+
+/** A count from outside: a whole number, where anything below 0 counts as none waiting. */
+export function countOf(value: unknown): number | null {
+  const n = wholeNumber(value);
+  return n === null ? null : Math.max(0, n);
 }
 
 /** A push's payload as a record; anything else is a push that does not parse. */
@@ -89,7 +96,7 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
   });
 
   // Each part of the badge counts as a whole number; one that is none counts as 0.
-  const count = computed(() => (wholeNumber(state.friendNum) ?? 0) + (wholeNumber(state.chatNum) ?? 0));
+  const count = computed(() => (countOf(state.friendNum) ?? 0) + (countOf(state.chatNum) ?? 0));
   const list = computed<TabItem[]>(() =>
     TAB_ITEMS.map((item, i) => (i === 2 ? { ...item, count: count.value } : { ...item })),
   );
@@ -103,13 +110,13 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
   const plusMenus = (): Maybe<PlusMenuTab>[] => [tabs.motion(), tabs.health(), tabs.interaction()];
 
   const onApply: PushListener = (data) => {
-    const n = wholeNumber(pushPayload(data)?.countSum);
+    const n = countOf(pushPayload(data)?.countSum);
     if (n !== null) state.friendNum = n;
   };
   const onChat: PushListener = (data) => {
     const push = pushPayload(data);
     if (!push) return;
-    state.chatNum = (wholeNumber(state.chatNum) ?? 0) + 1;
+    state.chatNum = (countOf(state.chatNum) ?? 0) + 1;
     tabs.interaction()?.updateUnreadMessage(push);
   };
 
@@ -124,7 +131,7 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     return httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' }).then(
       (res) => {
         if (res.code === 200) {
-          const n = wholeNumber(res.data?.bussData);
+          const n = countOf(res.data?.bussData);
           if (n !== null) state.friendNum = n;
         } else {
           showReplyError(res);

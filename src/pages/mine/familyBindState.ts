@@ -192,8 +192,14 @@ export function useFamilyBind() {
     showReplyErrorByCode(res);
   }
 
-  function setAddFamily(adding: boolean, form: FamilyForm): Promise<void> {
+  function setAddFamily(adding: boolean, typed: FamilyForm): Promise<void> {
     const main = i18nMain();
+    // The inputs keep blanks as typed; those around the name and the number go here.
+    const form = {
+      ...typed,
+      name: String(typed.name ?? '').trim(),
+      famPhone: String(typed.famPhone ?? '').trim(),
+    };
     if (!my_trim(form.name)) {
       ui().toast({ title: main.inputText + i18nOrder().nameText, duration: CHECK_MS });
       return Promise.resolve();
@@ -204,7 +210,7 @@ export function useFamilyBind() {
     }
     showToast({ title: main.addText, icon: 'loading' });
     const url = adding ? api.addFamily : composed.editFamily(form.famPhone);
-    const call = url ? request({ url, data: { ...form } }) : Promise.reject(null);
+    const call = url ? request({ url, data: form }) : Promise.reject(null);
     return call.then(
       (res) => {
         if (res.code !== 200) return failed('save', res);

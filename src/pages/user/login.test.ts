@@ -9,6 +9,7 @@ import { credentials, storage } from '@/platform/storage';
 import { globalData } from '@/app/globalData';
 import { store } from '@/store';
 import { getdate } from '@/services/account';
+import { typeKeys as typeInto } from '@/test/typing';
 import Login from './login.vue';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));
@@ -30,12 +31,13 @@ async function openLogin() {
   const w = mount(Login, { global: { provide: { [PAGE_KEY as symbol]: page } } });
   runHooks(page, 'show');
   const type = async (id: string, value: string) => w.find(`[data-testid="${id}"] input`).setValue(value);
+  const typeKeys = (id: string, text: string) => typeInto(w, `[data-testid="${id}"] input`, text);
   const submit = () =>
     w
       .findAll('button')
       .find((b) => b.text() === '立即登录')!
       .trigger('click');
-  return { w, page, type, submit, ui: recordingUi() };
+  return { w, page, type, typeKeys, submit, ui: recordingUi() };
 }
 
 const toasts = () => recordingUi().toasts.map((t) => t.title);
@@ -117,6 +119,27 @@ describe('sign-in page', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(topPage()?.route).toBe('pages/index/HomeMain');
   });
+
+  it.each([
+    ['blanks inside the password', ' 13800138000 ', ' my pass ', '13800138000', 'my pass'],
+    ['emoji past the limits', '😀'.repeat(12), '🌸'.repeat(21), '😀'.repeat(11), '🌸'.repeat(20)],
+  ])(
+    'typed key by key, %s reach the service whole',
+    async (_what, phone, password, sentPhone, sentPassword) => {
+      send.mockResolvedValueOnce(reply(null, 500, { resultCode: 5100, errMsg: '手机号或密码错误' }));
+      const t = await openLogin();
+      await t.typeKeys('login-phone', phone);
+      await t.typeKeys('login-password', password);
+      await t.submit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send.mock.calls[0][0]?.data).toEqual({
+        phoneNumber: sentPhone,
+        password: sentPassword,
+        wxcode: '',
+        role: '',
+      });
+    },
+  );
 
   it.each([
     [

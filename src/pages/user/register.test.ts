@@ -7,6 +7,7 @@ import { navigateTo, reLaunch, resetNavigator, runHooks, topPage, pageStack } fr
 import { recordingUi } from '@/platform/ui';
 import { credentials, storage } from '@/platform/storage';
 import Register from './register.vue';
+import { typeKeys } from '@/test/typing';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));
 const send = vi.mocked(request);
@@ -148,6 +149,21 @@ describe('registration and reset', () => {
     expect(topPage()?.route).toBe('pages/user/register');
     await vi.advanceTimersByTimeAsync(1);
     expect(pageStack().map((p) => p.route)).toEqual(['pages/user/login', 'pages/index/HomeMain']);
+  });
+
+  it('sends what was typed key by key without its outer blanks, keeping those inside', async () => {
+    send.mockResolvedValueOnce(reply(200, '200'));
+    const t = await openRegister();
+    await typeKeys(t.w, '[data-testid="reg-phone"] input', ' 13512345678 ');
+    await typeKeys(t.w, '[data-testid="reg-password"] input', ' my new pass ');
+    await typeKeys(t.w, '[data-testid="reg-code"] input', '246810 ');
+    await t.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(send.mock.calls[0]?.[0]?.data).toEqual({
+      phoneNumber: '13512345678',
+      password: 'my new pass',
+      verifyCode: '246810',
+    });
   });
 
   it.each([
