@@ -5,6 +5,10 @@
 // list takes only the reply for the province or city chosen last.
 
 import { reactive } from 'vue';
+import { httpRequest } from '@/services/http';
+import { composed } from '@/services/api';
+import { showReplyError } from '@/services/replyMessage';
+import { picker } from '@/platform/picker';
 
 export type AreaLevel = 'province' | 'city' | 'district';
 
@@ -108,3 +112,19 @@ export function createAreaCascade(deps: CascadeDeps) {
 }
 
 export type AreaCascade = ReturnType<typeof createAreaCascade>;
+
+/** The cascade on the service's area list and the platform's list picker. */
+export function useAreaCascade(): AreaCascade {
+  return createAreaCascade({
+    load: (areaType, parentCode) =>
+      httpRequest({ url: composed.areaList(areaType, parentCode) as string, method: 'GET' }).then(
+        (res) => {
+          if (res.code === 200) return Array.isArray(res.data?.bussData) ? res.data.bussData : [];
+          showReplyError(res);
+          return null;
+        },
+        () => null,
+      ),
+    pick: (labels) => picker().pickFromList({ labels }),
+  });
+}
