@@ -2,10 +2,9 @@
 // drawing them: the page wires these handlers to its swiper, its tab bar and its lifecycle.
 
 import { computed, reactive } from 'vue';
-import { getApp } from '@/app/app';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
-import { showReplyError } from '@/services/replyMessage';
+import { callService } from '@/composables/serviceCall';
 import { parsePushPayload, type PushListener } from '@/services/socket';
 import { StepLoop } from '@/services/step';
 import { TAB_ITEMS, type TabItem } from './tabItems';
@@ -49,20 +48,12 @@ export interface HomeTabs {
   mine(): Maybe<MineTab>;
 }
 
-export interface PushChannel {
-  listen(opts: { mainCmd?: string; subCmd?: string; callback: PushListener }): void;
-  unlisten(opts: { mainCmd?: string; subCmd?: string }): void;
-}
-
 export interface HomeDeps {
-  socket: () => PushChannel;
   nextTick: () => Promise<unknown>;
-  /** Stops the page's pull-down indicator. */
-  stopPullDownRefresh: () => void;
 }
 
-const PUSH = 'httppush';
-const PUSH_KINDS = ['apply', 'group-chat', 'single-chat'] as const;
+/** The pushes the home page listens to, under this main command. */
+export const PUSH = 'httppush';
 export const PULL_STOP_DELAY = 1000;
 
 /** A value as a whole number; null for what is none ("abc", an absent field, a record). */
@@ -120,25 +111,18 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     tabs.interaction()?.updateUnreadMessage(push);
   };
 
-  function listenPushes(): void {
-    const socket = deps.socket();
-    socket.listen({ mainCmd: PUSH, subCmd: 'apply', callback: onApply });
-    socket.listen({ mainCmd: PUSH, subCmd: 'group-chat', callback: onChat });
-    socket.listen({ mainCmd: PUSH, subCmd: 'single-chat', callback: onChat });
-  }
+  /** The page listens with these each time it shows. */
+  const pushes: readonly { subCmd: string; fn: PushListener }[] = [
+    { subCmd: 'apply', fn: onApply },
+    { subCmd: 'group-chat', fn: onChat },
+    { subCmd: 'single-chat', fn: onChat },
+  ];
 
   function getApplyUserBuddyCont(): Promise<void> {
-    return httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' }).then(
-      (res) => {
-        if (res.code === 200) {
-          const n = countOf(res.data?.bussData);
-          if (n !== null) state.friendNum = n;
-        } else {
-          showReplyError(res);
-        }
-      },
-      () => undefined,
-    );
+    return callService(httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' })).then((out) => {
+      const n = out ? countOf(out.data) : null;
+      if (n !== null) state.friendNum = n;
+    });
   }
 
   function refreshTabs(): void {
@@ -152,7 +136,6 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
 
   /** Each time the page shows. */
   function onShow(): void {
-    listenPushes();
     void getApplyUserBuddyCont();
     void deps.nextTick().then(refreshTabs);
     loop.initStep1();
@@ -176,9 +159,9 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     if (n === 3) tabs.mine()?.onTabShow();
   }
 
+  /** A pull-down refresh; the page stops the indicator `PULL_STOP_DELAY` ms after the pull. */
   function onPullDownRefresh(): void {
     tabs.motion()?.updateData();
-    setTimeout(() => deps.stopPullDownRefresh(), PULL_STOP_DELAY);
   }
 
   /** The interaction tab's report of its unread total. */
@@ -186,11 +169,9 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     state.chatNum = total;
   }
 
-  /** The page closed: its loop ends and its listeners go with it. */
+  /** The page closed: its loop ends. */
   function dispose(): void {
     loop.stop();
-    const socket = deps.socket();
-    for (const subCmd of PUSH_KINDS) socket.unlisten({ mainCmd: PUSH, subCmd });
   }
 
   return {
@@ -198,6 +179,7 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     count,
     list,
     loop,
+    pushes,
     onShow,
     onSwipe,
     onTabChoice,
@@ -206,8 +188,4 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     getApplyUserBuddyCont,
     dispose,
   };
-}
-
-export function defaultSocket(): PushChannel {
-  return getApp().globalData.WSocket;
 }

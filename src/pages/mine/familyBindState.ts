@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { httpRequest, request, type HttpRes } from '@/services/http';
 import { api, composed } from '@/services/api';
-import { showReplyErrorByCode } from '@/services/replyMessage';
+import { showRefusal } from '@/composables/serviceCall';
 import { navigateTo, showToast, my_trim, telReg } from '@/services/utils';
 import { buildUrl } from '@/nav/query';
 import { setNavigationBarTitle } from '@/nav/pageControl';
@@ -117,9 +117,9 @@ export function useFamilyBind() {
     return request({ url: api.familyList, method: 'GET', data: {} }).then(
       (res) => {
         if (res.code === 200) state.familyList = Array.isArray(res.data?.bussData) ? res.data.bussData : [];
-        else showReplyErrorByCode(res);
+        else showRefusal(res, 'table');
       },
-      (err: HttpRes) => showReplyErrorByCode(err),
+      (err: HttpRes) => showRefusal(err, 'table'),
     );
   }
 
@@ -129,7 +129,7 @@ export function useFamilyBind() {
     return httpRequest({ url: api.listByOther, method: 'POST', data }).then(
       (res) => {
         if (res.code === 200) state.listOther = Array.isArray(res.data?.bussData) ? res.data.bussData : [];
-        else showReplyErrorByCode(res);
+        else showRefusal(res, 'table');
       },
       // A failure on the phone ends the load quietly and keeps the list.
       () => undefined,
@@ -189,7 +189,7 @@ export function useFamilyBind() {
 
   function failed(what: string, res: HttpRes): void {
     logger.error('[family]', what, res?.data?.resultCode, res?.data?.errMsg);
-    showReplyErrorByCode(res);
+    showRefusal(res, 'table');
   }
 
   function setAddFamily(adding: boolean, typed: FamilyForm): Promise<void> {

@@ -7,7 +7,7 @@ import { getApp } from '@/app/app';
 import { i18nMain } from '@/lang';
 import { httpRequest, type HttpRes, type RequestOptions } from '@/services/http';
 import { api } from '@/services/api';
-import { showReplyError, showReplyErrorByCode } from '@/services/replyMessage';
+import { callService } from '@/composables/serviceCall';
 import { showToast } from '@/services/utils';
 import { logger, addSecret } from '@/services/log';
 import { ui } from '@/platform/ui';
@@ -45,10 +45,6 @@ function record(): Record<string, any> | null {
   return r && typeof r === 'object' ? (r as Record<string, any>) : null;
 }
 
-function isEnvelope(e: unknown): e is HttpRes {
-  return !!e && typeof e === 'object' && 'data' in e && !!(e as HttpRes).data;
-}
-
 export function createMineTab(upload: Uploader) {
   const state = reactive({
     isShowServiceBoard: false,
@@ -84,32 +80,29 @@ export function createMineTab(upload: Uploader) {
   }
 
   async function userInfo(): Promise<void> {
-    let res: HttpRes;
-    try {
-      res = await httpRequest({ url: api.userInfo, method: 'GET' });
-    } catch (err) {
-      if (isEnvelope(err)) showReplyErrorByCode(err);
-      return;
-    }
-    if (res.code === 200) await store.dispatch('main/set_async_userInfo', res.data?.bussData);
-    else showReplyErrorByCode(res);
+    let failed = false;
+    const out = await callService(
+      () =>
+        httpRequest({ url: api.userInfo, method: 'GET' }).catch((err: unknown) => {
+          failed = true;
+          throw err;
+        }),
+      { rule: 'table', failure: 'table' },
+    );
+    // A failure on the phone ends the refresh; a refusal still refreshes the package.
+    if (failed) return;
+    if (out) await store.dispatch('main/set_async_userInfo', out.data);
     await userSrvData();
   }
 
   async function userSrvData(): Promise<void> {
-    let res: HttpRes;
-    try {
-      res = await httpRequest({ url: api.userSrvData, method: 'GET' });
-    } catch (err) {
-      logger.error('[我的] userSrvData', err);
-      if (isEnvelope(err)) showReplyErrorByCode(err);
-      return;
-    }
-    if (res.code !== 200) {
-      showReplyErrorByCode(res);
-      return;
-    }
-    const b = (res.data?.bussData ?? {}) as Record<string, unknown>;
+    const out = await callService(() => httpRequest({ url: api.userSrvData, method: 'GET' }), {
+      rule: 'table',
+      failure: 'table',
+      tag: '[我的] userSrvData',
+    });
+    if (!out) return;
+    const b = (out.data ?? {}) as Record<string, unknown>;
     // Into the record as it stands when the reply arrives: another refresh may have replaced it.
     const current = record();
     if (!current) return;
@@ -150,14 +143,8 @@ export function createMineTab(upload: Uploader) {
     };
     // A call of the change: its reply when accepted; otherwise its message, and the picture back.
     const accepted = async (opts: RequestOptions): Promise<HttpRes | null> => {
-      let res: unknown;
-      try {
-        res = await httpRequest(opts);
-      } catch (err) {
-        res = err;
-      }
-      if (isEnvelope(res) && res.code === 200) return res;
-      if (isEnvelope(res)) showReplyError(res);
+      const out = await callService(() => httpRequest(opts), { rule: 'code', failure: 'code' });
+      if (out?.res.data) return out.res;
       putBack();
       return null;
     };

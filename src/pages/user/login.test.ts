@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import type { HttpRes } from '@/services/http';
 import { request } from '@/services/http';
 import { PAGE_KEY } from '@/nav/lifecycle';
-import { reLaunch, runHooks, topPage, resetNavigator } from '@/nav/navigator';
+import { navigateTo, pageStack, reLaunch, runHooks, topPage, resetNavigator } from '@/nav/navigator';
 import { recordingUi } from '@/platform/ui';
 import { credentials, storage } from '@/platform/storage';
 import { globalData } from '@/app/globalData';
@@ -209,5 +209,33 @@ describe('sign-in page', () => {
     await t.type('login-password', 'pw-1');
     await t.submit();
     expect(toasts()).toEqual(['请同意用户协议']);
+  });
+
+  it('sends one sign-in for repeated taps, and opens home only while the sign-in page is on top', async () => {
+    send.mockResolvedValueOnce(reply({ sessionId: 'sid-new' })).mockResolvedValueOnce(reply({}));
+    const t = await openLogin();
+    await t.type('login-phone', '13800138000');
+    await t.type('login-password', 'pw-1');
+    for (let i = 0; i < 3; i++) {
+      await t.submit();
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    expect(send.mock.calls.map((c) => c[0]?.url)).toEqual(['api/app/login', 'api/zq/wrist-watch/user-info']);
+    // "注册/重置" tapped before the redirect: the page on top stays, and sign-in stays under it.
+    await navigateTo('/pages/user/register');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/user/login', 'pages/user/register']);
+  });
+
+  it('gives the button back after a refusal', async () => {
+    send.mockResolvedValueOnce(reply(null, 500, { errMsg: '密码错误' }));
+    send.mockResolvedValueOnce(reply({ sessionId: 'sid-new' }));
+    const t = await openLogin();
+    await t.type('login-phone', '13800138000');
+    await t.type('login-password', 'pw-1');
+    await t.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    await t.submit();
+    expect(send.mock.calls.map((c) => c[0]?.url).slice(0, 2)).toEqual(['api/app/login', 'api/app/login']);
   });
 });
