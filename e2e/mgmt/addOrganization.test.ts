@@ -1,26 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
 import { base, callsTo, expectMessage, lastBody, openRoute, startSignedIn, top } from '../familySupport';
-import { nextScan, openPanel, stack, PANEL } from './mgmtSupport';
+import { choose, nextScan, openPanel, stack, PANEL } from './mgmtSupport';
 
 startSignedIn();
 
 const FORM = 'pages/mine/addOrganization';
 const form = (page: Page) => top(page, FORM);
-
-/**
- * Confirms an entry of the open picker. A province or city opens the next picker at once, whose
- * entry `next` the test then waits for; without `next` the pickers are all closed.
- */
-async function choose(page: Page, label: string, next?: string): Promise<void> {
-  // The picker opened last; one just confirmed may still be on its way out.
-  const picker = page.locator('.rh-picker-popup:visible').last();
-  await picker.locator('.van-picker-column__item', { hasText: label }).click();
-  // The column turns to the entry before the confirm takes it.
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(label);
-  await picker.locator('.van-picker__confirm').click();
-  if (next) await expect(picker.locator('.van-picker-column__item', { hasText: next })).toBeVisible();
-  else await expect(page.locator('.rh-picker-popup:visible')).toHaveCount(0);
-}
 
 test('a health centre with its place is saved with the exact body, then the form goes back', async ({
   page,

@@ -29,3 +29,18 @@ export function currentCompany(page: Page): Promise<unknown> {
 export async function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__sim.navigator.getCurrentPages().map((p: any) => p.route));
 }
+
+/**
+ * Confirms an entry of the open picker. A province or city opens the next picker at once, whose
+ * entry `next` the test then waits for; without `next` the pickers are all closed.
+ */
+export async function choose(page: Page, label: string, next?: string): Promise<void> {
+  // The picker opened last; one just confirmed may still be on its way out.
+  const picker = page.locator('.rh-picker-popup:visible').last();
+  await picker.locator('.van-picker-column__item', { hasText: label }).click();
+  // The column turns to the entry before the confirm takes it.
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(label);
+  await picker.locator('.van-picker__confirm').click();
+  if (next) await expect(picker.locator('.van-picker-column__item', { hasText: next })).toBeVisible();
+  else await expect(page.locator('.rh-picker-popup:visible')).toHaveCount(0);
+}

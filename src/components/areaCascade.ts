@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { composed } from '@/services/api';
-import { showReplyError } from '@/services/replyMessage';
+import { callService } from '@/composables/serviceCall';
 import { picker } from '@/platform/picker';
 
 export type AreaLevel = 'province' | 'city' | 'district';
@@ -116,15 +116,12 @@ export type AreaCascade = ReturnType<typeof createAreaCascade>;
 /** The cascade on the service's area list and the platform's list picker. */
 export function useAreaCascade(): AreaCascade {
   return createAreaCascade({
-    load: (areaType, parentCode) =>
-      httpRequest({ url: composed.areaList(areaType, parentCode) as string, method: 'GET' }).then(
-        (res) => {
-          if (res.code === 200) return Array.isArray(res.data?.bussData) ? res.data.bussData : [];
-          showReplyError(res);
-          return null;
-        },
-        () => null,
-      ),
+    load: async (areaType, parentCode) => {
+      const out = await callService(
+        httpRequest({ url: composed.areaList(areaType, parentCode) as string, method: 'GET' }),
+      );
+      return out ? (Array.isArray(out.data) ? out.data : []) : null;
+    },
     pick: (labels) => picker().pickFromList({ labels }),
   });
 }

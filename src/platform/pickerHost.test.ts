@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { openListPicker } from './pickerHost';
-import { dismissTop } from './dialogHost';
+import { dismissTopOverlay } from './overlays';
 
 afterEach(() => {
-  while (dismissTop());
+  while (dismissTopOverlay());
 });
 
 const shown = () =>

@@ -2,12 +2,10 @@
 // checks in their order, the licence scan and the body of `addSubsidiary`.
 
 import { reactive } from 'vue';
-import { usePage } from '@/nav/lifecycle';
-import { topPage } from '@/nav/navigator';
-import { httpRequest, type HttpRes } from '@/services/http';
+import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
-import { showReplyError } from '@/services/replyMessage';
-import { my_trim, navigateBack, telReg } from '@/services/utils';
+import { my_trim, telReg } from '@/services/utils';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
 import { scanner } from '@/platform/scan';
@@ -70,7 +68,7 @@ export const REFUSAL_MS = 2000;
 
 /** The form page's state and operations; `orgType` is the query's, absent when opened without. */
 export function useAddOrganization() {
-  const page = usePage();
+  const calls = useServiceCall();
   const form = reactive<OrganizationForm>({
     companyBusinessLicense: '',
     companyName: '',
@@ -80,8 +78,6 @@ export function useAddOrganization() {
   });
   const view = reactive({ orgType: undefined as string | undefined, typeLabel: typeName(undefined) });
   const place = useAreaCascade();
-  // Held while a save is on its way and after it succeeded, so that "保存" sends once.
-  let busy = false;
 
   function load(query: Record<string, string | undefined>): void {
     view.orgType = query.orgType;
@@ -102,35 +98,21 @@ export function useAddOrganization() {
     if (code !== null) form.companyBusinessLicense = code;
   }
 
-  async function save(): Promise<void> {
-    if (busy) return;
-    const refusal = formRefusal(form, place.chosen);
-    if (refusal) {
-      ui().toast({ title: refusal, duration: REFUSAL_MS });
-      return;
-    }
-    busy = true;
-    let res: HttpRes;
-    try {
-      res = await httpRequest({
-        url: api.addSubsidiary,
-        method: 'POST',
-        data: addBody(form, place.chosen, companyIdField()),
-      });
-    } catch {
-      busy = false;
-      return;
-    }
-    if (res.code !== 200) {
-      busy = false;
-      showReplyError(res);
-      return;
-    }
-    ui().toast({ title: '添加成功', icon: 'success', duration: RETURN_MS });
-    setTimeout(() => {
-      // Only while the form is still on top: the user may have gone on meanwhile.
-      if (page && topPage() === page) void navigateBack({ index: 1 });
-    }, RETURN_MS);
+  /** "保存": nothing while a save is on its way or after one succeeded. */
+  function save(): Promise<void> {
+    return calls.submit(async (scope) => {
+      const refusal = formRefusal(form, place.chosen);
+      if (refusal) {
+        ui().toast({ title: refusal, duration: REFUSAL_MS });
+        return false;
+      }
+      const body = addBody(form, place.chosen, companyIdField());
+      const out = await callService(httpRequest({ url: api.addSubsidiary, method: 'POST', data: body }));
+      if (!out) return false;
+      ui().toast({ title: '添加成功', icon: 'success', duration: RETURN_MS });
+      scope.after(RETURN_MS, () => void scope.navigateBack({ index: 1 }));
+      return true;
+    });
   }
 
   return { form, view, place, load, pickType, scanLicence, save };

@@ -1,6 +1,18 @@
 // The list of subsidiary companies or health centres below the current company: pages of 20,
 // the name and state filter taken at "刷新", the level labels, and the row menu's "禁用".
 
+import { reactive } from 'vue';
+import { onUnload } from '@/nav/lifecycle';
+import { buildUrl } from '@/nav/query';
+import { httpRequest } from '@/services/http';
+import { api } from '@/services/api';
+import { navigateTo, showToast } from '@/services/utils';
+import { ui } from '@/platform/ui';
+import { picker } from '@/platform/picker';
+import { system } from '@/platform/system';
+import { callService } from '@/composables/serviceCall';
+import { usePagedList } from '@/composables/usePagedList';
+import { useRowMenu, type Point, type WindowSize } from '@/components/rowMenu';
 import { typeName } from './companyTypes';
 
 export const PAGE_SIZE = 20;
@@ -70,4 +82,94 @@ export function subsidiaryRows(data: unknown): SubsidiaryRow[] {
       parentEmployee: text(r.parentEmployee),
       status: text(r.status),
     }));
+}
+
+/** The list page's state and operations; call during the page's setup. */
+export function useOrganizationList() {
+  const view = reactive({
+    orgType: '',
+    nameText: '',
+    stateLabel: ALL_STATES,
+    stateValue: '',
+  });
+  // The filter the current listing started with; null for an unfiltered one.
+  let listingFilter: ListFilter | null = null;
+  let windowSize: WindowSize = { width: 0, height: 0 };
+  const menu = useRowMenu<string>(() => windowSize);
+  let pressed = '';
+
+  const list = usePagedList<SubsidiaryRow>({
+    size: PAGE_SIZE,
+    rows: subsidiaryRows,
+    load: ({ page }) =>
+      httpRequest({
+        url: api.getSubsidiaryListPage,
+        method: 'POST',
+        data: listBody(view.orgType, page, listingFilter),
+      }),
+    pullDown: { stopAfter: PULL_STOP_MS },
+  });
+
+  function start(filter: ListFilter | null): Promise<void> {
+    listingFilter = filter;
+    return list.refresh();
+  }
+
+  function load(query: Record<string, string | undefined>): void {
+    view.orgType = query.orgType ?? '';
+    const info = system().getSystemInfo();
+    windowSize = { width: info.windowWidth, height: info.windowHeight };
+  }
+
+  /** "刷新": a listing with the name and state as they stand. */
+  const search = () => start({ companyName: view.nameText, status: view.stateValue });
+
+  async function pickState(): Promise<void> {
+    const index = await picker().pickFromList({ labels: STATES.map((s) => s.label) });
+    if (index === null || !STATES[index]) return;
+    view.stateLabel = STATES[index].label;
+    view.stateValue = STATES[index].value;
+  }
+
+  function tapRow(row: SubsidiaryRow): void {
+    if (!menu.rowTapAllowed()) return;
+    if (row.status === 'ok')
+      void navigateTo({ url: buildUrl('/pages/mine/editOrganization', { companyId: row.companyId }) });
+    else showToast({ title: '公司已被禁用' });
+  }
+
+  function pressRow(row: SubsidiaryRow, touch: Point): void {
+    pressed = row.companyId;
+    menu.open(row.companyId, touch);
+  }
+
+  async function disable(): Promise<void> {
+    menu.close();
+    const out = await callService(
+      httpRequest({ url: api.deleteSubsidiaryInfo, method: 'POST', data: { companyId: pressed } }),
+    );
+    if (!out) return;
+    void start(null);
+    ui().toast({ title: '禁用成功', icon: 'success', duration: 2000 });
+  }
+
+  function openAdd(): void {
+    void navigateTo({ url: buildUrl('/pages/mine/addOrganization', { orgType: view.orgType }) });
+  }
+
+  onUnload(menu.dispose);
+
+  return {
+    view,
+    list,
+    menu,
+    load,
+    show: () => start(null),
+    search,
+    pickState,
+    tapRow,
+    pressRow,
+    disable,
+    openAdd,
+  };
 }

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
-import { showReplyError } from '@/services/replyMessage';
+import { callService } from '@/composables/serviceCall';
 import { navigateBack, navigateTo, showToast, watchScanCode, type ShareLinkRecord } from '@/services/utils';
 import { buildUrl } from '@/nav/query';
 import { i18nMain } from '@/lang';
@@ -97,33 +97,25 @@ export function usePanel() {
     state.nowCompany = row;
     setCurrentCompany(row);
     state.roles = row.companyRole;
-    httpRequest({ url: api.saveUserCompanyInfo, method: 'POST', data: { companyId: row.companyId } }).then(
-      (res) => {
-        if (res.code === 200) ui().toast({ title: '载入成功', icon: 'success' });
-        else showReplyError(res);
-      },
-      () => undefined,
-    );
+    void callService(
+      httpRequest({ url: api.saveUserCompanyInfo, method: 'POST', data: { companyId: row.companyId } }),
+    ).then((out) => {
+      if (out) ui().toast({ title: '载入成功', icon: 'success' });
+    });
   }
 
-  function show(): void {
+  async function show(): Promise<void> {
     const mine = ++shown;
     loading();
     state.companies = [];
     state.roles = [];
-    httpRequest({ url: api.getUserCompanyList, method: 'POST' }).then(
-      (res) => {
-        if (mine !== shown) return;
-        if (res.code !== 200) {
-          showReplyError(res);
-          return;
-        }
-        const list = Array.isArray(res.data?.bussData) ? res.data.bussData : [];
-        state.companies = list.map(companyRow).filter((r): r is CompanyRow => r !== null);
-        if (state.companies.length) choose(state.companies[0]);
-      },
-      () => undefined,
-    );
+    const out = await callService(httpRequest({ url: api.getUserCompanyList, method: 'POST' }), {
+      stale: () => mine !== shown,
+    });
+    if (!out) return;
+    const list: unknown[] = Array.isArray(out.data) ? out.data : [];
+    state.companies = list.map(companyRow).filter((r): r is CompanyRow => r !== null);
+    if (state.companies.length) choose(state.companies[0]);
   }
 
   async function pickCompany(): Promise<void> {
@@ -145,11 +137,10 @@ export function usePanel() {
   /** The phone's back button: back one page, then the service forgets the choice. */
   function systemBack(): true {
     void navigateBack({ index: 1 });
-    httpRequest({ url: api.clearUserCompanyInfo, method: 'POST' }).then(
-      (res) => {
-        if (res.code === 200) setCurrentCompany({});
+    void callService(httpRequest({ url: api.clearUserCompanyInfo, method: 'POST' }), { rule: 'quiet' }).then(
+      (out) => {
+        if (out) setCurrentCompany({});
       },
-      () => undefined,
     );
     return true;
   }
