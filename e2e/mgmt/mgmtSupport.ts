@@ -1,20 +1,16 @@
 // Helpers of the management browser tests: the panel reached from the me tab, the simulated
-// scanner, and the current company as the application holds it.
+// scanner, the pickers of the kit, and the current company as the application holds it.
 import { expect, type Page } from '@playwright/test';
-import { top } from '../familySupport';
+import type { Phone } from '../support/fixtures';
 
 export const PANEL = 'pages/mine/panel';
 
-export function panel(page: Page) {
-  return top(page, PANEL);
-}
-
-/** From the home page: the me tab, then its "管理面板" row. */
-export async function openPanel(page: Page): Promise<void> {
-  const home = top(page, 'pages/index/HomeMain');
+/** From the home page: the me tab, then its "管理面板" row; waits for the first company. */
+export async function openPanel(phone: Phone): Promise<void> {
+  const home = phone.top('pages/index/HomeMain');
   await home.getByRole('tab').nth(3).click();
   await home.getByTestId('tab-mine').getByText('管理面板').click();
-  await expect(panel(page)).toBeVisible();
+  await expect(phone.top(PANEL)).toBeVisible();
 }
 
 /** The next scan of the simulated scanner reads `text` (null: the scan is cancelled). */
@@ -26,8 +22,9 @@ export function currentCompany(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as any).__sim.app.globalData.currentCompany);
 }
 
-export async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as any).__sim.navigator.getCurrentPages().map((p: any) => p.route));
+/** The picker opened last; one just confirmed may still be on its way out. */
+export function openPicker(page: Page) {
+  return page.locator('.rh-picker-popup:visible').last();
 }
 
 /**
@@ -35,8 +32,7 @@ export async function stack(page: Page): Promise<string[]> {
  * entry `next` the test then waits for; without `next` the pickers are all closed.
  */
 export async function choose(page: Page, label: string, next?: string): Promise<void> {
-  // The picker opened last; one just confirmed may still be on its way out.
-  const picker = page.locator('.rh-picker-popup:visible').last();
+  const picker = openPicker(page);
   await picker.locator('.van-picker-column__item', { hasText: label }).click();
   // The column turns to the entry before the confirm takes it.
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(label);

@@ -10,6 +10,7 @@ import { logger } from '@/services/log';
 import { keepSession, lastSignIn, storedSessionId } from '@/services/account';
 import { globalData } from './globalData';
 import { doLoad, isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './app';
+import type { RouteName } from '@/nav/routes';
 
 /** The pause between the end of one pass and the start of the next. */
 export const PASS_INTERVAL = 5000;
@@ -18,12 +19,12 @@ export const PASS_INTERVAL = 5000;
 // in: pulling the sign-in page over them would cut the guide off before it sets its flag,
 // and the agreements could not be read. With a session id the loop works over them as
 // anywhere else.
-const WAY_IN_ROUTES = new Set([
+const WAY_IN_ROUTES = new Set<string>([
   'pages/user/open',
   'pages/user/guide',
   'pages/user/agreement',
   'pages/user/PrivateAgreement',
-]);
+] satisfies RouteName[]);
 
 let started = false;
 let current: Promise<void> | null = null;

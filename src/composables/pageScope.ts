@@ -5,6 +5,7 @@
 
 import { pageStack, topPage, type PageEntry } from '@/nav/navigator';
 import { usePage } from '@/nav/lifecycle';
+import type { PageUrl } from '@/nav/query';
 import { navigateBack, navigateTo, redirectTo, reLaunch } from '@/services/utils';
 
 export interface PageScope {
@@ -14,9 +15,9 @@ export interface PageScope {
   onTop(): boolean;
   /** Has the page closed? */
   closed(): boolean;
-  navigateTo(opts: { url: string }): Promise<void>;
-  redirectTo(opts: { url: string }): Promise<void>;
-  reLaunch(opts: { url: string }): Promise<void>;
+  navigateTo(opts: { url: PageUrl }): Promise<void>;
+  redirectTo(opts: { url: PageUrl }): Promise<void>;
+  reLaunch(opts: { url: PageUrl }): Promise<void>;
   navigateBack(opts?: { index?: number }): Promise<void>;
   /** Runs `fn` after `ms` if the page is then still on top; otherwise drops it. */
   after(ms: number, fn: () => void): void;

@@ -10,7 +10,9 @@ import {
   showModal,
   telReg,
   watchScanCode,
+  navigateTo,
 } from './utils';
+import { buildUrl } from '@/nav/query';
 import { recordingUi } from '@/platform/ui';
 import { simImagePreview } from '@/platform/imagePreview';
 import { simPhoneCall } from '@/platform/phoneCall';
@@ -247,3 +249,12 @@ describe('PhoneCall', () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 });
+
+// Checked by the type check, not at run time: pages open only urls of the route table.
+export function handMadeUrlsFailTheTypeCheck(): void {
+  // @ts-expect-error -- no such route
+  void navigateTo({ url: '/pages/mine/Sett' });
+  // @ts-expect-error -- a url put together by hand is no built url
+  void navigateTo({ url: '/pages/mine/Set?x=' + String(1) });
+  void navigateTo({ url: buildUrl('/pages/mine/Set', { x: 1 }) });
+}

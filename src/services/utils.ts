@@ -3,6 +3,7 @@
 // phone calls and the parser of the application's share links, in the application's own form.
 
 import * as nav from '@/nav/navigator';
+import type { PageUrl } from '@/nav/query';
 import { ui } from '@/platform/ui';
 import { storage } from '@/platform/storage';
 import { system, type SystemInfo } from '@/platform/system';
@@ -49,17 +50,17 @@ function quiet(p: Promise<void>): Promise<void> {
 }
 
 /** Opens a page above the current one. */
-export function navigateTo({ url = '' }: { url?: string } = {}): Promise<void> {
+export function navigateTo({ url }: { url: PageUrl }): Promise<void> {
   return quiet(nav.navigateTo({ url }));
 }
 
 /** Replaces the current page. */
-export function redirectTo({ url = '' }: { url?: string } = {}): Promise<void> {
+export function redirectTo({ url }: { url: PageUrl }): Promise<void> {
   return quiet(nav.redirectTo({ url }));
 }
 
 /** Closes every open page and opens the given one. */
-export function reLaunch({ url = '' }: { url?: string } = {}): Promise<void> {
+export function reLaunch({ url }: { url: PageUrl }): Promise<void> {
   return quiet(nav.reLaunch({ url }));
 }
 

@@ -14,13 +14,14 @@ import { ui } from '@/platform/ui';
 import { imagePicker } from '@/platform/imagePicker';
 import type { UploadResult } from '@/services/uploadFile';
 import defaultAvatar from './mineImages/touxiang.svg';
+import type { RoutePath } from '@/nav/routes';
 
 export { defaultAvatar };
 
 export interface MenuRow {
   id: number;
   title: string;
-  path: string;
+  path: RoutePath;
 }
 
 // Fixed Chinese titles: these rows do not follow the locale.
@@ -33,8 +34,8 @@ export const optionList3: readonly MenuRow[] = [
   { id: 5, title: '运动知识', path: '/pages/look/motionLook' },
   { id: 6, title: '健康知识', path: '/pages/look/HomeLook' },
 ];
-export const settingsRow = { title: '设置', path: '/pages/mine/Set' };
-export const personInfoPath = '/pages/mine/MyPersonInfo';
+export const settingsRow: { title: string; path: RoutePath } = { title: '设置', path: '/pages/mine/Set' };
+export const personInfoPath: RoutePath = '/pages/mine/MyPersonInfo';
 
 export type Uploader = (filePath: string, token: string) => Promise<UploadResult>;
 

@@ -7,7 +7,7 @@ import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { callService } from '@/composables/serviceCall';
 import { navigateBack, navigateTo, showToast, watchScanCode, type ShareLinkRecord } from '@/services/utils';
-import { buildUrl } from '@/nav/query';
+import { buildUrl, type PageUrl } from '@/nav/query';
 import { i18nMain } from '@/lang';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
@@ -15,12 +15,12 @@ import { scanner } from '@/platform/scan';
 import { setCurrentCompany } from '@/app/currentCompany';
 import type { CompanyRow } from '@/app/globalData';
 
-export const STATEMENT = '/pages/mine/statement';
+export const STATEMENT: PageUrl = '/pages/mine/statement';
 
 export interface PanelEntry {
   title: string;
   tip: string;
-  url: string;
+  url: PageUrl;
 }
 
 export const ENTRIES: readonly PanelEntry[] = [
@@ -70,7 +70,7 @@ export function roleLine(roles: unknown): string {
 const has = (rec: ShareLinkRecord, key: string) => Object.prototype.hasOwnProperty.call(rec, key);
 
 /** The page a scanned code opens, tested in this order; null for a code it does not act on. */
-export function scanTarget(rec: ShareLinkRecord): string | null {
+export function scanTarget(rec: ShareLinkRecord): PageUrl | null {
   if (has(rec, 'deviceId')) return buildUrl('/pages/mine/giveBackMachine', { obj: { ...rec } });
   if (has(rec, 'leaseId'))
     return buildUrl(rec.lesseeType === 'usr' ? '/pages/mine/usrLeaseList' : '/pages/mine/comLeaseList', {

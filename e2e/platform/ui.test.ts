@@ -1,11 +1,13 @@
 // Short messages, loading, confirm boxes and action sheets on the kit of controls, in Chromium.
-import { test, expect } from '@playwright/test';
-import { openPhone, relaunch, stack } from './navHelpers';
+import { test, expect } from '../support/fixtures';
 
-test('a loading message masks the page for 10000 ms; a plain one shows its title alone', async ({ page }) => {
+test('a loading message masks the page for 10000 ms; a plain one shows its title alone', async ({
+  page,
+  phone,
+}) => {
   await page.clock.install();
-  await openPhone(page);
-  await relaunch(page, 'pages/mine/history');
+  await phone.start({ session: true });
+  await phone.relaunch('pages/mine/history');
   await page.evaluate(() => (window as any).__sim.utils.showToast({ title: '加载中', icon: 'loading' }));
   const toast = page.locator('.van-toast');
   await expect(toast).toBeVisible();
@@ -29,9 +31,10 @@ test('a loading message masks the page for 10000 ms; a plain one shows its title
 
 test('the confirm box has the buttons of the current locale; back closes it, not the page', async ({
   page,
+  phone,
 }) => {
-  await openPhone(page);
-  await relaunch(page, 'pages/mine/history');
+  await phone.start({ session: true });
+  await phone.relaunch('pages/mine/history');
   await page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/retailList' }));
   const ask = () =>
     page.evaluate(() => {
@@ -64,7 +67,7 @@ test('the confirm box has the buttons of the current locale; back closes it, not
   await page.goBack();
   await expect.poll(answers).toEqual([true, false, false]);
   await closed();
-  expect(await stack(page)).toEqual(['pages/mine/history', 'pages/mine/retailList']);
+  expect(await phone.stack()).toEqual(['pages/mine/history', 'pages/mine/retailList']);
 
   // The buttons follow a switch of locale at once.
   await page.evaluate(() => (window as any).__sim.lang.setLocale('en'));
@@ -74,9 +77,9 @@ test('the confirm box has the buttons of the current locale; back closes it, not
   await expect.poll(answers).toEqual([true, false, false, false]);
 });
 
-test('an action sheet answers the chosen row, or nothing when it is cancelled', async ({ page }) => {
-  await openPhone(page);
-  await relaunch(page, 'pages/mine/history');
+test('an action sheet answers the chosen row, or nothing when it is cancelled', async ({ page, phone }) => {
+  await phone.start({ session: true });
+  await phone.relaunch('pages/mine/history');
   const choose = () =>
     page.evaluate(() => {
       const w = window as any;

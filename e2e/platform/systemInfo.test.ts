@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures';
 
 // Local storage keeps typed values as JSON under this prefix.
 const KEY = 'rh:system_info';

@@ -5,16 +5,17 @@
 // application's origin (127.0.0.1 is a secure context, which Web Bluetooth needs); it never
 // enters the application's bundle.
 
-import { test, expect, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures';
 import { build, type Rollup } from 'vite';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import config from '../playwright.config';
-import { deviceInformationService, watchService } from '../src/services/bleSettings';
+import config from '../../playwright.config';
+import { deviceInformationService, watchService } from '../../src/services/bleSettings';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 const launch = config.use?.launchOptions ?? {};
 test.use({

@@ -1,12 +1,7 @@
 // Each page's window in Chromium: our title bar for pages without their own header, with
 // the route's text style, colour and button; pull-down refresh only on the marked pages.
-import { test, expect, type Page } from '@playwright/test';
-import { openPhone, relaunch, mark, eventsSince, topLoaded } from './navHelpers';
-
-async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => (window as any).__sim.utils.navigateTo({ url }), '/' + route);
-  await topLoaded(page);
-}
+import type { Page } from '@playwright/test';
+import { test, expect, type Phone } from '../support/fixtures';
 
 async function pullDown(page: Page, route: string, distance: number): Promise<void> {
   const box = (await page.locator(`[data-route="${route}"] .rh-page-scroll`).boundingBox())!;
@@ -18,17 +13,18 @@ async function pullDown(page: Page, route: string, distance: number): Promise<vo
   await page.mouse.up();
 }
 
-async function pullEvents(page: Page, from: number): Promise<number> {
-  return (await eventsSince(page, from)).filter((e) => e.kind === 'life' && e.event === 'pullDownRefresh')
+async function pullEvents(phone: Phone, from: number): Promise<number> {
+  return (await phone.eventsSince(from)).filter((e) => e.kind === 'life' && e.event === 'pullDownRefresh')
     .length;
 }
 
 test('our title bar shows the title in the route text style and colour, with its button', async ({
   page,
+  phone,
 }) => {
-  await openPhone(page);
-  await relaunch(page, 'pages/mine/history');
-  await open(page, 'pages/mine/shop');
+  await phone.start({ session: true });
+  await phone.relaunch('pages/mine/history');
+  await phone.open('/pages/mine/shop');
   const shop = page.locator('[data-route="pages/mine/shop"]');
   const bar = shop.getByTestId('title-bar');
   await expect(bar).toHaveCSS('background-color', 'rgb(75, 125, 248)');
@@ -39,9 +35,9 @@ test('our title bar shows the title in the route text style and colour, with its
   await expect(shop.getByTestId('title-bar-title')).toHaveText(expected);
   await expect(shop.getByLabel('back')).toBeVisible();
 
-  const from = await mark(page);
+  const from = await phone.mark();
   await shop.getByTestId('title-bar-button').click();
-  expect((await eventsSince(page, from)).map((e) => e.event)).toContain('navigationBarButtonTap');
+  expect((await phone.eventsSince(from)).map((e) => e.event)).toContain('navigationBarButtonTap');
   await page.screenshot({ path: 'test-results/nav-title-bar-shop.png' });
 
   // W and B on their own, and the window defaults: the light bar with black text.
@@ -52,7 +48,7 @@ test('our title bar shows the title in the route text style and colour, with its
     ['pages/look/webView', '', 'rgb(248, 248, 248)', 'rgb(0, 0, 0)'],
   ];
   for (const [route, title, background, color] of bars) {
-    await open(page, route);
+    await phone.open('/' + route);
     const bar = page.locator(`[data-route="${route}"]`).getByTestId('title-bar');
     await expect(bar).toHaveCSS('background-color', background);
     await expect(bar).toHaveCSS('color', color);
@@ -61,7 +57,7 @@ test('our title bar shows the title in the route text style and colour, with its
   }
 
   // A page that draws its own header gets no title bar of ours.
-  await open(page, 'pages/motion/rankingList');
+  await phone.open('/pages/motion/rankingList');
   const own = page.locator('[data-route="pages/motion/rankingList"]');
   await expect(own.getByTestId('title-bar')).toHaveCount(0);
   await expect(own.locator('.wp-title')).toHaveText('排行榜');
@@ -70,31 +66,34 @@ test('our title bar shows the title in the route text style and colour, with its
   // K: the chat room is resized by the soft keyboard; every other page is moved.
   const viewport = () => page.locator('meta[name="viewport"]').getAttribute('content');
   expect(await viewport()).toContain('interactive-widget=resizes-visual');
-  await open(page, 'pages/friend/KX-chat');
+  await phone.open('/pages/friend/KX-chat');
   expect(await viewport()).toContain('interactive-widget=resizes-content');
   await page.evaluate(() => (window as any).__sim.utils.navigateBack({ index: 1 }));
   await expect.poll(viewport).toContain('interactive-widget=resizes-visual');
 });
 
-test('a pull refreshes only on the marked pages, and the page stops the indicator', async ({ page }) => {
-  await openPhone(page);
-  await relaunch(page, 'pages/mine/history');
+test('a pull refreshes only on the marked pages, and the page stops the indicator', async ({
+  page,
+  phone,
+}) => {
+  await phone.start({ session: true });
+  await phone.relaunch('pages/mine/history');
 
   // Not marked: a pull does nothing at all.
-  await open(page, 'pages/mine/retailList');
-  let from = await mark(page);
+  await phone.open('/pages/mine/retailList');
+  let from = await phone.mark();
   await pullDown(page, 'pages/mine/retailList', 150);
   await page.waitForTimeout(200);
-  expect(await pullEvents(page, from)).toBe(0);
+  expect(await pullEvents(phone, from)).toBe(0);
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
 
   // R70: the circle stops 70 px below the top and stays until the page stops it.
-  await open(page, 'pages/mine/machineList');
-  from = await mark(page);
+  await phone.open('/pages/mine/machineList');
+  from = await phone.mark();
   await pullDown(page, 'pages/mine/machineList', 40);
-  expect(await pullEvents(page, from)).toBe(0);
+  expect(await pullEvents(phone, from)).toBe(0);
   await pullDown(page, 'pages/mine/machineList', 150);
-  expect(await pullEvents(page, from)).toBe(1);
+  expect(await pullEvents(phone, from)).toBe(1);
   const indicator = page.locator('[data-route="pages/mine/machineList"]').getByTestId('pull-indicator');
   await expect(indicator).toBeVisible();
   await expect(indicator).toHaveCSS('top', '70px');
@@ -102,18 +101,18 @@ test('a pull refreshes only on the marked pages, and the page stops the indicato
   await expect(indicator).toBeVisible();
   // While it refreshes, another pull starts nothing more.
   await pullDown(page, 'pages/mine/machineList', 150);
-  expect(await pullEvents(page, from)).toBe(1);
+  expect(await pullEvents(phone, from)).toBe(1);
   await page.evaluate(() => (window as any).__sim.pageControl.stopPullDownRefresh());
   await expect(indicator).toHaveCount(0);
 
   // The automatic refresh of the application object works the same way, only where marked.
-  from = await mark(page);
+  from = await phone.mark();
   await page.evaluate(() => (window as any).__sim.app.doLoad());
-  expect(await pullEvents(page, from)).toBe(1);
+  expect(await pullEvents(phone, from)).toBe(1);
   await expect(indicator).toBeVisible();
   await expect(indicator).toHaveCount(0, { timeout: 4000 });
   await page.evaluate(() => (window as any).__sim.utils.navigateBack({ index: 1 }));
-  from = await mark(page);
+  from = await phone.mark();
   await page.evaluate(() => (window as any).__sim.app.doLoad());
-  expect(await pullEvents(page, from)).toBe(0);
+  expect(await pullEvents(phone, from)).toBe(0);
 });

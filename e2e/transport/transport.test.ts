@@ -1,14 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
-import { seedUsers } from '../dev-service/fixtures/users';
-import {
-  clearLog,
-  closeSockets,
-  expireSessions,
-  injectFault,
-  resetService,
-  serviceLog,
-  serviceSockets,
-} from './support/service';
+import type { Page } from '@playwright/test';
+import { test, expect, type Service } from '../support/fixtures';
+import { seedUsers } from '../../dev-service/fixtures/users';
 
 // The transport as the simulated phone exposes it (window.__sim.transport).
 type Surface = {
@@ -53,19 +45,15 @@ async function signIn(page: Page): Promise<string> {
   );
 }
 
-test.beforeEach(async ({ baseURL }) => {
-  await resetService(baseURL!);
-});
-
-const socketCount = async (baseURL: string) => (await serviceSockets(baseURL)).count;
+const socketCount = async (service: Service) => (await service.sockets()).count;
 
 test('a direct and a forwarded call reach the same handler and give the same envelope', async ({
   page,
-  baseURL,
+  service,
 }) => {
   await openApp(page);
   const sid = await signIn(page);
-  await clearLog(baseURL!);
+  await service.clearLog();
 
   const [direct, forwarded] = await page.evaluate(async () => {
     const t = (window as unknown as SimWindow).__sim.transport;
@@ -75,7 +63,7 @@ test('a direct and a forwarded call reach the same handler and give the same env
   expect(direct.code).toBe(200);
   expect(forwarded).toEqual(direct);
 
-  const log = await serviceLog(baseURL!);
+  const log = await service.log();
   const calls = log.requests.filter((r) => r.path.endsWith('api/zq/wrist-watch/user-info'));
   expect(calls.map((r) => r.transport).sort()).toEqual(['http', 'ws']);
   for (const c of calls) expect(c.sessionId).toBe(sid);
@@ -94,11 +82,11 @@ test('a direct and a forwarded call reach the same handler and give the same env
 
 test('a frame error 1001 rejects the call with the forwarded failure and marks the application offline', async ({
   page,
-  baseURL,
+  service,
 }) => {
   await openApp(page);
   await signIn(page);
-  await injectFault(baseURL!, { path: 'api/zq/wrist-watch/user-info', transport: 'ws', frameErr: 1001 });
+  await service.fault({ path: 'api/zq/wrist-watch/user-info', transport: 'ws', frameErr: 1001 });
   const outcome = await page.evaluate(async () => {
     const sim = (window as unknown as SimWindow).__sim;
     sim.app.globalData.isSocketOnline = true;
@@ -119,13 +107,13 @@ test('a frame error 1001 rejects the call with the forwarded failure and marks t
   expect(outcome.online).toBe(false);
 });
 
-test('closing every socket brings a new connection about 5000 ms later', async ({ page, baseURL }) => {
+test('closing every socket brings a new connection about 5000 ms later', async ({ page, service }) => {
   await openApp(page);
-  await expect.poll(() => socketCount(baseURL!)).toBe(1);
+  await expect.poll(() => socketCount(service)).toBe(1);
   const closedAt = Date.now();
-  expect(await closeSockets(baseURL!)).toBe(1);
-  await expect.poll(() => socketCount(baseURL!), { intervals: [100] }).toBe(0);
-  await expect.poll(() => socketCount(baseURL!), { intervals: [100], timeout: 10000 }).toBe(1);
+  expect(await service.closeSockets()).toBe(1);
+  await expect.poll(() => socketCount(service), { intervals: [100] }).toBe(0);
+  await expect.poll(() => socketCount(service), { intervals: [100], timeout: 10000 }).toBe(1);
   const after = Date.now() - closedAt;
   expect(after).toBeGreaterThanOrEqual(4500);
   expect(after).toBeLessThan(8000);
@@ -184,7 +172,7 @@ test('an upload with a token the storage service did not issue is refused', asyn
 
 test('the console never shows the password, the session id or the upload token', async ({
   page,
-  baseURL,
+  service,
 }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -198,7 +186,7 @@ test('the console never shows the password, the session id or the upload token',
     await t.uploadFile(path, res.data.bussData).catch(() => {});
     return res.data.bussData as string;
   });
-  await expireSessions(baseURL!);
+  await service.expireSessions();
   await page.evaluate(async () => {
     const t = (window as unknown as SimWindow).__sim.transport;
     await t.httpRequest({ url: t.api.userInfo, method: 'GET' });

@@ -1,55 +1,52 @@
-import { test, expect } from '@playwright/test';
-import { clearLog, injectFault, serviceLog } from './support/service';
-import { SEEDED, open, signIn, stack, toast, top } from './settingsPages';
+import { test, expect, seededAccount } from '../support/fixtures';
 
 const FEEDBACK = 'api/zq/user/feedback-giving';
 
-// Every test starts from a real sign-in of the seeded user on a fresh phone.
-test.beforeEach(async ({ page, baseURL }) => signIn(page, baseURL!));
-
 test('feedback refuses blank text, keeps the text after a refusal and sends it as typed', async ({
-  page,
-  baseURL,
+  signedIn: _,
+  phone,
+  service,
 }) => {
-  await open(page, '/pages/mine/Set');
-  await top(page).locator('.set-row', { hasText: '帮助与反馈' }).click();
+  await phone.open('/pages/mine/Set');
+  await phone.top().locator('.set-row', { hasText: '帮助与反馈' }).click();
   await expect
-    .poll(() => stack(page))
+    .poll(() => phone.stack())
     .toEqual(['pages/index/HomeMain', 'pages/mine/Set', 'pages/mine/feedback']);
-  const box = top(page).getByTestId('feedback-text').locator('textarea');
+  const box = phone.top().getByTestId('feedback-text').locator('textarea');
   await expect(box).toHaveAttribute('placeholder', '如果您有任何使用方面的建议,请在这里输入');
-  const send = top(page).getByTestId('feedback-submit');
+  const send = phone.top().getByTestId('feedback-submit');
   await expect(send).toHaveText('提交');
 
-  await clearLog(baseURL!);
+  await service.clearLog();
   await box.fill(' \n\u3000 \n ');
   await send.click();
-  await expect(toast(page)).toHaveText('请填写意见反馈内容');
+  await expect(phone.toast()).toHaveText('请填写意见反馈内容');
 
   const text = '  字体可以再大一点\n谢谢  ';
   await box.fill(text);
-  await injectFault(baseURL!, { path: FEEDBACK, code: 500, resultCode: 5002, errMsg: 'save failed' });
+  await service.fault({ path: FEEDBACK, code: 500, resultCode: 5002, errMsg: 'save failed' });
   await send.click();
-  await expect(toast(page)).toHaveText('数据保存失败');
+  await expect(phone.toast()).toHaveText('数据保存失败');
   await expect(box).toHaveValue(text);
-  expect((await stack(page)).at(-1)).toBe('pages/mine/feedback');
+  expect((await phone.stack()).at(-1)).toBe('pages/mine/feedback');
 
   await send.click();
-  await expect(toast(page)).toHaveText('提交成功');
-  await expect.poll(() => stack(page)).toEqual(['pages/index/HomeMain', 'pages/mine/Set']);
-  const sent = (await serviceLog(baseURL!)).requests.filter((r) => r.path === FEEDBACK);
+  await expect(phone.toast()).toHaveText('提交成功');
+  await expect.poll(() => phone.stack()).toEqual(['pages/index/HomeMain', 'pages/mine/Set']);
+  const sent = (await service.log()).requests.filter((r) => r.path === FEEDBACK);
   expect(sent.map((r) => r.transport)).toEqual(['ws', 'ws']);
   for (const r of sent)
-    expect(r.data).toEqual({ clientType: 'zq_watch', content: text, phone: SEEDED.phone });
+    expect(r.data).toEqual({ clientType: 'zq_watch', content: text, phone: seededAccount.phone });
 });
 
 test('the help page shows the 22 pictures in order and the viewer opens at the tapped one', async ({
-  page,
-  baseURL,
+  signedIn: page,
+  phone,
+  service,
 }) => {
-  await open(page, '/pages/mine/question');
-  const root = `${new URL(baseURL!).origin}/watch-static/app_user/directions/`;
-  const pictures = top(page).locator('img.help-picture');
+  await phone.open('/pages/mine/question');
+  const root = `${service.origin}/watch-static/app_user/directions/`;
+  const pictures = phone.top().locator('img.help-picture');
   const urls = Array.from({ length: 22 }, (_, i) => `${root}${i + 1}.png`);
   await expect(pictures).toHaveCount(22);
   expect(await pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))).toEqual(urls);

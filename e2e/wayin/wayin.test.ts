@@ -1,38 +1,15 @@
 // The way in, followed as a new user would: entry page and guide, the privacy policy, the
 // sign-in with its messages and timings, the automatic sign-in after a restart and after a
 // new connection, and registration.
-import { test as base, expect, type Page } from '@playwright/test';
-import {
-  clearLog,
-  closeSockets,
-  injectFault,
-  resetService,
-  serviceLog,
-  serviceSockets,
-  type FaultSpec,
-} from './support/service';
-import { openSignIn, seededAccount, signIn, submitSignIn, topRoute } from './support/signIn';
-import { verificationCode as fixedVerifyCode } from '../dev-service/fixtures/verification';
-
-const service = (baseURL: string) => ({
-  reset: () => resetService(baseURL),
-  clearLog: () => clearLog(baseURL),
-  closeSockets: () => closeSockets(baseURL),
-  fault: (f: FaultSpec) => injectFault(baseURL, f),
-  sockets: async () => (await serviceSockets(baseURL)).count,
-  requests: async (path: string) => (await serviceLog(baseURL)).requests.filter((r) => r.path === path),
-});
+import type { Page } from '@playwright/test';
+import { test as base, expect, seededAccount } from '../support/fixtures';
+import { verificationCode as fixedVerifyCode } from '../../dev-service/fixtures/verification';
 
 const NEW_PASSWORD = 'fresh-pass-77';
 
 // Every line the application writes to the console during a test is kept and checked: it
 // must never carry a password or a session id.
-const test = base.extend<{ consoleLines: string[]; svc: ReturnType<typeof service> }>({
-  svc: async ({ baseURL }, use) => {
-    const svc = service(baseURL!);
-    await svc.reset();
-    await use(svc);
-  },
+const test = base.extend<{ consoleLines: string[] }>({
   consoleLines: [
     async ({ page }, use) => {
       const lines: string[] = [];
@@ -80,13 +57,12 @@ async function seen(page: Page): Promise<{ what: string; t: number }[]> {
   return page.evaluate(() => (window as unknown as { __seen: { what: string; t: number }[] }).__seen);
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible');
-
 test('a fresh start shows the guide, "跳过" leads to sign-in and the privacy policy is asked once', async ({
   page,
+  phone,
 }) => {
   await page.goto('/?platform=sim');
-  const guide = topRoute(page, 'pages/user/guide');
+  const guide = phone.top('pages/user/guide');
   await expect(guide).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('rh:launchFlag'))).toBe('false');
 
@@ -100,7 +76,7 @@ test('a fresh start shows the guide, "跳过" leads to sign-in and the privacy p
   await expect(guide.getByText('立即体验')).toHaveCount(1);
 
   await guide.getByText('跳过').first().click();
-  const login = topRoute(page, 'pages/user/login');
+  const login = phone.top('pages/user/login');
   await expect(login).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('rh:launchFlag'))).toBe('true');
 
@@ -114,7 +90,7 @@ test('a fresh start shows the guide, "跳过" leads to sign-in and the privacy p
 
   // Back from the user agreement: the consent is remembered.
   await login.getByTestId('agree-link').click();
-  const agreement = topRoute(page, 'pages/user/agreement');
+  const agreement = phone.top('pages/user/agreement');
   await expect(agreement.getByText('服务条款：')).toBeVisible();
   await agreement.getByTestId('wp-left').click();
   await expect(login).toBeVisible();
@@ -124,10 +100,11 @@ test('a fresh start shows the guide, "跳过" leads to sign-in and the privacy p
 
 test('a seeded user signs in: both messages on time, the home page, and secrets kept only where they belong', async ({
   page,
-  svc,
+  phone,
+  service,
 }) => {
   await recordScreen(page);
-  await signIn(page);
+  await phone.signInThroughPages();
   await page.waitForTimeout(300);
   const events = await seen(page);
   const at = (what: string) => events.find((e) => e.what === what)?.t ?? NaN;
@@ -140,10 +117,10 @@ test('a seeded user signs in: both messages on time, the home page, and secrets 
   expect(home - ok).toBeGreaterThanOrEqual(2000);
   expect(home - ok).toBeLessThan(2600);
 
-  const [info1] = await svc.requests('api/zq/wrist-watch/user-info');
+  const [info1] = await service.requests('api/zq/wrist-watch/user-info');
   const sessionId = info1.sessionId!;
   expect(sessionId).toMatch(/^sid-/);
-  const [login1] = await svc.requests('api/app/login');
+  const [login1] = await service.requests('api/app/login');
   expect(login1.transport).toBe('ws');
   expect(login1.sessionId ?? '').toBe('');
   expect(login1.data).toEqual({
@@ -193,25 +170,26 @@ test('a seeded user signs in: both messages on time, the home page, and secrets 
 
 test('a restart goes straight home and signs the socket in once; a new connection signs in once more', async ({
   page,
-  svc,
+  phone,
+  service,
 }) => {
   test.setTimeout(90_000);
-  await signIn(page);
+  await phone.signInThroughPages();
   // The first pass on the home page signs this connection in.
   await expect
-    .poll(async () => (await svc.requests('api/app/autoLogin')).length, { timeout: 12_000 })
+    .poll(async () => (await service.requests('api/app/autoLogin')).length, { timeout: 12_000 })
     .toBe(1);
-  const [info1] = await svc.requests('api/zq/wrist-watch/user-info');
+  const [info1] = await service.requests('api/zq/wrist-watch/user-info');
   await page.waitForTimeout(500);
 
-  await svc.clearLog();
+  await service.clearLog();
   await recordScreen(page);
   await page.reload();
-  await expect(topRoute(page, 'pages/index/HomeMain')).toBeVisible();
+  await expect(phone.top('pages/index/HomeMain')).toBeVisible();
   await expect
-    .poll(async () => (await svc.requests('api/app/autoLogin')).length, { timeout: 10_000 })
+    .poll(async () => (await service.requests('api/app/autoLogin')).length, { timeout: 10_000 })
     .toBe(1);
-  const [auto] = await svc.requests('api/app/autoLogin');
+  const [auto] = await service.requests('api/app/autoLogin');
   expect(auto.transport).toBe('ws');
   // The token is the id that the first connection's automatic sign-in renewed.
   expect(auto.sessionId).toMatch(/^sid-/);
@@ -221,73 +199,78 @@ test('a restart goes straight home and signs the socket in once; a new connectio
   expect(routes.filter((r) => r !== 'route:pages/user/open')).toEqual(['route:pages/index/HomeMain']);
   // Online now: later passes send nothing.
   await page.waitForTimeout(6000);
-  expect(await svc.requests('api/app/autoLogin')).toHaveLength(1);
+  expect(await service.requests('api/app/autoLogin')).toHaveLength(1);
 
-  await svc.clearLog();
-  await svc.closeSockets();
-  await expect.poll(() => svc.sockets(), { timeout: 12_000 }).toBe(1);
+  await service.clearLog();
+  await service.closeSockets();
+  await expect.poll(() => service.sockets().then((s) => s.count), { timeout: 12_000 }).toBe(1);
   await expect
-    .poll(async () => (await svc.requests('api/app/autoLogin')).length, { timeout: 12_000 })
+    .poll(async () => (await service.requests('api/app/autoLogin')).length, { timeout: 12_000 })
     .toBe(1);
   await page.waitForTimeout(6000);
-  expect(await svc.requests('api/app/autoLogin')).toHaveLength(1);
-  await expect(topRoute(page, 'pages/index/HomeMain')).toBeVisible();
+  expect(await service.requests('api/app/autoLogin')).toHaveLength(1);
+  await expect(phone.top('pages/index/HomeMain')).toBeVisible();
 });
 
 test('the sign-in form shows its messages: empty form, refused password, closed socket', async ({
   page,
-  svc,
+  phone,
+  service,
 }) => {
-  await openSignIn(page);
-  const login = topRoute(page, 'pages/user/login');
+  await phone.openSignIn();
+  const login = phone.top('pages/user/login');
   await login.getByText('立即登录').click();
-  await expect(toast(page)).toHaveText('请输入手机号码');
-  expect(await svc.requests('api/app/login')).toHaveLength(0);
+  await expect(phone.toast()).toHaveText('请输入手机号码');
+  expect(await service.requests('api/app/login')).toHaveLength(0);
 
   await login.getByTestId('login-phone').locator('input').fill(seededAccount.phone);
   await login.getByText('立即登录').click();
-  await expect(toast(page)).toHaveText('请输入密码');
+  await expect(phone.toast()).toHaveText('请输入密码');
 
   await login.getByTestId('login-password').locator('input').fill(seededAccount.password);
   await login.getByTestId('agree-box').click();
   await login.getByText('立即登录').click();
-  await expect(toast(page)).toHaveText('请同意用户协议');
+  await expect(phone.toast()).toHaveText('请同意用户协议');
   await login.getByTestId('agree-box').click();
 
   // A refused password: the service's own words, since its result code has no table text.
-  await submitSignIn(page, { phone: seededAccount.phone, password: 'wrong-pass' });
-  await expect(toast(page)).toHaveText('手机号或密码错误');
+  await phone.submitSignIn({ phone: seededAccount.phone, password: 'wrong-pass' });
+  await expect(phone.toast()).toHaveText('手机号或密码错误');
   await expect(login).toBeVisible();
 
   // With the socket closed the call fails at once and the table text for 8001 shows.
-  await svc.closeSockets();
-  await expect.poll(() => svc.sockets()).toBe(0);
+  await service.closeSockets();
+  await expect.poll(() => service.sockets().then((s) => s.count)).toBe(0);
   await page.waitForTimeout(200);
-  await submitSignIn(page, seededAccount);
-  await expect(toast(page)).toHaveText('网络超时！正在为您刷新，请稍等');
+  await phone.submitSignIn(seededAccount);
+  await expect(phone.toast()).toHaveText('网络超时！正在为您刷新，请稍等');
   await expect(login).toBeVisible();
 });
 
-test('the code button counts down from 60 whatever the reply, then rests again', async ({ page, svc }) => {
+test('the code button counts down from 60 whatever the reply, then rests again', async ({
+  page,
+  phone,
+  service,
+}) => {
   await page.clock.install();
-  await openSignIn(page);
-  await topRoute(page, 'pages/user/login').getByText('注册/重置').click();
-  const reg = topRoute(page, 'pages/user/register');
+  await phone.openSignIn();
+  await phone.top('pages/user/login').getByText('注册/重置').click();
+  const reg = phone.top('pages/user/register');
   await expect(reg.getByText('账户安全')).toBeVisible();
   const button = reg.getByTestId('code-btn');
   await expect(button).toHaveText('获取验证码');
 
   await button.click();
-  await expect(toast(page)).toHaveText('请输入手机号码');
+  await expect(phone.toast()).toHaveText('请输入手机号码');
   await reg.getByTestId('reg-phone').locator('input').fill('1380013800');
   await button.click();
-  await expect(toast(page)).toHaveText('手机号码不正确');
+  await expect(phone.toast()).toHaveText('手机号码不正确');
   await expect(button).toHaveText('获取验证码');
 
-  await svc.fault({ path: 'api/app/getVerifyCode', code: 500, resultCode: 5011, errMsg: 'too often' });
+  await service.fault({ path: 'api/app/getVerifyCode', code: 500, resultCode: 5011, errMsg: 'too often' });
   await reg.getByTestId('reg-phone').locator('input').fill('13512345678');
   await button.click();
-  await expect(toast(page)).toHaveText('调用频率超限');
+  await expect(phone.toast()).toHaveText('调用频率超限');
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 10);
   const texts: string[] = [await button.innerText()];
@@ -299,48 +282,49 @@ test('the code button counts down from 60 whatever the reply, then rests again',
   }
   const expected = Array.from({ length: 60 }, (_, i) => String(60 - i).padStart(2, '0') + 's后再获取');
   expect(texts).toEqual([...expected, '获取验证码']);
-  expect(await svc.requests('api/app/getVerifyCode')).toHaveLength(1);
+  expect(await service.requests('api/app/getVerifyCode')).toHaveLength(1);
 });
 
 test('a new user registers, lands on the home page, is brought back to sign-in and signs in', async ({
   page,
-  svc,
+  phone,
+  service,
 }) => {
   test.setTimeout(90_000);
   await recordScreen(page);
-  await openSignIn(page);
-  await topRoute(page, 'pages/user/login').getByText('注册/重置').click();
-  const reg = topRoute(page, 'pages/user/register');
-  const phone = '13512345678';
-  await reg.getByTestId('reg-phone').locator('input').fill(` ${phone} `);
+  await phone.openSignIn();
+  await phone.top('pages/user/login').getByText('注册/重置').click();
+  const reg = phone.top('pages/user/register');
+  const number = '13512345678';
+  await reg.getByTestId('reg-phone').locator('input').fill(` ${number} `);
   // The field keeps the blanks as typed; they go when the form is checked and sent.
-  await expect(reg.getByTestId('reg-phone').locator('input')).toHaveValue(` ${phone} `);
+  await expect(reg.getByTestId('reg-phone').locator('input')).toHaveValue(` ${number} `);
   await reg.getByTestId('code-btn').click();
-  await expect(toast(page)).toHaveText('验证码已发送');
+  await expect(phone.toast()).toHaveText('验证码已发送');
   await expect(reg.getByTestId('code-btn')).toHaveText(/^\d\ds后再获取$/);
 
   await reg.getByTestId('reg-password').locator('input').fill(NEW_PASSWORD);
   // A wrong code is refused inside a 200 reply: the service's words, not a table text.
   await reg.getByTestId('reg-code').locator('input').fill('111111');
   await reg.getByText('注册/重置').click();
-  await expect(toast(page)).toHaveText('验证码错误');
+  await expect(phone.toast()).toHaveText('验证码错误');
 
   await reg.getByTestId('reg-code').locator('input').fill(fixedVerifyCode);
   const before = await page.evaluate(() => performance.now());
   await reg.getByText('注册/重置').click();
-  await expect(toast(page)).toHaveText('恭喜，注册成功！');
-  await expect(topRoute(page, 'pages/index/HomeMain')).toBeVisible();
+  await expect(phone.toast()).toHaveText('恭喜，注册成功！');
+  await expect(phone.top('pages/index/HomeMain')).toBeVisible();
   const home = (await seen(page)).find((e) => e.what === 'route:pages/index/HomeMain')!.t;
   expect(home - before).toBeGreaterThanOrEqual(1000);
   expect(home - before).toBeLessThan(2000);
-  expect((await svc.requests('api/app/register')).at(-1)?.data).toEqual({
-    phoneNumber: phone,
+  expect((await service.requests('api/app/register')).at(-1)?.data).toEqual({
+    phoneNumber: number,
     password: NEW_PASSWORD,
     verifyCode: fixedVerifyCode,
   });
 
   // No session was stored: the loop brings the sign-in page back.
-  await expect(topRoute(page, 'pages/user/login')).toBeVisible({ timeout: 12_000 });
-  await submitSignIn(page, { phone, password: NEW_PASSWORD });
-  await expect(topRoute(page, 'pages/index/HomeMain')).toBeVisible({ timeout: 10_000 });
+  await expect(phone.top('pages/user/login')).toBeVisible({ timeout: 12_000 });
+  await phone.submitSignIn({ phone: number, password: NEW_PASSWORD });
+  await expect(phone.top('pages/index/HomeMain')).toBeVisible({ timeout: 10_000 });
 });

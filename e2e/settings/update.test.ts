@@ -1,32 +1,10 @@
 // The update check at launch, the about page and its installer download, on the simulated
 // phone against the local service's update root.
-import { test, expect, type Page } from '@playwright/test';
-import {
-  clearLog,
-  injectFault,
-  resetService,
-  serviceLog,
-  serviceSockets,
-  setUpdateFiles,
-  type UpdateSpec,
-} from './support/service';
-import { signIn } from './support/signIn';
-import { stack, topLoaded } from './navHelpers';
+import type { Page } from '@playwright/test';
+import { test, expect, type Phone, type Service, type UpdateSpec } from '../support/fixtures';
 
 const native = '1.3.092202';
 const versionFile = 'apk/user_' + native + '.txt';
-
-test.beforeEach(async ({ baseURL }) => {
-  await resetService(baseURL!);
-});
-
-/** The simulated runtime's record of what it was asked to install and how often it restarted. */
-function runtimeRecord(page: Page) {
-  return page.evaluate(() => {
-    const r = (window as any).__sim.runtime();
-    return { installed: r.installed as { file: string; force?: boolean }[], restarts: r.restarts as number };
-  });
-}
 
 /** Every distinct text the progress bar shows from now on. */
 function watchProgress(page: Page) {
@@ -41,46 +19,29 @@ function watchProgress(page: Page) {
 }
 
 /**
- * Signs the seeded user in, sets the update root, then starts the application again as that
- * user would: the launch check of the new start reads the files set here.
+ * With the seeded user signed in, sets the update root, then starts the application again as
+ * that user would: the launch check of the new start reads the files set here.
  */
-async function startSignedIn(page: Page, baseURL: string, spec?: UpdateSpec): Promise<void> {
-  await signIn(page);
-  if (spec) await setUpdateFiles(baseURL, spec);
-  await clearLog(baseURL);
-  await page.reload();
-  await topLoaded(page);
-  await expect.poll(async () => (await serviceSockets(baseURL)).sockets.some((s) => s.signedIn)).toBe(true);
+async function restartWith(phone: Phone, service: Service, spec?: UpdateSpec): Promise<void> {
+  if (spec) await service.update(spec);
+  await service.clearLog();
+  await phone.restartSignedIn();
+  await expect.poll(async () => (await service.sockets()).sockets.some((s) => s.signedIn)).toBe(true);
 }
 
-async function openAbout(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/aboutUs' }));
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/mine/aboutUs');
+async function openAbout(phone: Phone): Promise<void> {
+  await phone.page.evaluate(() => (window as any).__sim.utils.navigateTo({ url: '/pages/mine/aboutUs' }));
+  await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/mine/aboutUs');
 }
-
-/** From now on, the titles of the short messages shown. */
-function recordToasts(page: Page) {
-  return page.evaluate(() => {
-    const w = window as any;
-    const ui = w.__sim.ui();
-    const toast = ui.toast.bind(ui);
-    w.__toasts = [];
-    ui.toast = (opts: { title?: string }) => {
-      w.__toasts.push(opts.title);
-      return toast(opts);
-    };
-  });
-}
-
-const shownToasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts);
 
 const about = (page: Page) => page.locator('[data-route="pages/mine/aboutUs"]');
 
 test('a new installer is offered at launch; the about page downloads it with progress, installs it and restarts', async ({
-  page,
-  baseURL,
+  signedIn: page,
+  phone,
+  service,
 }) => {
-  await startSignedIn(page, baseURL!, {
+  await restartWith(phone, service, {
     versions: { [native]: { hard_version: '1.4.0', hard_apk: 'rh_1.4.0.apk', version: '1.4.001' } },
     files: { 'rh_1.4.0.apk': { size: 8 << 20 } },
   });
@@ -88,69 +49,71 @@ test('a new installer is offered at launch; the about page downloads it with pro
   await expect(dialog).toContainText('更新');
   await expect(dialog).toContainText('检测到新的安装包，是否要更新');
   await dialog.getByRole('button', { name: '确定' }).click();
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/mine/aboutUs');
-  await topLoaded(page);
+  await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/mine/aboutUs');
+  await phone.topLoaded();
 
   await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(${native})`);
   await expect(about(page).getByTestId('latest-row')).toHaveText('最新版本：v1.4.0(1.4.001)');
   await expect(about(page).getByTestId('update-block')).toContainText('是否立即更新？');
   // The page read the file again with the resource version and name.
-  const asks = (await serviceLog(baseURL!)).requests.filter((r) => r.path === versionFile);
+  const asks = (await service.log()).requests.filter((r) => r.path === versionFile);
   expect(asks).toHaveLength(2);
   expect(asks[1].data).toEqual({ version: native, name: '瑞衡健康' });
 
   await watchProgress(page);
   await about(page).getByTestId('update-button').click();
   await expect(about(page).getByTestId('update-button')).toHaveCount(0);
-  await expect.poll(async () => (await runtimeRecord(page)).restarts).toBe(1);
+  await expect.poll(async () => (await phone.runtime()).restarts).toBe(1);
 
   const seen: string[] = await page.evaluate(() => (window as any).__progress);
   expect(seen).toContain('100%');
   expect(seen.some((t) => parseInt(t) > 0 && parseInt(t) < 100)).toBe(true);
   expect(seen.at(-1)).toBe('0%');
   await expect(about(page).getByTestId('progress')).toContainText('0%');
-  const { installed } = await runtimeRecord(page);
+  const { installed } = await phone.runtime();
   expect(installed).toEqual([{ file: expect.stringMatching(/^blob:/), force: false }]);
   // Restarted at once: no question after the installation, and no second offer.
   await expect(dialog).toHaveCount(0);
 });
 
 test('a new resource package is installed at launch without asking, then a restart is offered', async ({
-  page,
-  baseURL,
+  signedIn: page,
+  phone,
+  service,
 }) => {
-  await startSignedIn(page, baseURL!, {
+  await restartWith(phone, service, {
     versions: { [native]: { version: '1.3.100101', wgt: 'rh_1.3.100101.wgt' } },
     files: { 'rh_1.3.100101.wgt': { size: 256 << 10 } },
   });
   const dialog = page.locator('.van-dialog');
   await expect(dialog).toContainText('下载完毕，点击确定重启。');
-  expect((await runtimeRecord(page)).installed).toEqual([
+  expect((await phone.runtime()).installed).toEqual([
     { file: expect.stringMatching(/^blob:/), force: false },
   ]);
-  expect((await runtimeRecord(page)).restarts).toBe(0);
+  expect((await phone.runtime()).restarts).toBe(0);
   await dialog.getByRole('button', { name: '确定' }).click();
-  await expect.poll(async () => (await runtimeRecord(page)).restarts).toBe(1);
-  const paths = (await serviceLog(baseURL!)).requests.map((r) => r.path);
+  await expect.poll(async () => (await phone.runtime()).restarts).toBe(1);
+  const paths = (await service.log()).requests.map((r) => r.path);
   expect(paths).toEqual(expect.arrayContaining([versionFile, 'apk/rh_1.3.100101.wgt']));
 });
 
 test('with no version file (404) nothing is offered and the about page shows the running version alone', async ({
-  page,
-  baseURL,
+  signedIn: page,
+  phone,
+  service,
 }) => {
-  await startSignedIn(page, baseURL!, { versions: { [native]: null } });
+  await restartWith(phone, service, { versions: { [native]: null } });
   await page.evaluate(() => {
     (window as any).__sim.runtime().resourceVersion = '1.3.100101';
   });
-  await openAbout(page);
+  await openAbout(phone);
   await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(1.3.100101)`);
   await expect
-    .poll(async () => (await serviceLog(baseURL!)).requests.filter((r) => r.path === versionFile).length)
+    .poll(async () => (await service.log()).requests.filter((r) => r.path === versionFile).length)
     .toBe(2);
   await expect(about(page).getByTestId('latest-row')).toHaveCount(0);
   await expect(page.locator('.van-dialog')).toHaveCount(0);
-  expect(await runtimeRecord(page)).toEqual({ installed: [], restarts: 0 });
+  expect(await phone.runtime()).toEqual({ installed: [], restarts: 0, quits: 0 });
 });
 
 const companyPath = 'api/zq/company/about-us';
@@ -165,30 +128,29 @@ test.describe('the about page asks for the company information over the socket a
     ],
     ['no reply over the socket shows the text of 8001', { noReply: true }, '网络超时！正在为您刷新，请稍等'],
   ] as const) {
-    test(name, async ({ page, baseURL }) => {
+    test(name, async ({ signedIn: page, phone, service }) => {
       await page.clock.install();
-      await startSignedIn(page, baseURL!);
-      if (fault) await injectFault(baseURL!, { path: companyPath, transport: 'ws', ...fault });
-      await recordToasts(page);
-      await openAbout(page);
+      await restartWith(phone, service);
+      if (fault) await service.fault({ path: companyPath, transport: 'ws', ...fault });
+      await phone.clearMessages();
+      await openAbout(phone);
       await expect(about(page).getByTestId('version-row')).toHaveText(`版本：v${native}(${native})`);
-      const calls = () =>
-        serviceLog(baseURL!).then((log) => log.requests.filter((r) => r.path === companyPath));
+      const calls = () => service.log().then((log) => log.requests.filter((r) => r.path === companyPath));
       await expect
         .poll(calls)
         .toEqual([
           expect.objectContaining({ transport: 'ws', method: 'POST', data: { defaultCompanyId: 'c1' } }),
         ]);
       const answered = () =>
-        serviceLog(baseURL!).then((log) =>
-          log.frames.some((f) => f.direction === 'out' && f.subKey === companyPath),
-        );
+        service
+          .log()
+          .then((log) => log.frames.some((f) => f.direction === 'out' && f.subKey === companyPath));
       // Without a reply the call fails once the socket's reply wait is over.
       if (fault && 'noReply' in fault) await page.clock.runFor(10_000);
       else await expect.poll(answered).toBe(true);
       await page.clock.runFor(500);
       // Recorded as asked for: any later reply of another call hides a short message.
-      expect(await shownToasts(page)).toEqual(shown ? [shown] : []);
+      expect(await phone.messages()).toEqual(shown ? [shown] : []);
       await expect(about(page).getByTestId('latest-row')).toHaveCount(0);
 
       // Back on top after another page: asked again.

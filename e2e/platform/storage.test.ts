@@ -1,14 +1,14 @@
 // The phone's storage in Chromium: local storage keeps value types across a restart, and the
 // protected credentials are sealed with a key that script cannot read, loaded before the
 // first page, cleared with local storage, and never printed.
-import { test, expect } from '@playwright/test';
-import { openPhone, topLoaded } from './navHelpers';
+import { test, expect } from '../support/fixtures';
 
 const SESSION = 'sid-e2e-7f3c91';
 const PASSWORD = 'pw-e2e-secret-42';
 
 test('credentials are sealed, loaded before the first page, and cleared with local storage', async ({
   page,
+  phone,
 }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -24,7 +24,7 @@ test('credentials are sealed, loaded before the first page, and cleared with loc
       },
     });
   });
-  await openPhone(page, { session: false });
+  await phone.start();
   await page.evaluate(
     async ([sid, pw]) => {
       const { credentials, storage } = (window as any).__sim;
@@ -70,7 +70,7 @@ test('credentials are sealed, loaded before the first page, and cleared with loc
 
   // A restart: the credentials are there before the first page, the stored values keep types.
   await page.reload();
-  await topLoaded(page);
+  await phone.topLoaded();
   expect(await page.evaluate(() => (window as any).__sessionAtStart)).toBe(SESSION);
   const kept = await page.evaluate(() => {
     const { credentials, storage } = (window as any).__sim;
@@ -89,7 +89,7 @@ test('credentials are sealed, loaded before the first page, and cleared with loc
     await credentials().flush();
   });
   await page.reload();
-  await topLoaded(page);
+  await phone.topLoaded();
   expect(await page.evaluate(() => (window as any).__sessionAtStart)).toBeNull();
   expect(await page.evaluate(() => (window as any).__sim.storage().get('typedFlag'))).toBeUndefined();
 
