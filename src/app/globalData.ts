@@ -5,11 +5,18 @@ import { wSocket, type WSocket } from '@/services/socket';
 import { setSessionId } from '@/services/session';
 import { bluetooth, type Bluetooth } from '@/services/bluetooth';
 
-export interface CurrentCompany {
+/** One company of the signed-in user, as the user's company list gives it. */
+export interface CompanyRow {
   companyId: string;
+  companyName: string;
+  /** "com" a company, "hos" a health centre. */
   companyType: string;
-  [k: string]: unknown;
+  /** The user's positions in it. */
+  companyRole: { roleName: string }[];
 }
+
+/** The company the management screens work on; {} once the service has cleared the choice. */
+export type CurrentCompany = CompanyRow | Record<string, never>;
 
 export interface GlobalData {
   WSocket: WSocket;

@@ -15,6 +15,8 @@ import { androidStepCounter, iosPedometer } from './pedometer';
 import { SimAndroidStepCounter, SimIosPedometer } from './pedometer/sim';
 import { runtime } from './runtime';
 import { SimRuntime } from './runtime/sim';
+import { scanner } from './scan';
+import { SimScanner } from './scan/sim';
 import { BrowserImagePreview, imagePreview } from './imagePreview';
 import { SimImagePreview } from './imagePreview/sim';
 
@@ -27,6 +29,7 @@ export function provideSimulatedForms(): void {
   androidStepCounter.provide('sim', () => new SimAndroidStepCounter());
   iosPedometer.provide('sim', () => new SimIosPedometer());
   runtime.provide('sim', () => new SimRuntime());
+  scanner.provide('sim', () => new SimScanner());
   // The simulated phone shows the pictures too; the unit tests' form only remembers them.
   imagePreview.provide('sim', () => new SimImagePreview(new BrowserImagePreview()));
 }

@@ -81,8 +81,18 @@ export class SimSystem implements SystemKind {
     system: 'Android 13',
   };
   network: NetworkType = 'wifi';
+  /**
+   * In a browser the simulated phone reports the real window size, so that what a page places
+   * from it (a menu at the finger) matches the screen; unit tests keep the fixed size.
+   */
+  followWindow = false;
   getSystemInfo(): SystemInfo {
-    return { ...this.info };
+    const info = { ...this.info };
+    if (this.followWindow && typeof window !== 'undefined') {
+      info.windowWidth = window.innerWidth;
+      info.windowHeight = window.innerHeight;
+    }
+    return info;
   }
   async getNetworkType(): Promise<NetworkType> {
     return this.network;
@@ -91,7 +101,12 @@ export class SimSystem implements SystemKind {
 
 export const system = defineKind<SystemKind>({
   browser: () => new BrowserSystem(),
-  sim: () => new SimSystem(),
+  // The simulated phone's window is the browser's; the unit tests' stays as they set it.
+  sim: () => {
+    const sim = new SimSystem();
+    sim.followWindow = true;
+    return sim;
+  },
 });
 
 export function simSystem(): SimSystem {

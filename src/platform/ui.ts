@@ -35,6 +35,8 @@ export interface ActionSheetOptions {
 export interface UiKind {
   toast(opts: ToastOptions): void;
   hideToast(): void;
+  /** Hides the message on screen only when it is a loading message. */
+  hideLoading(): void;
   /** Resolves true for the confirm button, false for cancel or a box closed otherwise. */
   confirm(opts: ConfirmOptions): Promise<boolean>;
   /** Resolves the index of the chosen item, or null when the sheet was dismissed. */
@@ -57,8 +59,11 @@ function dialogHosts(): Promise<Hosts> {
 }
 
 class KitUi implements UiKind {
+  private loadingOnScreen = false;
+
   toast(opts: ToastOptions): void {
     const loading = opts.icon === 'loading';
+    this.loadingOnScreen = loading;
     const options = {
       message: opts.title,
       duration: opts.duration ?? (loading ? LOADING_TIME : SHORT_TIME),
@@ -76,7 +81,12 @@ class KitUi implements UiKind {
   }
 
   hideToast(): void {
+    this.loadingOnScreen = false;
     closeToast();
+  }
+
+  hideLoading(): void {
+    if (this.loadingOnScreen) this.hideToast();
   }
 
   async confirm(opts: ConfirmOptions): Promise<boolean> {

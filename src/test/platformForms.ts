@@ -19,6 +19,7 @@ import {
 } from '@/platform/objectStorage';
 import { copy, credentials, MemoryCredentials, storage, type StorageKind } from '@/platform/storage';
 import { imagePreview } from '@/platform/imagePreview';
+import { system, SimSystem } from '@/platform/system';
 import { SimImagePreview } from '@/platform/imagePreview/sim';
 import { provideSimulatedForms } from '@/platform/simulated';
 
@@ -44,6 +45,9 @@ export class RecordingUi implements UiKind {
   hideToast(): void {
     this.hidden++;
     this.visible = null;
+  }
+  hideLoading(): void {
+    if (this.visible?.icon === 'loading') this.hideToast();
   }
   async confirm(opts: ConfirmOptions): Promise<boolean> {
     this.confirms.push(opts);
@@ -161,6 +165,7 @@ export function provideTestForms(): void {
   credentials.provide('test', () => new MemoryCredentials());
   objectStorage.provide('test', () => new SimObjectStorage());
   imagePreview.provide('test', () => new SimImagePreview());
+  system.provide('test', () => new SimSystem());
 }
 
 function formOf<T>(value: unknown, type: abstract new (...args: never[]) => T, what: string): T {
