@@ -9,10 +9,12 @@ import * as pageControl from '@/nav/pageControl';
 import * as utils from '@/services/utils';
 import { runtime } from '@/platform/runtime';
 import { system } from '@/platform/system';
+import { simBle } from '@/platform/ble';
 import { transportSurface } from '@/services/transportSurface';
 import { storage, credentials } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { imagePreview } from '@/platform/imagePreview';
+import { scanner } from '@/platform/scan';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
 
@@ -56,10 +58,13 @@ export function exposeSimulation(): void {
     alive: () => alive(nav),
     runtime,
     system,
+    /** The simulated central: its adapter switch, its watches and what they were sent. */
+    ble: simBle,
     storage,
     credentials,
     ui,
     imagePreview,
+    scanner,
     tableText,
     lang,
     transport: transportSurface,
