@@ -1,7 +1,7 @@
 // The signed-in user: the user information record that the sign-in builds, and, from the
 // session's owner, the credentials of the last sign-in and the session id.
 
-import { store } from '@/store';
+import { mainValue } from '@/store';
 
 export {
   keepSession,
@@ -65,5 +65,5 @@ export { dayText as getdate } from '@/lib/date';
 
 /** Whether a user information record is stored (the store, or local storage at a cold start). */
 export function userInfoStored(): boolean {
-  return !!store.getters['main/get_userInfo'];
+  return !!mainValue('userInfo');
 }
