@@ -13,6 +13,8 @@ import { transportSurface } from '@/services/transportSurface';
 import { storage, credentials } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { imagePreview } from '@/platform/imagePreview';
+import { imagePicker } from '@/platform/imagePicker';
+import { vibrate } from '@/platform/vibrate';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
 
@@ -60,6 +62,8 @@ export function exposeSimulation(): void {
     credentials,
     ui,
     imagePreview,
+    imagePicker,
+    vibrate,
     tableText,
     lang,
     transport: transportSurface,
