@@ -1,18 +1,18 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
-
-const port = Number(process.env.E2E_PORT ?? 8193);
+import { e2eWorkers } from './scripts/e2eWorkers.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: e2eWorkers(),
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  globalSetup: './e2e/support/globalSetup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    // baseURL comes from the worker's own service (e2e/support/fixtures.ts).
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     launchOptions: {
@@ -26,12 +26,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `npx vite build --mode devsvc --logLevel warn && node --import tsx dev-service/server.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), DEV_SERVICE_TEST_CONTROLS: '1' },
-    reuseExistingServer: false,
-    timeout: 120_000,
   },
 });

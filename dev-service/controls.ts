@@ -4,15 +4,13 @@ import type { Channel } from './channel';
 import type { FaultSpec, PushSpec, UpdateSpec } from './controlTypes';
 import { addFault, checkFault, clearFaults } from './faults';
 import type { HandlerTable } from './handlerTable';
+import type { ControlAnswer } from './types';
 import { clearJournal, readJournal } from './journal';
 import { resetStorage } from './objectStorage';
 import { applyUpdateSpec, checkUpdateSpec, resetUpdates } from './updates';
 import { expireSessions, resetUsers } from './users';
 
-export interface ControlAnswer {
-  status: number;
-  body: unknown;
-}
+export type { ControlAnswer } from './types';
 
 /** Every piece of state back to its seed. */
 export function resetState(table: HandlerTable, channel: Channel): void {
@@ -83,6 +81,14 @@ export function createControls(table: HandlerTable, channel: Channel) {
       return done();
     },
   };
+
+  // The handler modules' own controls sit beside these; none may take a name of the table above.
+  for (const [name, fn] of Object.entries(table.controls())) {
+    const key = `POST ${name}`;
+    if (Object.keys(routes).some((k) => k.endsWith(' ' + name)))
+      throw new Error(`dev-service: test control "${name}" is already a control of the service`);
+    routes[key] = fn;
+  }
 
   return (method: string, name: string, body: unknown): ControlAnswer => {
     const route = routes[`${method} ${name}`];

@@ -3,7 +3,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Handler, HandlerModule } from './types';
+import type { ControlAnswer, Handler, HandlerModule } from './types';
 
 export interface NamedModule {
   name: string;
@@ -69,6 +69,22 @@ export class HandlerTable {
       if (params) return { key: p.key, handler: p.handler, isPublic: p.isPublic, params };
     }
     return null;
+  }
+
+  /** The test controls of every module, by name; a name offered twice is an error. */
+  controls(): Record<string, (body: unknown) => ControlAnswer> {
+    const out: Record<string, (body: unknown) => ControlAnswer> = {};
+    const owner = new Map<string, string>();
+    for (const { name, module } of this.modules) {
+      for (const [key, fn] of Object.entries(module.controls ?? {})) {
+        const prev = owner.get(key);
+        if (prev)
+          throw new Error(`dev-service: test control "${key}" is offered both by ${prev} and by ${name}`);
+        owner.set(key, name);
+        out[key] = fn;
+      }
+    }
+    return out;
   }
 
   /** Puts every module's state back to its seed. */

@@ -353,9 +353,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  // PORT=0 lets the system pick a free port; the line below names the one it picked.
   const port = Number(process.env.PORT ?? 8093);
   const extra = (process.env.DEV_SERVICE_ORIGINS ?? '').split(',').filter(Boolean);
-  startService({ port, allowedOrigins: extra }).then(
+  const appDir = process.env.DEV_SERVICE_APP_DIR || undefined;
+  startService({ port, appDir, allowedOrigins: extra }).then(
     ({ url }) => {
       const controls = process.env.DEV_SERVICE_TEST_CONTROLS === '1' ? ' (test controls on)' : '';
       console.log(`瑞衡健康 dev-service: ${url}${controls}`);

@@ -63,6 +63,17 @@ export interface HandlerModule {
   handlers: Record<string, Handler>;
   /** Puts the module's own state back to its seed (called by /__test/reset). */
   reset?: () => void;
+  /**
+   * The module's own test controls, served as `POST /__test/<name>` (only when the test
+   * controls are on): a JSON body in, a status and a JSON body out.
+   */
+  controls?: Record<string, (body: unknown) => ControlAnswer>;
+}
+
+/** What a test control answers. */
+export interface ControlAnswer {
+  status: number;
+  body: unknown;
 }
 
 export function ok(bussData: unknown = true, extra: Record<string, unknown> = {}): Reply {

@@ -2,35 +2,24 @@
 // a user may look at: the user's own, and those of anyone who shares with the user.
 
 import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../types';
-import {
-  familySeed,
-  groups,
-  readingSeed,
-  unregisteredSharers,
-  type FamilyMember,
-  type Reading,
-} from '../fixtures/family';
-import { personById, sharesThroughRelation } from './relation';
+import { groups, readingSeed, unregisteredSharers, type Reading } from '../fixtures/family';
+import { allFamilies, familyOf, resetFamilies, setFamily } from '../families';
+import { readTarget } from '../access';
+import { personById } from './relation';
 
 const TYPES = ['child', 'parent', 'spouse', 'other'];
 const ROLES = ['gd', 'fm'];
 const MOBILE = /^1[3-9]\d{9}$/;
 
-const families = new Map<string, FamilyMember[]>();
 let nextId = 1;
 
 function reset(): void {
-  families.clear();
-  for (const [owner, list] of Object.entries(familySeed)) families.set(owner, structuredClone(list));
+  resetFamilies();
   nextId = 1;
 }
 reset();
 
-function listOf(owner: string): FamilyMember[] {
-  let l = families.get(owner);
-  if (!l) families.set(owner, (l = []));
-  return l;
-}
+const listOf = familyOf;
 
 /** Checks a member form; gives the refusal, or nothing when the form is acceptable. */
 function checkForm(d: any): Reply | undefined {
@@ -84,7 +73,7 @@ function familyDel(ctx: CallContext): Reply {
   const list = listOf(ctx.user!.uid);
   const before = list.length;
   const kept = list.filter((m) => !ids.includes(m.familyId));
-  families.set(ctx.user!.uid, kept);
+  setFamily(ctx.user!.uid, kept);
   // Nothing of the user's was named: answered as not deleted.
   return ok(kept.length < before);
 }
@@ -92,7 +81,7 @@ function familyDel(ctx: CallContext): Reply {
 /** Everyone who named the viewer as a family member, and the unregistered people who share. */
 function sharersOf(viewerUid: string, viewerPhone: string) {
   const rows = [];
-  for (const [owner, list] of families) {
+  for (const [owner, list] of allFamilies()) {
     const m = list.find((x) => x.famPhone === viewerPhone);
     const p = m && owner !== viewerUid ? personById(owner) : undefined;
     if (m && p)
@@ -118,24 +107,8 @@ function listByOther(ctx: CallContext): Reply {
   return ok(rows.filter((r) => members.includes(r.famUserId)));
 }
 
-/** May `viewer` see the data of user `target`? Their own, a family member's, or shared. */
-function maySee(viewer: CallContext['user'], target: string): boolean {
-  if (!viewer) return false;
-  if (target === viewer.uid) return true;
-  const named = families.get(target)?.find((m) => m.famPhone === viewer.phone);
-  if (named && !named.status) return true;
-  return sharesThroughRelation(target, viewer.uid);
-}
-
-/** The user the call asks about: an empty or absent `userId` means the caller. */
-function target(ctx: CallContext): string | Reply {
-  const id = ctx.data?.userId;
-  const uid = id === undefined || id === null || id === '' ? ctx.user!.uid : String(id);
-  return maySee(ctx.user, uid) ? uid : fail(4030, '暂无权限查看该用户的健康数据');
-}
-
 function latest(ctx: CallContext): Reply {
-  const uid = target(ctx);
+  const uid = readTarget(ctx);
   if (typeof uid !== 'string') return uid;
   const r = readingSeed[uid]?.latest;
   if (!r) return ok({ highPressure: null, lowPressure: null, heartRate: null });
@@ -144,7 +117,7 @@ function latest(ctx: CallContext): Reply {
 }
 
 function ambulatory(ctx: CallContext): Reply {
-  const uid = target(ctx);
+  const uid = readTarget(ctx);
   if (typeof uid !== 'string') return uid;
   const r = readingSeed[uid]?.ambulatory;
   return ok(r ? { ...r } : { systolic: 0, diastolic: 0, pulse: 0, measureTime: '' });

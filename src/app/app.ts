@@ -9,6 +9,7 @@ import { ui } from '@/platform/ui';
 import { DataFormat } from './dateFormat';
 import { startSocketLoginLoop, trySocketLogin } from './loginLoop';
 import { toHotUpdate } from './update';
+import type { RouteName } from '@/nav/routes';
 
 /** Sets the online state and tells the hook, on every call. */
 export function setSocketOnline(online: boolean): void {
@@ -22,7 +23,7 @@ export function onSocketLoginOut(): void {
   ui().hideToast();
 }
 
-const LOGIN_ROUTES = new Set(['pages/user/login', 'pages/user/register']);
+const LOGIN_ROUTES = new Set<string>(['pages/user/login', 'pages/user/register'] satisfies RouteName[]);
 
 export function isInLoginPage(): boolean {
   const top = topPage();

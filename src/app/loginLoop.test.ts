@@ -126,6 +126,34 @@ describe('automatic sign-in loop', () => {
     expect(told).toEqual([false, false, true]);
   });
 
+  it.each([
+    ['no payload', { resultCode: 200, errMsg: '' }],
+    ['a null payload', { bussData: null, resultCode: 200, errMsg: '' }],
+    ['a payload without a session id', { bussData: { whetherService: true }, resultCode: 200 }],
+    ['an empty session id', { bussData: { sessionId: '', whetherService: true }, resultCode: 200 }],
+  ])('a code 200 with %s is a failed pass that keeps the stored session', async (_, data) => {
+    const t = await load();
+    t.signedIn();
+    await t.nav.reLaunch('/pages/index/HomeMain');
+    const told: boolean[] = [];
+    t.globalData.funcSocketOnlineChanged = (v) => told.push(v);
+    t.request.mockResolvedValueOnce({ code: 200, data } as HttpRes);
+    t.request.mockResolvedValue(ok('sid-new'));
+
+    t.loop.startSocketLoginLoop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.credentials().get('sessionId')).toBe('sid-old');
+    expect(t.credentials().get('userData')).toMatchObject({ phoneNumber: '13800138000' });
+    expect(t.globalData.isSocketOnline).toBe(false);
+    expect(told).toEqual([false]);
+    expect(t.ui.hidden).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.request).toHaveBeenCalledTimes(2);
+    expect(t.credentials().get('sessionId')).toBe('sid-new');
+    expect(told).toEqual([false, true]);
+  });
+
   it('a pass asked for while one waits joins it instead of sending again', async () => {
     const t = await load();
     t.signedIn();

@@ -10,6 +10,7 @@ import { logger } from '@/services/log';
 import { keepSession, lastSignIn, storedSessionId } from '@/services/account';
 import { globalData } from './globalData';
 import { doLoad, isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './app';
+import type { RouteName } from '@/nav/routes';
 
 /** The pause between the end of one pass and the start of the next. */
 export const PASS_INTERVAL = 5000;
@@ -18,12 +19,12 @@ export const PASS_INTERVAL = 5000;
 // in: pulling the sign-in page over them would cut the guide off before it sets its flag,
 // and the agreements could not be read. With a session id the loop works over them as
 // anywhere else.
-const WAY_IN_ROUTES = new Set([
+const WAY_IN_ROUTES = new Set<string>([
   'pages/user/open',
   'pages/user/guide',
   'pages/user/agreement',
   'pages/user/PrivateAgreement',
-]);
+] satisfies RouteName[]);
 
 let started = false;
 let current: Promise<void> | null = null;
@@ -45,6 +46,17 @@ export function startSocketLoginLoop(): void {
 export function trySocketLogin(): Promise<void> {
   if (!current) current = pass().finally(() => (current = null));
   return current;
+}
+
+type Renewal = { sessionId: string; whetherService?: boolean };
+
+// A success counts only when it brings the renewed session: a code 200 without one would
+// throw away the stored session id and leave the application online without any.
+function renewal(res: HttpRes | null): Renewal | null {
+  const payload = res?.data?.bussData as { sessionId?: unknown } | null | undefined;
+  if (!payload || typeof payload !== 'object') return null;
+  if (typeof payload.sessionId !== 'string' || !payload.sessionId) return null;
+  return payload as Renewal;
 }
 
 async function pass(): Promise<void> {
@@ -69,11 +81,11 @@ async function pass(): Promise<void> {
       res = (failure as HttpRes) ?? null;
     }
     const code = res?.code;
-    if (code === 200) {
-      const payload = (res?.data?.bussData ?? {}) as { sessionId?: string; whetherService?: boolean };
+    const payload = renewal(res);
+    if (code === 200 && payload) {
       globalData.isShowServiceBoard = payload.whetherService as boolean;
       logger.log('[APP][sock] 自动登陆 code=', code, '显示面板=', payload.whetherService);
-      keepSession(payload.sessionId ?? '', '自动登陆');
+      keepSession(payload.sessionId, '自动登陆');
       setSocketOnline(true);
       doLoad();
     } else {

@@ -9,8 +9,9 @@ import { navigateTo, showModal } from '@/services/utils';
 import { fetchUpdateInfo, packageUrl } from '@/services/updateInfo';
 import { logger } from '@/services/log';
 import { i18nText } from '@/lang';
+import type { RouteName } from '@/nav/routes';
 
-export const ABOUT_ROUTE = 'pages/mine/aboutUs';
+export const ABOUT_ROUTE: RouteName = 'pages/mine/aboutUs';
 
 /** Log tags: the resource package and the installer. */
 export const HOT = '[热更新]';
@@ -68,7 +69,7 @@ export async function toHotUpdate(): Promise<void> {
       confirmText: '确定',
       cancelText: '取消',
     });
-    if (ok) void navigateTo({ url: '/' + ABOUT_ROUTE });
+    if (ok) void navigateTo({ url: `/${ABOUT_ROUTE}` });
     return;
   }
 

@@ -18,6 +18,7 @@ import { pageLoader, pageReady, runHooks, pageStack, type PageEntry } from './na
 import { startPullDownRefresh, windowState, systemBack, navigationBarButtonTap } from './pageControl';
 import PagePlaceholder from './PagePlaceholder.vue';
 import TitleBar from './TitleBar.vue';
+import { TouchTracker } from './touch';
 import { logger } from '@/services/log';
 
 /** How far a pull must go before it refreshes, and how far the indicator follows it (px). */
@@ -47,7 +48,8 @@ export default defineComponent({
 
     const scroller = ref<HTMLElement | null>(null);
     const pull = ref(0);
-    let startY: number | null = null;
+    const touch = new TouchTracker();
+    let pulling = false;
     let atBottom = false;
 
     function onScroll(): void {
@@ -63,17 +65,19 @@ export default defineComponent({
     function pullStart(y: number): void {
       if (!page.record.pull || page.refreshing) return;
       if ((scroller.value?.scrollTop ?? 0) > 0) return;
-      startY = y;
+      touch.start(0, y);
+      pulling = true;
     }
     function pullMove(y: number): boolean {
-      if (startY === null) return false;
-      pull.value = Math.max(0, Math.min(PULL_MAX, y - startY));
+      if (!pulling) return false;
+      touch.move(0, y);
+      pull.value = Math.max(0, Math.min(PULL_MAX, touch.deltaY));
       return pull.value > 0;
     }
     function pullEnd(): void {
-      if (startY === null) return;
+      if (!pulling) return;
       const pulled = pull.value;
-      startY = null;
+      pulling = false;
       pull.value = 0;
       if (pulled >= PULL_TRIGGER) void startPullDownRefresh(page);
     }

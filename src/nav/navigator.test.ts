@@ -1,18 +1,24 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getCurrentPages,
   navigateBack,
   navigateTo,
   pageReady,
   pageStack,
+  holdUntilRelaunch,
   reLaunch,
+  redirectTo,
   resetNavigator,
+  stackHeld,
   topPage,
 } from './navigator';
 import { navigationBarButtonTap, setNavigationBarTitle, systemBack } from './pageControl';
 import { localizedTitles, routes, findRoute } from './routes';
 import { tableText } from './tableText';
 import { simRuntime } from '@/platform/runtime';
+import { setPlatformMode } from '@/platform/mode';
+import { picker } from '@/platform/picker';
+import { ui } from '@/platform/ui';
 import { setLocale } from '@/lang';
 
 afterEach(() => {
@@ -147,5 +153,83 @@ describe('the page objects', () => {
     topPage()!.hooks.navigationBarButtonTap.push(tap);
     navigationBarButtonTap();
     expect(tap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a stack held for a relaunch', () => {
+  it('opens, replaces and closes nothing, and takes no back action, until the relaunch ends it', async () => {
+    await reLaunch('/pages/index/HomeMain');
+    await open('/pages/mine/Set');
+    holdUntilRelaunch();
+    await expect(navigateTo('/pages/mine/aboutUs')).rejects.toThrow('held');
+    await expect(redirectTo('/pages/mine/aboutUs')).rejects.toThrow('held');
+    await expect(navigateBack()).rejects.toThrow('held');
+    systemBack();
+    expect(stackRoutes()).toEqual(['pages/index/HomeMain', 'pages/mine/Set']);
+    expect(simRuntime().quits).toBe(0);
+
+    await reLaunch('/pages/user/login');
+    expect(stackHeld()).toBe(false);
+    await navigateTo('/pages/user/register');
+    expect(stackRoutes()).toEqual(['pages/user/login', 'pages/user/register']);
+  });
+});
+
+describe('overlays drawn by the kit over a page', () => {
+  // The kit's controls load once here, so the waits below are for drawing only.
+  beforeAll(() => import('@/platform/pickerHost'), 30_000);
+  beforeEach(() => setPlatformMode('browser'));
+  // What is still drawn once the closing animations are over.
+  const drawn = async () => {
+    await new Promise((r) => setTimeout(r, 350));
+    return document.querySelectorAll('.rh-picker-popup, .rh-confirm').length;
+  };
+  const onScreen = (selector = '.rh-picker-popup') =>
+    vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), { timeout: 5000 });
+
+  it('the back key over a picker closes it as a cancel before any confirm box has loaded', async () => {
+    await reLaunch('/pages/mine/history');
+    pageReady(topPage()!);
+    await open('/pages/mine/MyPersonInfo');
+    const sex = picker().pickFromList({ labels: ['男', '女'], current: 0 });
+    await onScreen();
+
+    systemBack();
+    expect(await sex).toBeNull();
+    expect(stackRoutes()).toEqual(['pages/mine/history', 'pages/mine/MyPersonInfo']);
+    expect(await drawn()).toBe(0);
+    systemBack();
+    expect(stackRoutes()).toEqual(['pages/mine/history']);
+  });
+
+  it.each([
+    ['goes back', () => navigateBack()],
+    ['is replaced', () => redirectTo('/pages/mine/Set')],
+    ['is closed by a relaunch', () => reLaunch('/pages/user/login')],
+  ])('a page that %s takes its pickers and boxes with it, answered as cancelled', async (_, close) => {
+    await reLaunch('/pages/mine/history');
+    pageReady(topPage()!);
+    await open('/pages/mine/MyPersonInfo');
+    const day = picker().pickDate({ current: '1990-01-01', start: '1900-01-01', end: '2026-12-31' });
+    await onScreen();
+    const sure = ui().confirm({ content: '确认删除吗?', confirmText: '确定', cancelText: '取消' });
+    await onScreen('.rh-confirm');
+
+    await close();
+    expect(await day).toBeNull();
+    expect(await sure).toBe(false);
+    expect(await drawn()).toBe(0);
+    expect(ui().dismiss()).toBe(false);
+  });
+
+  it('keeps the overlays of the pages below when the top one closes', async () => {
+    await reLaunch('/pages/mine/history');
+    pageReady(topPage()!);
+    const below = picker().pickFromList({ labels: ['A'] });
+    await onScreen();
+    await open('/pages/mine/Set');
+    await navigateBack();
+    expect(ui().dismiss()).toBe(true);
+    expect(await below).toBeNull();
   });
 });

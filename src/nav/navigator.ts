@@ -3,11 +3,12 @@
 // `navigateBack` pops. A popped page gets unload (never hide); the page that comes back on
 // top gets show. Only routes of the route table open; any other fails and the stack stays.
 
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { markRaw, ref, shallowReactive, type Component } from 'vue';
 import { findRoute, localizedTitles, type RouteRecord } from './routes';
 import { tableText } from './tableText';
 import { resolveUrl, type Query } from './query';
 import { logger } from '@/services/log';
+import { dismissOverlaysOf, setOverlayOwner } from '@/platform/overlays';
 
 export type HookName =
   | 'load'
@@ -102,6 +103,8 @@ export function pageStack(): readonly PageEntry[] {
 export function topPage(): PageEntry | undefined {
   return stack[stack.length - 1];
 }
+// An overlay belongs to the page on top when it opens.
+setOverlayOwner(topPage);
 
 export function getCurrentPages(): PageView[] {
   return stack.map((p) => ({
@@ -184,6 +187,9 @@ function hide(page: PageEntry): void {
 
 function unload(page: PageEntry): void {
   page.visible = false;
+  // Its confirm boxes and pickers go with it, answered as cancelled, so that nothing is
+  // written into a page that is gone.
+  dismissOverlaysOf(page);
   if (page.loaded) runHooks(page, 'unload');
   for (const k of Object.keys(page.hooks) as HookName[]) page.hooks[k] = [];
   page.vm = null;
@@ -226,8 +232,25 @@ function push(op: 'navigateTo' | 'redirectTo' | 'reLaunch', t: { route: RouteRec
   changed();
 }
 
+// Held while the application is on its way to a relaunch that it has already decided (a
+// confirmed sign-out): until that relaunch nothing opens, replaces or closes a page, so no
+// page comes back to act without a session, and the host takes no taps.
+const held = ref(false);
+const HELD = 'the page stack is held until the next relaunch';
+
+/** Holds the stack until the next `reLaunch`. */
+export function holdUntilRelaunch(): void {
+  held.value = true;
+}
+
+/** Whether the stack is held; reactive, for the host. */
+export function stackHeld(): boolean {
+  return held.value;
+}
+
 export function navigateTo(opts: NavOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts;
+  if (held.value) return settle(o, `navigateTo:fail ${HELD}`);
   const t = target(o.url);
   if (typeof t === 'string') return settle(o, `navigateTo:fail ${t}`);
   const below = topPage();
@@ -238,6 +261,7 @@ export function navigateTo(opts: NavOptions | string): Promise<void> {
 
 export function redirectTo(opts: NavOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts;
+  if (held.value) return settle(o, `redirectTo:fail ${HELD}`);
   const t = target(o.url);
   if (typeof t === 'string') return settle(o, `redirectTo:fail ${t}`);
   const old = stack.pop();
@@ -250,6 +274,7 @@ export function reLaunch(opts: NavOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts;
   const t = target(o.url);
   if (typeof t === 'string') return settle(o, `reLaunch:fail ${t}`);
+  held.value = false;
   while (stack.length) unload(stack.pop()!);
   push('reLaunch', t);
   return settle(o);
@@ -265,6 +290,7 @@ export interface BackOptions {
 /** Pops `delta` pages (at least 1), never the last one. */
 export function navigateBack(opts: BackOptions = {}): Promise<void> {
   const delta = Math.max(1, Math.floor(opts.delta ?? 1) || 1);
+  if (held.value) return settle({ url: '', ...opts }, `navigateBack:fail ${HELD}`);
   if (stack.length <= 1)
     return settle({ url: '', ...opts }, 'navigateBack:fail cannot go back from the first page');
   const n = Math.min(delta, stack.length - 1);
@@ -288,6 +314,7 @@ export function appShown(): void {
 
 /** Empties the stack without opening anything (tests and teardown). */
 export function resetNavigator(): void {
+  held.value = false;
   while (stack.length) unload(stack.pop()!);
   changed();
 }

@@ -1,7 +1,7 @@
 // What a page can ask of its window: its title, and its pull-down indicator.
 
 import { reactive } from 'vue';
-import { pageStack, runHooks, topPage, navigateBack, type PageEntry } from './navigator';
+import { pageStack, runHooks, stackHeld, topPage, navigateBack, type PageEntry } from './navigator';
 import { runtime } from '@/platform/runtime';
 import { ui } from '@/platform/ui';
 
@@ -45,9 +45,10 @@ export function stopPullDownRefresh(page: PageEntry | undefined = topPage()): vo
  * The system back action (browser back button, Android back key): an open confirm box or
  * action sheet closes first, as the phone's own dialogs do; then a page may keep itself
  * open; the page with the quit mark (or the last page) leaves the application; otherwise
- * one page closes.
+ * one page closes. While the stack is held for a relaunch, it does nothing.
  */
 export function systemBack(): void {
+  if (stackHeld()) return;
   if (ui().dismiss()) return;
   const page = topPage();
   if (!page) return;

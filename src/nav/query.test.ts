@@ -35,3 +35,11 @@ describe('routes and queries', () => {
     expect(queryJson(text)).toEqual(value);
   });
 });
+
+// Checked by the type check, not at run time: a route that is not in the table is no url.
+export function misspeltRoutesFailTheTypeCheck(): void {
+  // @ts-expect-error -- no such route
+  buildUrl('/pages/mine/Sett');
+  // @ts-expect-error -- a route without its leading "/"
+  buildUrl('pages/mine/Set');
+}

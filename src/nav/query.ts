@@ -2,6 +2,8 @@
 // value once; the navigator decodes each value once before the page sees it. A value that is
 // not valid percent-encoding reaches the page as the text it was.
 
+import type { RoutePath } from './routes';
+
 export type Query = Record<string, string>;
 
 export function encodeQuery(query: Record<string, unknown>): string {
@@ -14,8 +16,14 @@ export function encodeQuery(query: Record<string, unknown>): string {
     .join('&');
 }
 
-/** A route with its query, every value encoded once (objects as JSON text). */
-export function buildUrl(route: string, query: Record<string, unknown> = {}): string {
+/** A url of a page of the route table, with or without its query, as `buildUrl` makes it. */
+export type PageUrl = RoutePath | `${RoutePath}?${string}`;
+
+/**
+ * A route with its query, every value encoded once (objects as JSON text). Every url that the
+ * application opens is built here, so a misspelt route fails the type check.
+ */
+export function buildUrl(route: RoutePath, query: Record<string, unknown> = {}): PageUrl {
   const q = encodeQuery(query);
   return q ? `${route}?${q}` : route;
 }

@@ -38,7 +38,7 @@ export const windowDefaults = {
   networkTimeout: 60000,
 };
 
-const rows: [string, string, number, string][] = [
+const rows = [
   ['pages/user/open', '', 2, 'H Q'],
   ['pages/user/guide', '', 2, 'H'],
   ['pages/user/login', '', 2, 'H'],
@@ -130,9 +130,14 @@ const rows: [string, string, number, string][] = [
   ['pages/motion/match', '所有赛段', 8, 'H'],
   ['pages/motion/InMotion', '运动中', 8, 'H'],
   ['pages/motion/rankingList', '排行榜', 8, 'H'],
-];
+] as const satisfies readonly (readonly [string, string, number, string])[];
 
-function record([path, title, subsystem, win]: [string, string, number, string]): RouteRecord {
+/** A route of the table, without its leading "/": a misspelt one fails the type check. */
+export type RouteName = (typeof rows)[number][0];
+/** A route as openers write it. */
+export type RoutePath = `/${RouteName}`;
+
+function record([path, title, subsystem, win]: readonly [string, string, number, string]): RouteRecord {
   const marks = new Set(win.split(' ').filter(Boolean));
   const pull = (['R', 'R50', 'R70'] as const).find((p) => marks.has(p));
   return {
@@ -160,7 +165,7 @@ export function findRoute(path: string): RouteRecord | undefined {
 export const entryRoute = routes[0].path;
 
 /** Pages whose native title is set from the message tables when they load. */
-export const localizedTitles: Record<string, string> = {
+export const localizedTitles: Partial<Record<RouteName, string>> & Record<string, string | undefined> = {
   'pages/mine/order': 'addOrder.title',
   'pages/mine/order_list': 'orderList.title',
   'pages/health/bluetooth': 'device.title',

@@ -1,22 +1,13 @@
 // Confirm boxes and action sheets drawn with the kit's controls, each mounted on demand in a
-// host of its own and removed once it has closed. The open ones are kept in order, so that
-// the system back action closes the one on top, as it closes the phone's own dialogs.
+// host of its own and removed once it has closed. Each open one is listed in ./overlays, so
+// that the system back action closes the one on top, as it closes the phone's own dialogs.
 
 import { createApp, h, ref, type Component } from 'vue';
 // One control per import, never the kit's whole entry, so each stays in this chunk.
 import { Dialog } from 'vant/es/dialog';
 import { ActionSheet } from 'vant/es/action-sheet';
 import type { ActionSheetOptions, ConfirmOptions } from './ui';
-
-const open: (() => void)[] = [];
-
-/** Closes the overlay on top as a box closed without a choice; false when none is open. */
-export function dismissTop(): boolean {
-  const close = open[open.length - 1];
-  if (!close) return false;
-  close();
-  return true;
-}
+import { addOverlay } from './overlays';
 
 export interface Overlay {
   comp: Component;
@@ -34,8 +25,7 @@ export function mount<T>(make: (show: boolean, finish: (v: T) => void) => Overla
     const finish = (value: T): void => {
       if (settled) return;
       settled = true;
-      const i = open.indexOf(dismiss);
-      if (i >= 0) open.splice(i, 1);
+      forget();
       show.value = false;
       resolve(value);
       // Leave the closing animation its time, then take the host away.
@@ -44,8 +34,7 @@ export function mount<T>(make: (show: boolean, finish: (v: T) => void) => Overla
         host.remove();
       }, 300);
     };
-    const dismiss = (): void => finish(dismissed);
-    open.push(dismiss);
+    const forget = addOverlay(() => finish(dismissed));
     const app = createApp({
       render: () => {
         const { comp, props, slots } = make(show.value, finish);

@@ -4,6 +4,7 @@
 
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
 import { defineKind } from './mode';
+import { dismissTopOverlay } from './overlays';
 import { i18nMain } from '@/lang';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
@@ -39,7 +40,7 @@ export interface UiKind {
   confirm(opts: ConfirmOptions): Promise<boolean>;
   /** Resolves the index of the chosen item, or null when the sheet was dismissed. */
   actionSheet(opts: ActionSheetOptions): Promise<number | null>;
-  /** Closes the confirm box or action sheet on top without a choice; false when none is open. */
+  /** Closes the confirm box, action sheet or picker on top without a choice; false when none is open. */
   dismiss(): boolean;
 }
 
@@ -51,9 +52,8 @@ export const LOADING_TIME = 10000;
 // Confirm boxes and sheets are rarer than messages: their controls load on first use.
 type Hosts = typeof import('./dialogHost');
 let hosts: Promise<Hosts> | null = null;
-let loadedHosts: Hosts | null = null;
 function dialogHosts(): Promise<Hosts> {
-  hosts ??= import('./dialogHost').then((m) => (loadedHosts = m));
+  hosts ??= import('./dialogHost');
   return hosts;
 }
 
@@ -91,7 +91,8 @@ class KitUi implements UiKind {
   }
 
   dismiss(): boolean {
-    return loadedHosts?.dismissTop() ?? false;
+    // Pickers are listed there too, whichever module drew them.
+    return dismissTopOverlay();
   }
 }
 

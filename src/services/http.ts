@@ -11,6 +11,7 @@ import { reLaunch } from './utils';
 import { addSecret, logger } from './log';
 import { wSocket, type FrameResult } from './socket';
 import { composed } from './api';
+import { isEnvelope } from './envelope';
 
 export interface HttpResData {
   bussData?: any;
@@ -104,10 +105,6 @@ function queryText(data: unknown): string {
     q.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
   }
   return q.toString();
-}
-
-function isEnvelope(body: unknown): body is HttpRes {
-  return body !== null && typeof body === 'object' && !Array.isArray(body);
 }
 
 // A 401 means the session is gone: forget it, the user record and the in-use marks of the

@@ -112,9 +112,23 @@ export class WSocket {
     if (key) this.message_listeners.set(key, callback);
   }
 
-  unlisten({ mainCmd, subCmd }: { mainCmd?: string; subCmd?: string }): void {
+  /**
+   * Removes the listener of a key. With `callback`, only when that is still the key's
+   * listener: the channel keeps one listener per key, and a later page may have taken it.
+   */
+  unlisten({
+    mainCmd,
+    subCmd,
+    callback,
+  }: {
+    mainCmd?: string;
+    subCmd?: string;
+    callback?: PushListener;
+  }): void {
     const key = this.keyOf(mainCmd, subCmd);
-    if (key) this.message_listeners.delete(key);
+    if (!key) return;
+    if (callback && this.message_listeners.get(key) !== callback) return;
+    this.message_listeners.delete(key);
   }
 
   get_main_key(mainCmd: string): string {

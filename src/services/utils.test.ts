@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   PhoneCall,
+  cutChars,
+  fitField,
   getTime,
   getYMDHMS,
   my_trim,
@@ -8,7 +10,9 @@ import {
   showModal,
   telReg,
   watchScanCode,
+  navigateTo,
 } from './utils';
+import { buildUrl } from '@/nav/query';
 import { recordingUi } from '@/platform/ui';
 import { simImagePreview } from '@/platform/imagePreview';
 import { simPhoneCall } from '@/platform/phoneCall';
@@ -16,6 +20,36 @@ import { setLocale } from '@/lang';
 import { shareUrl } from '@/config';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('length-limited fields', () => {
+  // What the field holds after each key of `typed`, as the input sees it.
+  const typeInto = (typed: string, max: number) =>
+    Array.from(typed).reduce((kept, key) => fitField(kept + key, max), '');
+
+  it.each([
+    [' Li Ming ', 20, ' Li Ming '],
+    ['my pass', 20, 'my pass'],
+    ['13800138000 ', 11, '13800138000 '],
+    ['138001380001', 11, '13800138000'],
+    ['😀'.repeat(12), 11, '😀'.repeat(11)],
+    ['a b c d e f g h i j k', 20, 'a b c d e f g h i j '],
+  ])('typing %j with a limit of %i keeps %j', (typed, max, kept) => {
+    expect(typeInto(typed, max)).toBe(kept);
+  });
+
+  it.each([
+    [' 13800138000 ', 11, ' 13800138000 '],
+    ['  135 1234 5678 9 ', 11, '135 1234 56'],
+    ['x😀'.repeat(8), 11, 'x😀x😀x😀x😀x😀x'],
+  ])('a paste of %j with a limit of %i keeps %j', (pasted, max, kept) => {
+    expect(fitField(pasted, max)).toBe(kept);
+  });
+
+  it('cuts by whole characters, never leaving half of one', () => {
+    expect(cutChars('🌸🌸🌸', 2)).toBe('🌸🌸');
+    expect(cutChars('ab', 5)).toBe('ab');
+  });
+});
 
 describe('telReg', () => {
   const accepted = [
@@ -215,3 +249,12 @@ describe('PhoneCall', () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 });
+
+// Checked by the type check, not at run time: pages open only urls of the route table.
+export function handMadeUrlsFailTheTypeCheck(): void {
+  // @ts-expect-error -- no such route
+  void navigateTo({ url: '/pages/mine/Sett' });
+  // @ts-expect-error -- a url put together by hand is no built url
+  void navigateTo({ url: '/pages/mine/Set?x=' + String(1) });
+  void navigateTo({ url: buildUrl('/pages/mine/Set', { x: 1 }) });
+}

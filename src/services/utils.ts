@@ -3,6 +3,7 @@
 // phone calls and the parser of the application's share links, in the application's own form.
 
 import * as nav from '@/nav/navigator';
+import type { PageUrl } from '@/nav/query';
 import { ui } from '@/platform/ui';
 import { storage } from '@/platform/storage';
 import { system, type SystemInfo } from '@/platform/system';
@@ -26,23 +27,40 @@ export function my_trim(text: unknown): string {
   return String(text ?? '').replace(/\s/g, '');
 }
 
+/** The first `max` characters of a text, counted by code point, so no character is split. */
+export function cutChars(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+/**
+ * What a length-limited input keeps of its text while the user types. The text stays as
+ * typed, blanks inside it and around it included (they go when the form is checked and
+ * sent), and counts without the blanks around it, so that a pasted value with blanks
+ * around it still fits; a text over the limit loses those blanks and its end.
+ */
+export function fitField(text: string, max: number): string {
+  const core = text.trim();
+  return Array.from(core).length > max ? cutChars(core, max) : text;
+}
+
 function quiet(p: Promise<void>): Promise<void> {
   p.catch(() => undefined);
   return p;
 }
 
 /** Opens a page above the current one. */
-export function navigateTo({ url = '' }: { url?: string } = {}): Promise<void> {
+export function navigateTo({ url }: { url: PageUrl }): Promise<void> {
   return quiet(nav.navigateTo({ url }));
 }
 
 /** Replaces the current page. */
-export function redirectTo({ url = '' }: { url?: string } = {}): Promise<void> {
+export function redirectTo({ url }: { url: PageUrl }): Promise<void> {
   return quiet(nav.redirectTo({ url }));
 }
 
 /** Closes every open page and opens the given one. */
-export function reLaunch({ url = '' }: { url?: string } = {}): Promise<void> {
+export function reLaunch({ url }: { url: PageUrl }): Promise<void> {
   return quiet(nav.reLaunch({ url }));
 }
 

@@ -1,5 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { createHome, type PushChannel } from './homeMain';
+import { mount } from '@vue/test-utils';
+import { createHome, PUSH } from './homeMain';
+import HomeTabBar from './HomeTabBar.vue';
+import type { PushChannel } from '@/composables/usePushListener';
 import { httpRequest, type HttpRes } from '@/services/http';
 import type { PushListener } from '@/services/socket';
 import { recordingUi } from '@/platform/ui';
@@ -52,16 +55,17 @@ function setup() {
   };
   const mine = { userInfo: hook('mine.userInfo'), onTabShow: hook('mine.onTabShow') };
   const socket = new FakeSocket();
-  const stopPull = vi.fn();
   const home = createHome(
     { motion: () => motion, health: () => health, interaction: () => interaction, mine: () => mine },
-    { socket: () => socket, nextTick: () => Promise.resolve(), stopPullDownRefresh: stopPull },
+    { nextTick: () => Promise.resolve() },
   );
+  // The page listens with the home's handlers (through usePushListener, tested with it).
+  for (const p of home.pushes) socket.listen({ mainCmd: PUSH, subCmd: p.subCmd, callback: p.fn });
   const menus = () => [motion.rightAddFlag, health.rightAddFlag, interaction.rightAddFlag];
   const openMenus = () => {
     motion.rightAddFlag = health.rightAddFlag = interaction.rightAddFlag = true;
   };
-  return { home, calls, pushes, socket, stopPull, menus, openMenus, motion };
+  return { home, calls, pushes, socket, menus, openMenus, motion };
 }
 
 const reply = (
@@ -90,14 +94,9 @@ afterEach(() => {
 });
 
 describe('each show of the home page', () => {
-  it('listens to the pushes, fetches the request count and refreshes the tabs in their order', async () => {
-    const { home, calls, socket } = setup();
+  it('fetches the request count and refreshes the tabs in their order', async () => {
+    const { home, calls } = setup();
     home.onShow();
-    expect([...socket.listeners.keys()].sort()).toEqual([
-      'httppush/apply',
-      'httppush/group-chat',
-      'httppush/single-chat',
-    ]);
     expect(call).toHaveBeenCalledWith(expect.objectContaining({ method: 'POST' }));
     expect(calls).toEqual([]);
     await flush();
@@ -194,6 +193,33 @@ describe('the badge of the interaction item', () => {
     expect(pushes).toEqual([]);
   });
 
+  it.each([
+    [-3, 0, []],
+    ['-7', 0, []],
+    [99, 99, ['99']],
+    [100, 100, ['99+']],
+    [1e12, 1e12, ['99+']],
+  ])('an apply push of countSum %j counts %j and the tab bar shows %j', async (countSum, count, shown) => {
+    call.mockResolvedValue(reply(200, 0));
+    const { home, socket } = setup();
+    home.onShow();
+    await flush();
+    socket.push('apply', { countSum });
+    expect(badge(home)).toBe(count);
+    expect(home.state.friendNum).toBe(count);
+    const bar = mount(HomeTabBar, { props: { list: home.list.value, current: 0 } });
+    expect(bar.findAll('[data-testid="tab-badge"]').map((b) => b.text())).toEqual(shown);
+    bar.unmount();
+  });
+
+  it('takes a negative request count from the service as none', async () => {
+    call.mockResolvedValue(reply(200, -2));
+    const { home } = setup();
+    home.onShow();
+    await flush();
+    expect(badge(home)).toBe(0);
+  });
+
   it('counts whole numbers only', () => {
     const { home } = setup();
     home.state.friendNum = '2';
@@ -230,22 +256,17 @@ describe('choosing and swiping tabs', () => {
 });
 
 describe('pull-down refresh and closing', () => {
-  it('refreshes the sport tab and stops the indicator 1000 ms later', async () => {
-    const { home, calls, stopPull } = setup();
+  it('refreshes the sport tab', () => {
+    const { home, calls } = setup();
     home.onPullDownRefresh();
     expect(calls).toEqual(['motion.updateData']);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(stopPull).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(stopPull).toHaveBeenCalledTimes(1);
   });
 
-  it('ends the step loop and drops its listeners when the page closes', async () => {
-    const { home, socket, motion } = setup();
+  it('ends the step loop when the page closes', async () => {
+    const { home, motion } = setup();
     home.onShow();
     await flush();
     home.dispose();
-    expect(socket.listeners.size).toBe(0);
     motion.stepNum = 0;
     await vi.advanceTimersByTimeAsync(STEP_INTERVAL * 2);
     expect(motion.stepNum).toBe(0);

@@ -2,10 +2,9 @@
 // drawing them: the page wires these handlers to its swiper, its tab bar and its lifecycle.
 
 import { computed, reactive } from 'vue';
-import { getApp } from '@/app/app';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
-import { showReplyError } from '@/services/replyMessage';
+import { callService } from '@/composables/serviceCall';
 import { parsePushPayload, type PushListener } from '@/services/socket';
 import { StepLoop } from '@/services/step';
 import { TAB_ITEMS, type TabItem } from './tabItems';
@@ -49,27 +48,26 @@ export interface HomeTabs {
   mine(): Maybe<MineTab>;
 }
 
-export interface PushChannel {
-  listen(opts: { mainCmd?: string; subCmd?: string; callback: PushListener }): void;
-  unlisten(opts: { mainCmd?: string; subCmd?: string }): void;
-}
-
 export interface HomeDeps {
-  socket: () => PushChannel;
   nextTick: () => Promise<unknown>;
-  /** Stops the page's pull-down indicator. */
-  stopPullDownRefresh: () => void;
 }
 
-const PUSH = 'httppush';
-const PUSH_KINDS = ['apply', 'group-chat', 'single-chat'] as const;
+/** The pushes the home page listens to, under this main command. */
+export const PUSH = 'httppush';
 export const PULL_STOP_DELAY = 1000;
 
-/** A count as a whole number; null for what is none ("abc", an absent field, a record). */
+/** A value as a whole number; null for what is none ("abc", an absent field, a record). */
 export function wholeNumber(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const n = parseInt(String(value), 10);
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const n = parseInt(value, 10);
   return Number.isNaN(n) ? null : n;
+}
+
+/** A count from outside: a whole number, where anything below 0 counts as none waiting. */
+export function countOf(value: unknown): number | null {
+  const n = wholeNumber(value);
+  return n === null ? null : Math.max(0, n);
 }
 
 /** A push's payload as a record; anything else is a push that does not parse. */
@@ -89,7 +87,7 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
   });
 
   // Each part of the badge counts as a whole number; one that is none counts as 0.
-  const count = computed(() => (wholeNumber(state.friendNum) ?? 0) + (wholeNumber(state.chatNum) ?? 0));
+  const count = computed(() => (countOf(state.friendNum) ?? 0) + (countOf(state.chatNum) ?? 0));
   const list = computed<TabItem[]>(() =>
     TAB_ITEMS.map((item, i) => (i === 2 ? { ...item, count: count.value } : { ...item })),
   );
@@ -103,35 +101,28 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
   const plusMenus = (): Maybe<PlusMenuTab>[] => [tabs.motion(), tabs.health(), tabs.interaction()];
 
   const onApply: PushListener = (data) => {
-    const n = wholeNumber(pushPayload(data)?.countSum);
+    const n = countOf(pushPayload(data)?.countSum);
     if (n !== null) state.friendNum = n;
   };
   const onChat: PushListener = (data) => {
     const push = pushPayload(data);
     if (!push) return;
-    state.chatNum = (wholeNumber(state.chatNum) ?? 0) + 1;
+    state.chatNum = (countOf(state.chatNum) ?? 0) + 1;
     tabs.interaction()?.updateUnreadMessage(push);
   };
 
-  function listenPushes(): void {
-    const socket = deps.socket();
-    socket.listen({ mainCmd: PUSH, subCmd: 'apply', callback: onApply });
-    socket.listen({ mainCmd: PUSH, subCmd: 'group-chat', callback: onChat });
-    socket.listen({ mainCmd: PUSH, subCmd: 'single-chat', callback: onChat });
-  }
+  /** The page listens with these each time it shows. */
+  const pushes: readonly { subCmd: string; fn: PushListener }[] = [
+    { subCmd: 'apply', fn: onApply },
+    { subCmd: 'group-chat', fn: onChat },
+    { subCmd: 'single-chat', fn: onChat },
+  ];
 
   function getApplyUserBuddyCont(): Promise<void> {
-    return httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' }).then(
-      (res) => {
-        if (res.code === 200) {
-          const n = wholeNumber(res.data?.bussData);
-          if (n !== null) state.friendNum = n;
-        } else {
-          showReplyError(res);
-        }
-      },
-      () => undefined,
-    );
+    return callService(httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' })).then((out) => {
+      const n = out ? countOf(out.data) : null;
+      if (n !== null) state.friendNum = n;
+    });
   }
 
   function refreshTabs(): void {
@@ -145,7 +136,6 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
 
   /** Each time the page shows. */
   function onShow(): void {
-    listenPushes();
     void getApplyUserBuddyCont();
     void deps.nextTick().then(refreshTabs);
     loop.initStep1();
@@ -169,9 +159,9 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     if (n === 3) tabs.mine()?.onTabShow();
   }
 
+  /** A pull-down refresh; the page stops the indicator `PULL_STOP_DELAY` ms after the pull. */
   function onPullDownRefresh(): void {
     tabs.motion()?.updateData();
-    setTimeout(() => deps.stopPullDownRefresh(), PULL_STOP_DELAY);
   }
 
   /** The interaction tab's report of its unread total. */
@@ -179,11 +169,9 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     state.chatNum = total;
   }
 
-  /** The page closed: its loop ends and its listeners go with it. */
+  /** The page closed: its loop ends. */
   function dispose(): void {
     loop.stop();
-    const socket = deps.socket();
-    for (const subCmd of PUSH_KINDS) socket.unlisten({ mainCmd: PUSH, subCmd });
   }
 
   return {
@@ -191,6 +179,7 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     count,
     list,
     loop,
+    pushes,
     onShow,
     onSwipe,
     onTabChoice,
@@ -199,8 +188,4 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     getApplyUserBuddyCont,
     dispose,
   };
-}
-
-export function defaultSocket(): PushChannel {
-  return getApp().globalData.WSocket;
 }

@@ -17,6 +17,13 @@ export interface TabItem {
   count?: number;
 }
 
+/** Past this the badge shows "99+", as the kit's own badge does, so it keeps to its item. */
+export const BADGE_MAX = 99;
+
+export function badgeText(count: number): string {
+  return count > BADGE_MAX ? `${BADGE_MAX}+` : String(count);
+}
+
 export const TAB_COLOR = '#5e5e5e';
 export const TAB_SELECTED_COLOR = '#0574f7';
 

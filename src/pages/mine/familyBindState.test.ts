@@ -113,6 +113,17 @@ describe('saving', () => {
     expect(f.state.from_data.name).toBe('小王');
   });
 
+  it('sends the name and the number without the blanks around them, keeping those inside', async () => {
+    const f = await opened();
+    f.add_family();
+    Object.assign(f.state.from_data, { name: ' Li Ming ', famPhone: ' 13512345678 ' });
+    answers['api/zq/user/family/add'] = () => Promise.resolve(reply(true));
+    await confirm(f);
+    expect(sent('api/zq/user/family/add')).toEqual([
+      { name: 'Li Ming', famPhone: '13512345678', role: 'gd', type: 'child' },
+    ]);
+  });
+
   it('edits through the path of the new phone, carrying the member id', async () => {
     const f = await opened();
     f.edit_family(MEMBER);

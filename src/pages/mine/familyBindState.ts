@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { httpRequest, request, type HttpRes } from '@/services/http';
 import { api, composed } from '@/services/api';
-import { showReplyErrorByCode } from '@/services/replyMessage';
+import { showRefusal } from '@/composables/serviceCall';
 import { navigateTo, showToast, my_trim, telReg } from '@/services/utils';
 import { buildUrl } from '@/nav/query';
 import { setNavigationBarTitle } from '@/nav/pageControl';
@@ -117,9 +117,9 @@ export function useFamilyBind() {
     return request({ url: api.familyList, method: 'GET', data: {} }).then(
       (res) => {
         if (res.code === 200) state.familyList = Array.isArray(res.data?.bussData) ? res.data.bussData : [];
-        else showReplyErrorByCode(res);
+        else showRefusal(res, 'table');
       },
-      (err: HttpRes) => showReplyErrorByCode(err),
+      (err: HttpRes) => showRefusal(err, 'table'),
     );
   }
 
@@ -129,7 +129,7 @@ export function useFamilyBind() {
     return httpRequest({ url: api.listByOther, method: 'POST', data }).then(
       (res) => {
         if (res.code === 200) state.listOther = Array.isArray(res.data?.bussData) ? res.data.bussData : [];
-        else showReplyErrorByCode(res);
+        else showRefusal(res, 'table');
       },
       // A failure on the phone ends the load quietly and keeps the list.
       () => undefined,
@@ -189,11 +189,17 @@ export function useFamilyBind() {
 
   function failed(what: string, res: HttpRes): void {
     logger.error('[family]', what, res?.data?.resultCode, res?.data?.errMsg);
-    showReplyErrorByCode(res);
+    showRefusal(res, 'table');
   }
 
-  function setAddFamily(adding: boolean, form: FamilyForm): Promise<void> {
+  function setAddFamily(adding: boolean, typed: FamilyForm): Promise<void> {
     const main = i18nMain();
+    // The inputs keep blanks as typed; those around the name and the number go here.
+    const form = {
+      ...typed,
+      name: String(typed.name ?? '').trim(),
+      famPhone: String(typed.famPhone ?? '').trim(),
+    };
     if (!my_trim(form.name)) {
       ui().toast({ title: main.inputText + i18nOrder().nameText, duration: CHECK_MS });
       return Promise.resolve();
@@ -204,7 +210,7 @@ export function useFamilyBind() {
     }
     showToast({ title: main.addText, icon: 'loading' });
     const url = adding ? api.addFamily : composed.editFamily(form.famPhone);
-    const call = url ? request({ url, data: { ...form } }) : Promise.reject(null);
+    const call = url ? request({ url, data: form }) : Promise.reject(null);
     return call.then(
       (res) => {
         if (res.code !== 200) return failed('save', res);

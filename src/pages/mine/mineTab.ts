@@ -7,20 +7,21 @@ import { getApp } from '@/app/app';
 import { i18nMain } from '@/lang';
 import { httpRequest, type HttpRes, type RequestOptions } from '@/services/http';
 import { api } from '@/services/api';
-import { showReplyError, showReplyErrorByCode } from '@/services/replyMessage';
+import { callService } from '@/composables/serviceCall';
 import { showToast } from '@/services/utils';
 import { logger, addSecret } from '@/services/log';
 import { ui } from '@/platform/ui';
 import { imagePicker } from '@/platform/imagePicker';
 import type { UploadResult } from '@/services/uploadFile';
 import defaultAvatar from './mineImages/touxiang.svg';
+import type { RoutePath } from '@/nav/routes';
 
 export { defaultAvatar };
 
 export interface MenuRow {
   id: number;
   title: string;
-  path: string;
+  path: RoutePath;
 }
 
 // Fixed Chinese titles: these rows do not follow the locale.
@@ -33,8 +34,8 @@ export const optionList3: readonly MenuRow[] = [
   { id: 5, title: '运动知识', path: '/pages/look/motionLook' },
   { id: 6, title: '健康知识', path: '/pages/look/HomeLook' },
 ];
-export const settingsRow = { title: '设置', path: '/pages/mine/Set' };
-export const personInfoPath = '/pages/mine/MyPersonInfo';
+export const settingsRow: { title: string; path: RoutePath } = { title: '设置', path: '/pages/mine/Set' };
+export const personInfoPath: RoutePath = '/pages/mine/MyPersonInfo';
 
 export type Uploader = (filePath: string, token: string) => Promise<UploadResult>;
 
@@ -43,10 +44,6 @@ const UPLOAD_FAILED = '上传失败';
 function record(): Record<string, any> | null {
   const r = store.getters['main/get_userInfo'];
   return r && typeof r === 'object' ? (r as Record<string, any>) : null;
-}
-
-function isEnvelope(e: unknown): e is HttpRes {
-  return !!e && typeof e === 'object' && 'data' in e && !!(e as HttpRes).data;
 }
 
 export function createMineTab(upload: Uploader) {
@@ -84,32 +81,29 @@ export function createMineTab(upload: Uploader) {
   }
 
   async function userInfo(): Promise<void> {
-    let res: HttpRes;
-    try {
-      res = await httpRequest({ url: api.userInfo, method: 'GET' });
-    } catch (err) {
-      if (isEnvelope(err)) showReplyErrorByCode(err);
-      return;
-    }
-    if (res.code === 200) await store.dispatch('main/set_async_userInfo', res.data?.bussData);
-    else showReplyErrorByCode(res);
+    let failed = false;
+    const out = await callService(
+      () =>
+        httpRequest({ url: api.userInfo, method: 'GET' }).catch((err: unknown) => {
+          failed = true;
+          throw err;
+        }),
+      { rule: 'table', failure: 'table' },
+    );
+    // A failure on the phone ends the refresh; a refusal still refreshes the package.
+    if (failed) return;
+    if (out) await store.dispatch('main/set_async_userInfo', out.data);
     await userSrvData();
   }
 
   async function userSrvData(): Promise<void> {
-    let res: HttpRes;
-    try {
-      res = await httpRequest({ url: api.userSrvData, method: 'GET' });
-    } catch (err) {
-      logger.error('[我的] userSrvData', err);
-      if (isEnvelope(err)) showReplyErrorByCode(err);
-      return;
-    }
-    if (res.code !== 200) {
-      showReplyErrorByCode(res);
-      return;
-    }
-    const b = (res.data?.bussData ?? {}) as Record<string, unknown>;
+    const out = await callService(() => httpRequest({ url: api.userSrvData, method: 'GET' }), {
+      rule: 'table',
+      failure: 'table',
+      tag: '[我的] userSrvData',
+    });
+    if (!out) return;
+    const b = (out.data ?? {}) as Record<string, unknown>;
     // Into the record as it stands when the reply arrives: another refresh may have replaced it.
     const current = record();
     if (!current) return;
@@ -150,14 +144,8 @@ export function createMineTab(upload: Uploader) {
     };
     // A call of the change: its reply when accepted; otherwise its message, and the picture back.
     const accepted = async (opts: RequestOptions): Promise<HttpRes | null> => {
-      let res: unknown;
-      try {
-        res = await httpRequest(opts);
-      } catch (err) {
-        res = err;
-      }
-      if (isEnvelope(res) && res.code === 200) return res;
-      if (isEnvelope(res)) showReplyError(res);
+      const out = await callService(() => httpRequest(opts), { rule: 'code', failure: 'code' });
+      if (out?.res.data) return out.res;
       putBack();
       return null;
     };

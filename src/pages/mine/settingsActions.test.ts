@@ -15,6 +15,8 @@ import { credentials, storage } from '@/platform/storage';
 import { currentLocale, setLocale } from '@/lang';
 import { globalData } from '@/app/globalData';
 import { store } from '@/store';
+import { navigateBack, navigateTo, pageStack, reLaunch, stackHeld } from '@/nav/navigator';
+import { systemBack } from '@/nav/pageControl';
 
 beforeEach(() => {
   order.length = 0;
@@ -111,10 +113,30 @@ describe('the sign-out', () => {
     expect(currentLocale()).toBe('en');
   });
 
+  it('lets nothing act on the page or the stack between the confirmation and the relaunch', async () => {
+    await reLaunch('/pages/index/HomeMain');
+    await navigateTo('/pages/mine/Set');
+    const routes = () => pageStack().map((p) => p.route);
+    logout();
+    await vi.advanceTimersByTimeAsync(0);
+
+    systemBack();
+    await expect(navigateBack()).rejects.toThrow();
+    await expect(navigateTo('/pages/mine/aboutUs')).rejects.toThrow();
+    logout();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(routes()).toEqual(['pages/index/HomeMain', 'pages/mine/Set']);
+    expect(recordingUi().confirms).toHaveLength(1);
+    expect(order).toEqual(['clear', 'close socket', 'toast 退出成功']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order[3]).toBe('relaunch /pages/user/login');
+  });
+
   it('changes nothing when the confirm box is cancelled', async () => {
     recordingUi().confirmAnswers.push(false);
     logout();
     await vi.advanceTimersByTimeAsync(5000);
+    expect(stackHeld()).toBe(false);
     expect(order).toEqual([]);
     expect(storage().get('launchFlag')).toBe(true);
     expect(credentials().get('sessionId')).toBe('sid-1');

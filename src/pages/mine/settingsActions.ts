@@ -6,6 +6,7 @@ import { ui } from '@/platform/ui';
 import { setLocale, i18nMain, i18nMy, type Locale } from '@/lang';
 import { showModal, showToast, reLaunch } from '@/services/utils';
 import { getApp } from '@/app/app';
+import { holdUntilRelaunch, stackHeld } from '@/nav/navigator';
 
 const LOCALES: Locale[] = ['zh_CN', 'en'];
 
@@ -33,15 +34,20 @@ export async function changeLan(): Promise<void> {
 /**
  * Signs out after a confirmation: every key of local storage and the protected credentials
  * go, the socket closes (and reconnects by itself), and the sign-in page opens 1000 ms after
- * the message. What the application holds in memory stays until written again.
+ * the message; in between no page opens or closes and the page takes no taps. What the
+ * application holds in memory stays until written again.
  */
 export function logout(): void {
+  // Once confirmed, the sign-out is on its way: a second tap asks nothing.
+  if (stackHeld()) return;
   const main = i18nMain();
   showModal({
     title: main.promptText,
     content: main.outAccountText,
     callbase: (ok) => {
       if (!ok) return;
+      // Until the relaunch, no page may come back or open: it would act without a session.
+      holdUntilRelaunch();
       storage().clear();
       getApp().globalData.WSocket.onSocketClose();
       showToast({ title: i18nMain().outText });

@@ -1,4 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { httpRequest } from '@/services/http';
+import { api } from '@/services/api';
+import { PAGE_KEY } from '@/nav/lifecycle';
+import { buildUrl } from '@/nav/query';
+import { reLaunch, resetNavigator, runHooks, topPage } from '@/nav/navigator';
+import { recordingUi } from '@/platform/ui';
+import UserPersonInfo from './UserPersonInfo.vue';
 import {
   bottomControls,
   hasMenu,
@@ -12,6 +20,9 @@ import {
   type MiddleControls,
   type RelationStates,
 } from './userPersonInfoTable';
+
+vi.mock('@/services/http', () => ({ httpRequest: vi.fn() }));
+const send = vi.mocked(httpRequest);
 
 const STATES = ['ok', 'stop', 'await', 'out', 'del', 'no', undefined] as const;
 type State = (typeof STATES)[number];
@@ -204,5 +215,46 @@ describe('head, tags, sharing and query', () => {
     [undefined, ['', '', '']],
   ])('query %j', (data, [phone, type, userType]) => {
     expect(parseRelationQuery(data)).toEqual({ phone, type, userType });
+  });
+});
+
+describe('tag deletion on the page', () => {
+  const friend = {
+    buddyPhone: '13900139000',
+    buddyName: '王芳',
+    friendStatus: 'ok',
+    tags: ['A', 'B'],
+  };
+
+  async function openFriend() {
+    send.mockReset();
+    send.mockResolvedValue({ code: 200, data: { bussData: friend, resultCode: 200, errMsg: '' } });
+    recordingUi().reset();
+    await reLaunch(
+      buildUrl('/pages/mine/UserPersonInfo', { data: { phone: friend.buddyPhone, type: 'friend' } }),
+    );
+    const page = topPage()!;
+    const w = mount(UserPersonInfo, { global: { provide: { [PAGE_KEY as symbol]: page } } });
+    runHooks(page, 'load', page.query);
+    runHooks(page, 'show');
+    await flushPromises();
+    return w;
+  }
+  const tagCalls = () => send.mock.calls.filter(([o]) => o.url === api.editUserBuddyTag);
+
+  afterEach(() => resetNavigator());
+
+  it.each([
+    [true, [['B']], ['修改成功']],
+    [false, [], []],
+  ])('a confirm answered %s sends %j', async (answer, sent, toasts) => {
+    const w = await openFriend();
+    recordingUi().confirmAnswers.push(answer);
+    await w.find('[data-testid="tag-delete"]').trigger('click');
+    await flushPromises();
+    expect(recordingUi().confirms.map((c) => c.content)).toEqual(['确认删除吗?']);
+    expect(tagCalls().map(([o]) => (o.data as { tags: string[] }).tags)).toEqual(sent);
+    expect(recordingUi().toasts.map((t) => t.title)).toEqual(toasts);
+    w.unmount();
   });
 });

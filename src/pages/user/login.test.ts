@@ -3,12 +3,13 @@ import { mount } from '@vue/test-utils';
 import type { HttpRes } from '@/services/http';
 import { request } from '@/services/http';
 import { PAGE_KEY } from '@/nav/lifecycle';
-import { reLaunch, runHooks, topPage, resetNavigator } from '@/nav/navigator';
+import { navigateTo, pageStack, reLaunch, runHooks, topPage, resetNavigator } from '@/nav/navigator';
 import { recordingUi } from '@/platform/ui';
 import { credentials, storage } from '@/platform/storage';
 import { globalData } from '@/app/globalData';
 import { store } from '@/store';
 import { getdate } from '@/services/account';
+import { typeKeys as typeInto } from '@/test/typing';
 import Login from './login.vue';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));
@@ -30,12 +31,13 @@ async function openLogin() {
   const w = mount(Login, { global: { provide: { [PAGE_KEY as symbol]: page } } });
   runHooks(page, 'show');
   const type = async (id: string, value: string) => w.find(`[data-testid="${id}"] input`).setValue(value);
+  const typeKeys = (id: string, text: string) => typeInto(w, `[data-testid="${id}"] input`, text);
   const submit = () =>
     w
       .findAll('button')
       .find((b) => b.text() === '立即登录')!
       .trigger('click');
-  return { w, page, type, submit, ui: recordingUi() };
+  return { w, page, type, typeKeys, submit, ui: recordingUi() };
 }
 
 const toasts = () => recordingUi().toasts.map((t) => t.title);
@@ -119,6 +121,27 @@ describe('sign-in page', () => {
   });
 
   it.each([
+    ['blanks inside the password', ' 13800138000 ', ' my pass ', '13800138000', 'my pass'],
+    ['emoji past the limits', '😀'.repeat(12), '🌸'.repeat(21), '😀'.repeat(11), '🌸'.repeat(20)],
+  ])(
+    'typed key by key, %s reach the service whole',
+    async (_what, phone, password, sentPhone, sentPassword) => {
+      send.mockResolvedValueOnce(reply(null, 500, { resultCode: 5100, errMsg: '手机号或密码错误' }));
+      const t = await openLogin();
+      await t.typeKeys('login-phone', phone);
+      await t.typeKeys('login-password', password);
+      await t.submit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send.mock.calls[0][0]?.data).toEqual({
+        phoneNumber: sentPhone,
+        password: sentPassword,
+        wxcode: '',
+        role: '',
+      });
+    },
+  );
+
+  it.each([
     [
       'a refusal with a table code',
       reply(null, 500, { resultCode: 5001, errMsg: 'not found' }),
@@ -186,5 +209,33 @@ describe('sign-in page', () => {
     await t.type('login-password', 'pw-1');
     await t.submit();
     expect(toasts()).toEqual(['请同意用户协议']);
+  });
+
+  it('sends one sign-in for repeated taps, and opens home only while the sign-in page is on top', async () => {
+    send.mockResolvedValueOnce(reply({ sessionId: 'sid-new' })).mockResolvedValueOnce(reply({}));
+    const t = await openLogin();
+    await t.type('login-phone', '13800138000');
+    await t.type('login-password', 'pw-1');
+    for (let i = 0; i < 3; i++) {
+      await t.submit();
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    expect(send.mock.calls.map((c) => c[0]?.url)).toEqual(['api/app/login', 'api/zq/wrist-watch/user-info']);
+    // "注册/重置" tapped before the redirect: the page on top stays, and sign-in stays under it.
+    await navigateTo('/pages/user/register');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/user/login', 'pages/user/register']);
+  });
+
+  it('gives the button back after a refusal', async () => {
+    send.mockResolvedValueOnce(reply(null, 500, { errMsg: '密码错误' }));
+    send.mockResolvedValueOnce(reply({ sessionId: 'sid-new' }));
+    const t = await openLogin();
+    await t.type('login-phone', '13800138000');
+    await t.type('login-password', 'pw-1');
+    await t.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    await t.submit();
+    expect(send.mock.calls.map((c) => c[0]?.url).slice(0, 2)).toEqual(['api/app/login', 'api/app/login']);
   });
 });

@@ -3,10 +3,19 @@ import { mount } from '@vue/test-utils';
 import type { HttpRes } from '@/services/http';
 import { request } from '@/services/http';
 import { PAGE_KEY } from '@/nav/lifecycle';
-import { navigateTo, reLaunch, resetNavigator, runHooks, topPage, pageStack } from '@/nav/navigator';
+import {
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  resetNavigator,
+  runHooks,
+  topPage,
+  pageStack,
+} from '@/nav/navigator';
 import { recordingUi } from '@/platform/ui';
 import { credentials, storage } from '@/platform/storage';
 import Register from './register.vue';
+import { typeKeys } from '@/test/typing';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));
 const send = vi.mocked(request);
@@ -150,6 +159,21 @@ describe('registration and reset', () => {
     expect(pageStack().map((p) => p.route)).toEqual(['pages/user/login', 'pages/index/HomeMain']);
   });
 
+  it('sends what was typed key by key without its outer blanks, keeping those inside', async () => {
+    send.mockResolvedValueOnce(reply(200, '200'));
+    const t = await openRegister();
+    await typeKeys(t.w, '[data-testid="reg-phone"] input', ' 13512345678 ');
+    await typeKeys(t.w, '[data-testid="reg-password"] input', ' my new pass ');
+    await typeKeys(t.w, '[data-testid="reg-code"] input', '246810 ');
+    await t.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(send.mock.calls[0]?.[0]?.data).toEqual({
+      phoneNumber: '13512345678',
+      password: 'my new pass',
+      verifyCode: '246810',
+    });
+  });
+
   it.each([
     [
       'a 200 reply refused inside',
@@ -166,5 +190,38 @@ describe('registration and reset', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(toasts()).toEqual(['正在登录...', message]);
     expect(topPage()?.route).toBe('pages/user/register');
+  });
+
+  it('sends one registration for a double tap, and keeps the guard while the page waits to leave', async () => {
+    send.mockResolvedValue(reply(200, '200'));
+    const t = await openRegister();
+    await t.fill('13512345678', 'pw-new', '246810');
+    await t.submit();
+    await t.submit();
+    await vi.advanceTimersByTimeAsync(500);
+    await t.submit();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['正在登录...', '恭喜，注册成功！']);
+  });
+
+  it('gives the button back after a refusal', async () => {
+    send.mockResolvedValueOnce(reply(200, 5007, '验证码错误')).mockResolvedValueOnce(reply(200, '200'));
+    const t = await openRegister();
+    await t.fill('13512345678', 'pw-new', '111111');
+    await t.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    await t.submit();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not open home when the user went back before the redirect', async () => {
+    send.mockResolvedValueOnce(reply(200, '200'));
+    const t = await openRegister();
+    await t.fill('13512345678', 'pw-new', '246810');
+    await t.submit();
+    await vi.advanceTimersByTimeAsync(500);
+    await navigateBack();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/user/login']);
   });
 });

@@ -1,0 +1,98 @@
+// The phone's storage in Chromium: local storage keeps value types across a restart, and the
+// protected credentials are sealed with a key that script cannot read, loaded before the
+// first page, cleared with local storage, and never printed.
+import { test, expect } from '../support/fixtures';
+
+const SESSION = 'sid-e2e-7f3c91';
+const PASSWORD = 'pw-e2e-secret-42';
+
+test('credentials are sealed, loaded before the first page, and cleared with local storage', async ({
+  page,
+  phone,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  // What the credentials hold at the moment the application is set up, before any page.
+  await page.addInitScript(() => {
+    let sim: any;
+    Object.defineProperty(window, '__sim', {
+      configurable: true,
+      get: () => sim,
+      set: (v) => {
+        sim = v;
+        (window as any).__sessionAtStart = v.credentials().get('sessionId') ?? null;
+      },
+    });
+  });
+  await phone.start();
+  await page.evaluate(
+    async ([sid, pw]) => {
+      const { credentials, storage } = (window as any).__sim;
+      credentials().set('sessionId', sid);
+      credentials().set('userData', { phoneNumber: '13800138000', password: pw, wxcode: '', role: '' });
+      storage().set('typedFlag', true);
+      storage().set('rankTime=2024-05-01', [{ uid: 'u1', steps: 10 }]);
+      await credentials().flush();
+    },
+    [SESSION, PASSWORD],
+  );
+
+  const sealed = await page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((ok, no) => {
+      const r = indexedDB.open('rh-credentials');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => no(r.error);
+    });
+    const get = (k: string) =>
+      new Promise<any>((ok) => {
+        const r = db.transaction('kv').objectStore('kv').get(k);
+        r.onsuccess = () => ok(r.result);
+      });
+    const key: CryptoKey = await get('key');
+    const box = await get('sealed');
+    const exported = await crypto.subtle.exportKey('raw', key).then(
+      () => 'exported',
+      () => 'refused',
+    );
+    return {
+      extractable: key.extractable,
+      exported,
+      text: new TextDecoder('latin1').decode(box.data),
+      local: JSON.stringify({ ...localStorage }),
+    };
+  });
+  expect(sealed.extractable).toBe(false);
+  expect(sealed.exported).toBe('refused');
+  for (const secret of [SESSION, PASSWORD]) {
+    expect(sealed.text).not.toContain(secret);
+    expect(sealed.local).not.toContain(secret);
+  }
+
+  // A restart: the credentials are there before the first page, the stored values keep types.
+  await page.reload();
+  await phone.topLoaded();
+  expect(await page.evaluate(() => (window as any).__sessionAtStart)).toBe(SESSION);
+  const kept = await page.evaluate(() => {
+    const { credentials, storage } = (window as any).__sim;
+    return {
+      password: credentials().get('userData').password,
+      flag: storage().get('typedFlag'),
+      rank: storage().get('rankTime=2024-05-01'),
+    };
+  });
+  expect(kept).toEqual({ password: PASSWORD, flag: true, rank: [{ uid: 'u1', steps: 10 }] });
+
+  // Clearing local storage clears the credentials with it, also across a restart.
+  await page.evaluate(async () => {
+    const { credentials, storage } = (window as any).__sim;
+    storage().clear();
+    await credentials().flush();
+  });
+  await page.reload();
+  await phone.topLoaded();
+  expect(await page.evaluate(() => (window as any).__sessionAtStart)).toBeNull();
+  expect(await page.evaluate(() => (window as any).__sim.storage().get('typedFlag'))).toBeUndefined();
+
+  expect(lines.join('\n')).not.toContain(SESSION);
+  expect(lines.join('\n')).not.toContain(PASSWORD);
+});

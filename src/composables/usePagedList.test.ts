@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { HttpRes } from '@/services/http';
+import { usePagedList, type PageRequest } from './usePagedList';
+
+type Step = 'refresh' | 'next' | 'prev' | 'reply';
+type Fault = 'refuse' | 'reject';
+
+// A service holding each reply until the test lets it through, in the order asked. Rows are
+// named by side and page ("o2b": the second row of older page 2); faults hit one attempt of
+// one page ("o2#1": the first time older page 2 is asked for).
+function service(pages: { o: number; n?: number }, faults: Record<string, Fault> = {}) {
+  const sent: string[] = [];
+  const held: (() => void)[] = [];
+  const load = ({ page, side }: PageRequest): Promise<HttpRes> => {
+    const key = side[0] + page;
+    sent.push(key);
+    const fault = faults[`${key}#${sent.filter((k) => k === key).length}`];
+    const count = side === 'older' ? pages.o : (pages.n ?? 0);
+    const rows = page <= count ? [`${key}a`, `${key}b`] : [];
+    return new Promise<HttpRes>((resolve, reject) =>
+      held.push(() => {
+        if (fault === 'reject') reject({ code: 500, data: { errMsg: '请求发送失败', resultCode: -1 } });
+        else if (fault === 'refuse') resolve({ code: 500, data: { errMsg: '忙', resultCode: 5999 } });
+        else resolve({ code: 200, data: { bussData: rows, pageCount: count } });
+      }),
+    );
+  };
+  return { sent, held, load };
+}
+
+const r = (...pages: string[]) => pages.flatMap((p) => [`${p}a`, `${p}b`]);
+
+describe('a list loaded page by page', () => {
+  it.each<[string, { o: number; n?: number }, Record<string, Fault>, Step[], string[], boolean, string[]]>([
+    // name, pages on each side, faults, steps, items, end, requests sent
+    ['no pages', { o: 0 }, {}, ['refresh', 'reply', 'next'], [], true, ['o1']],
+    ['one page', { o: 1 }, {}, ['refresh', 'reply', 'next'], r('o1'), true, ['o1']],
+    [
+      'three pages, a reach while one loads sending nothing',
+      { o: 3 },
+      {},
+      ['refresh', 'next', 'reply', 'next', 'next', 'reply', 'next', 'reply', 'next'],
+      r('o1', 'o2', 'o3'),
+      true,
+      ['o1', 'o2', 'o3'],
+    ],
+    [
+      'a refused page, asked for again at the next reach',
+      { o: 3 },
+      { 'o2#1': 'refuse' },
+      ['refresh', 'reply', 'next', 'reply', 'next', 'reply'],
+      r('o1', 'o2'),
+      false,
+      ['o1', 'o2', 'o2'],
+    ],
+    [
+      'a rejected call, asked for again at the next reach',
+      { o: 2 },
+      { 'o1#1': 'reject' },
+      ['refresh', 'reply', 'next', 'reply', 'next', 'reply'],
+      r('o1', 'o2'),
+      true,
+      ['o1', 'o1', 'o2'],
+    ],
+    [
+      'a refresh during a load, whose late page is dropped',
+      { o: 3 },
+      {},
+      ['refresh', 'reply', 'next', 'refresh', 'reply', 'reply'],
+      r('o1'),
+      false,
+      ['o1', 'o2', 'o1'],
+    ],
+    [
+      'two ways from an anchor in the middle',
+      { o: 2, n: 2 },
+      {},
+      ['prev', 'refresh', 'prev', 'reply', 'prev', 'reply', 'next', 'reply', 'prev', 'reply', 'prev', 'next'],
+      r('n2', 'n1', 'o1', 'o2'),
+      true,
+      ['o1', 'n1', 'o2', 'n2'],
+    ],
+    [
+      'two ways, with nothing newer than the anchor',
+      { o: 1, n: 0 },
+      {},
+      ['refresh', 'reply', 'prev', 'reply', 'prev'],
+      r('o1'),
+      true,
+      ['o1', 'n1'],
+    ],
+  ])('%s', async (_name, pages, faults, steps, items, end, sent) => {
+    const svc = service(pages, faults);
+    const both = pages.n !== undefined;
+    const list = usePagedList<string>({ load: svc.load, size: 2, direction: both ? 'both' : 'down' });
+    for (const step of steps) {
+      if (step === 'reply') svc.held.shift()!();
+      else void list[step]();
+      await flushPromises();
+    }
+    expect(list.items.value).toEqual(items);
+    expect(list.end.value).toBe(end);
+    if (both) expect(list.startEnd.value).toBe(true);
+    expect(list.loading.value).toBe(false);
+    expect(svc.sent).toEqual(sent);
+  });
+
+  it('lets the first page replace the rows that stood in for it', async () => {
+    const svc = service({ o: 2 });
+    const list = usePagedList<string>({ load: svc.load, size: 2 });
+    void list.refresh();
+    list.items.value = ['cached'];
+    svc.held.shift()!();
+    await flushPromises();
+    expect(list.items.value).toEqual(r('o1'));
+  });
+});

@@ -1,0 +1,132 @@
+// A list that loads page by page. It counts the pages that have arrived, not the pages asked
+// for: a page that is refused or fails is asked for again at the next reach, a reach while a
+// page is on its way sends nothing, and a reply that belongs to a listing since replaced (a
+// pull-down, a new search, a new anchor) is dropped. The end is known only from a reply's
+// `pageCount`: the list ends once the pages that arrived reach it.
+//
+// One-way lists grow downwards from page 1. Two-way lists (the blood-pressure records) page
+// both ways from an anchor: the older side grows downwards from page 1 and is the list's
+// first load; the newer side puts its pages before the rows, and may be asked for only once
+// the first older page has arrived. How a side turns into request bounds is the page's
+// business: `load` is told which side and which page.
+
+import { ref, type Ref } from 'vue';
+import { onReachBottom } from '@/nav/lifecycle';
+import type { HttpRes } from '@/services/http';
+import { callService, type ReplyRule } from './serviceCall';
+import { usePullDownRefresh } from './usePullDownRefresh';
+
+export type ListSide = 'older' | 'newer';
+
+export interface PageRequest {
+  /** The page asked for, from 1 on each side. */
+  page: number;
+  size: number;
+  side: ListSide;
+}
+
+export interface PagedListOptions<T> {
+  load: (req: PageRequest) => Promise<HttpRes>;
+  /** Rows a page; the store's default is 10. */
+  size?: number;
+  /** `down` (default) or `both` for a list paged both ways from an anchor. */
+  direction?: 'down' | 'both';
+  /** How a refused page is shown; default `code`. */
+  rule?: ReplyRule | 'quiet';
+  /** The rows of an accepted reply; by default its `bussData` when that is a list. */
+  rows?: (bussData: unknown) => T[];
+  /** Ask for the next page when the page is scrolled to its bottom (default true). */
+  reachBottom?: boolean;
+  /** Reload from page 1 on the page's pull-down refresh, stopping its indicator after `stopAfter` ms. */
+  pullDown?: { stopAfter: number };
+}
+
+export interface PagedList<T> {
+  items: Ref<T[]>;
+  /** The last page has arrived (on a two-way list: the oldest); bind to the `myLoad` footer's `is_end`. */
+  end: Ref<boolean>;
+  /** A page is on its way (two-way: an older page). */
+  loading: Ref<boolean>;
+  /** Asks for the next (older) page, unless the list has ended or a page is on its way. */
+  next(): Promise<void>;
+  /** Starts the listing again from page 1: the rows go, replies still on their way are dropped. */
+  refresh(): Promise<void>;
+  /** Two-way lists: asks for the next newer page (the top reach). */
+  prev(): Promise<void>;
+  /** Two-way lists: the newest page has arrived. */
+  startEnd: Ref<boolean>;
+  /** Two-way lists: a newer page is on its way. */
+  loadingNewer: Ref<boolean>;
+}
+
+interface SideState {
+  arrived: number;
+  end: Ref<boolean>;
+  loading: Ref<boolean>;
+}
+
+const listRows = (data: unknown): any[] => (Array.isArray(data) ? data : []);
+
+/**
+ * Paging state for a list; call it during the page's setup. The page decides when the first
+ * load happens (usually `refresh()` in its load or show handler) and renders `items`.
+ */
+export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
+  const { load, size = 10, direction = 'down', rule = 'code', rows = listRows } = opts;
+  const items = ref([]) as Ref<T[]>;
+  const older: SideState = { arrived: 0, end: ref(false), loading: ref(false) };
+  const newer: SideState = { arrived: 0, end: ref(false), loading: ref(false) };
+  // Bumped when the listing is replaced; a reply of an older listing finds it changed.
+  let listing = 0;
+
+  async function ask(sideName: ListSide): Promise<void> {
+    const side = sideName === 'older' ? older : newer;
+    if (side.loading.value || side.end.value) return;
+    if (sideName === 'newer' && (direction !== 'both' || older.arrived === 0)) return;
+    const asked = listing;
+    const page = side.arrived + 1;
+    side.loading.value = true;
+    const out = await callService(() => load({ page, size, side: sideName }), {
+      rule,
+      stale: () => asked !== listing,
+    });
+    if (asked !== listing) return;
+    side.loading.value = false;
+    if (!out) return;
+    const got = rows(out.data);
+    if (sideName === 'newer') items.value = [...got, ...items.value];
+    // The first page replaces whatever stood in for it (a cached copy, say).
+    else items.value = older.arrived === 0 ? got : [...items.value, ...got];
+    side.arrived = page;
+    const given = out.res.data?.pageCount;
+    const count = given === null || given === undefined || (given as unknown) === '' ? NaN : Number(given);
+    // Without a page count only an empty page tells that nothing follows.
+    side.end.value = Number.isFinite(count) ? page >= count : got.length === 0;
+  }
+
+  function refresh(): Promise<void> {
+    listing++;
+    for (const side of [older, newer]) {
+      side.arrived = 0;
+      side.end.value = false;
+      side.loading.value = false;
+    }
+    items.value = [];
+    return ask('older');
+  }
+
+  const next = () => ask('older');
+  if (opts.reachBottom !== false) onReachBottom(() => void next());
+  if (opts.pullDown) usePullDownRefresh(() => void refresh(), opts.pullDown);
+
+  return {
+    items,
+    end: older.end,
+    loading: older.loading,
+    next,
+    refresh,
+    prev: () => ask('newer'),
+    startEnd: newer.end,
+    loadingNewer: newer.loading,
+  };
+}
