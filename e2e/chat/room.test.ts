@@ -1,8 +1,7 @@
 // The chat room between two signed-in users, each in a browser context of their own, on a
 // phone 375 px wide (350 units = 175 px).
-import { test, expect, type Browser, type Page } from '@playwright/test';
-import { signIn, topRoute } from '../support/signIn';
-import { clearLog, resetService, sendPush, serviceLog, type LoggedRequest } from '../support/service';
+import { test, expect, Phone, type LoggedRequest, type Service } from '../support/fixtures';
+import type { Browser, Page } from '@playwright/test';
 import { seedUsers } from '../../dev-service/fixtures/users';
 
 const [A, B] = seedUsers; // 张晓明 u1001, 李秀英 u1002
@@ -10,66 +9,39 @@ const ROOM = 'pages/friend/KX-chat';
 const HOME = 'pages/index/HomeMain';
 const RELATION = 'pages/mine/UserPersonInfo';
 const NO_DATA = '当前网络欠佳并且本地无数据';
+const VIEWPORT = { width: 375, height: 812 };
 
-test.use({ viewport: { width: 375, height: 812 } });
+test.use({ viewport: VIEWPORT });
 
-let base = '';
-test.beforeEach(async ({ baseURL }) => {
-  base = baseURL!;
-  await resetService(base);
-});
-
-const room = (page: Page) => topRoute(page, ROOM);
+const room = (page: Page) => page.locator(`[data-route="${ROOM}"]:visible`);
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
 const messages = (page: Page) => room(page).getByTestId('chat-message');
 
-async function signedIn(page: Page, who = A): Promise<Page> {
-  await signIn(page, { phone: who.phone, password: who.password });
-  await page.evaluate(() => {
-    // Every short message the page asks for, since the next reply may hide one at once.
-    const w = window as any;
-    w.__messages = [];
-    const ui = w.__sim.ui();
-    const show = ui.toast.bind(ui);
-    ui.toast = (o: { title: string }) => (w.__messages.push(o.title), show(o));
-  });
-  return page;
-}
-
-async function second(browser: Browser, who = B): Promise<Page> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    locale: 'zh-CN',
-    baseURL: base,
-  });
-  return signedIn(await ctx.newPage(), who);
-}
-
-/** A signed in on `page`, B in a context of her own with her room of A open. */
-async function twoUsers(page: Page, browser: Browser): Promise<{ a: Page; b: Page }> {
-  const a = await signedIn(page);
-  const b = await second(browser);
-  await openRoom(b, 'u1001');
-  await expect(messages(b)).toHaveCount(8);
-  return { a, b };
+/** B signed in, in a context of her own, with her room of A open. */
+async function secondUser(browser: Browser, service: Service): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', baseURL: service.url });
+  const phone = new Phone(await ctx.newPage());
+  await phone.storeSession(await service.signIn(B));
+  await phone.restartSignedIn();
+  await openRoom(phone.page, 'u1001');
+  await expect(messages(phone.page)).toHaveCount(8);
+  return phone.page;
 }
 
 async function open(page: Page, url: string, route = ROOM): Promise<void> {
   await page.evaluate((u) => (window as any).__sim.navigator.navigateTo({ url: u }), url);
-  await expect(topRoute(page, route)).toBeVisible();
+  await expect(top(page, route)).toBeVisible();
 }
 
 const openRoom = (page: Page, acceptId: string, sessionType = 'user') =>
   open(page, `/pages/friend/KX-chat?acceptId=${acceptId}&sessionType=${sessionType}`);
 
-async function calls(path: string, session?: string): Promise<LoggedRequest[]> {
-  const { requests } = await serviceLog(base);
-  return requests.filter((r) => r.path.replace(/^\/+/, '') === path && (!session || r.sessionId === session));
+async function calls(service: Service, path: string, session?: string): Promise<LoggedRequest[]> {
+  return (await service.requests(path)).filter((r) => !session || r.sessionId === session);
 }
 
 const sessionOf = (page: Page) =>
   page.evaluate(() => (window as any).__sim.credentials().get('sessionId') as string);
-
-const shownMessages = (page: Page) => page.evaluate(() => (window as any).__messages as string[]);
 
 /** The texts of the listed messages, top to bottom, each as its text runs and emoji codes. */
 function listed(page: Page) {
@@ -87,22 +59,25 @@ async function send(page: Page, text: string): Promise<void> {
   await room(page).getByTestId('chat-send').click();
 }
 
+const back = (page: Page, delta = 1) =>
+  page.evaluate((d) => (window as any).__sim.navigator.navigateBack({ delta: d }), delta);
+
 test('from the relation page: titled by the remark, the newest 8 oldest on top, older pages by scrolling', async ({
-  page,
+  signedIn: page,
+  service,
 }) => {
-  await signedIn(page);
   await open(
     page,
     `/${RELATION}?data=${encodeURIComponent(JSON.stringify({ phone: B.phone, type: 'friend' }))}`,
     RELATION,
   );
-  await topRoute(page, RELATION).getByText('发消息').click();
+  await top(page, RELATION).getByText('发消息').click();
   await expect(room(page).locator('.wp-title')).toHaveText('秀英');
   await expect(messages(page)).toHaveCount(8);
   const newest = await listed(page);
   expect(newest[0]).toBe('回家泡泡脚');
   expect(newest[7]).toBe('[思考]买苹果吧');
-  const [first] = await calls('api/group/getHistoryUnreadList');
+  const [first] = await calls(service, 'api/group/getHistoryUnreadList');
   expect(first.data).toEqual({ fromId: 'u1002', sessionType: 'user', page: 1, size: 8, messageId: null });
   const firstId = Number((await messages(page).first().getAttribute('id'))!.replace('msg', ''));
 
@@ -115,9 +90,9 @@ test('from the relation page: titled by the remark, the newest 8 oldest on top, 
   };
   await toTop();
   const askedAt = Date.now();
-  await expect.poll(async () => (await calls('api/group/getHistoryUnreadList')).length).toBe(2);
+  await expect.poll(async () => (await calls(service, 'api/group/getHistoryUnreadList')).length).toBe(2);
   expect(Date.now() - askedAt).toBeGreaterThanOrEqual(900);
-  const older = (await calls('api/group/getHistoryUnreadList'))[1].data as { messageId: unknown };
+  const older = (await calls(service, 'api/group/getHistoryUnreadList'))[1].data as { messageId: unknown };
   expect(older.messageId).toBe(firstId);
   await expect(messages(page)).toHaveCount(16);
   // The view stays where it was: the message that was first is still on screen.
@@ -131,25 +106,26 @@ test('from the relation page: titled by the remark, the newest 8 oldest on top, 
   }
   await expect(room(page).getByTestId('chat-spinner')).toHaveCount(0);
   await toTop();
-  await expect.poll(async () => (await calls('api/group/getHistoryUnreadList')).length).toBe(5);
+  await expect.poll(async () => (await calls(service, 'api/group/getHistoryUnreadList')).length).toBe(5);
   await expect(room(page).getByTestId('chat-spinner')).toHaveCount(0);
   await expect(messages(page)).toHaveCount(26);
   expect((await listed(page))[0]).toBe('早上好[微笑]');
   // Known to be the oldest now: the top asks nothing more.
   await toTop();
   await page.waitForTimeout(1500);
-  expect(await calls('api/group/getHistoryUnreadList')).toHaveLength(5);
+  expect(await calls(service, 'api/group/getHistoryUnreadList')).toHaveLength(5);
 });
 
 test('a text with codes and markup reaches the open room as text and pictures; a picture back is fitted and opens the viewer', async ({
-  page,
+  signedIn: a,
   browser,
+  service,
 }) => {
-  const { a, b } = await twoUsers(page, browser);
+  const b = await secondUser(browser, service);
   await openRoom(a, 'u1002');
   await expect(messages(a)).toHaveCount(8);
   const bSession = await sessionOf(b);
-  const readsBefore = (await calls('api/group/readUnreadMessage', bSession)).length;
+  const readsBefore = (await calls(service, 'api/group/readUnreadMessage', bSession)).length;
 
   await send(a, 'hi[微笑]<b>x</b>');
   const last = messages(b).last();
@@ -158,7 +134,7 @@ test('a text with codes and markup reaches the open room as text and pictures; a
   await expect(last.locator('b')).toHaveCount(0);
   await expect(last.getByTestId('chat-name')).toHaveText('张晓明');
   await expect
-    .poll(async () => (await calls('api/group/readUnreadMessage', bSession)).length)
+    .poll(async () => (await calls(service, 'api/group/readUnreadMessage', bSession)).length)
     .toBe(readsBefore + 1);
   expect(await b.evaluate(() => (window as any).__sim.vibrate().calls)).toEqual(['long']);
   // The sender sees the own message at the right, with no name.
@@ -182,11 +158,10 @@ test('a text with codes and markup reaches the open room as text and pictures; a
   await b.context().close();
 });
 
-test('a push of another conversation changes and marks nothing', async ({ page }) => {
-  await signedIn(page);
+test('a push of another conversation changes and marks nothing', async ({ signedIn: page, service }) => {
   await openRoom(page, 'u1002');
   await expect(messages(page)).toHaveCount(8);
-  await clearLog(base);
+  await service.clearLog();
   const other = {
     messageSendType: 'text',
     content: '别处',
@@ -195,31 +170,34 @@ test('a push of another conversation changes and marks nothing', async ({ page }
     sendId: 'u2001',
     groupId: 'u2001',
   };
-  await sendPush(base, { toPhone: A.phone, subKey: 'single-chat', payload: other });
+  await service.push({ toPhone: A.phone, subKey: 'single-chat', payload: other });
   // Then one of this conversation, to know the first has been handled.
   const mine = { ...other, content: '这里', sendName: '李秀英', sendId: 'u1002', groupId: 'u1002' };
-  await sendPush(base, { toPhone: A.phone, subKey: 'single-chat', payload: mine });
+  await service.push({ toPhone: A.phone, subKey: 'single-chat', payload: mine });
   await expect(messages(page)).toHaveCount(9);
   expect((await listed(page))[8]).toBe('这里');
-  expect((await calls('api/group/readUnreadMessage')).map((c) => c.data)).toEqual([{ groupId: 'u1002' }]);
+  expect((await calls(service, 'api/group/readUnreadMessage')).map((c) => c.data)).toEqual([
+    { groupId: 'u1002' },
+  ]);
 });
 
 test('while the relation page covers the room no badge counts; back home the next message adds 1', async ({
-  page,
+  signedIn: a,
   browser,
+  service,
 }) => {
-  const { a, b } = await twoUsers(page, browser);
+  const b = await secondUser(browser, service);
   await room(b).getByTestId('chat-more').click();
   await room(b).getByTestId('chat-menu-entry').filter({ hasText: '查看信息' }).click();
-  await expect(topRoute(b, RELATION)).toBeVisible();
+  await expect(top(b, RELATION)).toBeVisible();
 
   await openRoom(a, 'u1002');
   await send(a, '在吗');
   await expect(messages(a).last()).toHaveText(/在吗/);
-  await expect.poll(async () => (await calls('api/group/sendMessage')).length).toBe(1);
-  await b.evaluate(() => (window as any).__sim.navigator.navigateBack({ delta: 2 }));
-  await expect(topRoute(b, HOME)).toBeVisible();
-  const badge = topRoute(b, HOME).getByTestId('tab-badge');
+  await expect.poll(async () => (await calls(service, 'api/group/sendMessage')).length).toBe(1);
+  await back(b, 2);
+  await expect(top(b, HOME)).toBeVisible();
+  const badge = top(b, HOME).getByTestId('tab-badge');
   await expect(badge).toHaveCount(0);
   await send(a, '回来了吗');
   await expect(badge).toHaveText('1');
@@ -227,32 +205,34 @@ test('while the relation page covers the room no badge counts; back home the nex
 });
 
 test('without network a room seen before shows its cached pages, a new one says so twice', async ({
-  page,
+  signedIn: page,
+  phone,
+  service,
 }) => {
-  await signedIn(page);
   await openRoom(page, 'u1002');
   await expect(messages(page)).toHaveCount(8);
-  await page.evaluate(() => (window as any).__sim.navigator.navigateBack({ delta: 1 }));
-  await expect(topRoute(page, HOME)).toBeVisible();
+  await back(page);
+  await expect(top(page, HOME)).toBeVisible();
   await page.evaluate(() => ((window as any).__sim.system().network = 'none'));
-  await clearLog(base);
+  await service.clearLog();
 
   await openRoom(page, 'u1002');
   await expect(messages(page)).toHaveCount(8);
   await expect(room(page).locator('.wp-title')).toHaveText('秀英');
-  expect(await calls('api/group/getHistoryUnreadList')).toEqual([]);
-  await page.evaluate(() => (window as any).__sim.navigator.navigateBack({ delta: 1 }));
+  expect(await calls(service, 'api/group/getHistoryUnreadList')).toEqual([]);
+  await back(page);
 
-  await page.evaluate(() => ((window as any).__messages = []));
+  await phone.clearMessages();
   await openRoom(page, 'u2001');
-  await expect.poll(() => shownMessages(page)).toEqual([NO_DATA, NO_DATA]);
+  await expect.poll(() => phone.messages()).toEqual([NO_DATA, NO_DATA]);
   await expect(messages(page)).toHaveCount(0);
 });
 
 test('a group room by route: name and count, members only, and the icon opens the group page', async ({
-  page,
+  signedIn: page,
+  phone,
+  service,
 }) => {
-  await signedIn(page);
   await openRoom(page, 'g1002', 'group');
   await expect(room(page).locator('.wp-title')).toHaveText('晨练小组(3)');
   // 吴芳 left the group: her row is left out.
@@ -261,7 +241,7 @@ test('a group room by route: name and count, members only, and the icon opens th
   await expect(room(page).getByTestId('chat-health')).toBeVisible();
 
   const push = (sendId: string, content: string) =>
-    sendPush(base, {
+    service.push({
       toPhone: A.phone,
       subKey: 'group-chat',
       payload: {
@@ -279,11 +259,6 @@ test('a group room by route: name and count, members only, and the icon opens th
   await expect(messages(page).last().getByTestId('chat-name')).toHaveText('王健康');
 
   await room(page).getByTestId('chat-more').click();
-  await expect(topRoute(page, 'pages/friend/groupInfo')).toBeVisible();
-  const top = await page.evaluate(() => {
-    const pages = (window as any).__sim.navigator.getCurrentPages();
-    const p = pages[pages.length - 1];
-    return { route: p.route, query: { ...p.query } };
-  });
-  expect(top).toEqual({ route: 'pages/friend/groupInfo', query: { acceptId: 'g1002' } });
+  await expect(top(page, 'pages/friend/groupInfo')).toBeVisible();
+  expect(await phone.topPage()).toEqual({ route: 'pages/friend/groupInfo', query: { acceptId: 'g1002' } });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRes } from '@/services/http';
+import { recordingUi } from '@/platform/ui';
 import { useKXChat, NO_DATA_TEXT, type ChatDeps, type PushKind } from './KX-chat';
 import type { MessageRecord } from './chatMessages';
 
@@ -33,13 +34,15 @@ function harness(opts: { network?: string; store?: Map<string, unknown>; storeFu
   const listeners = new Map<PushKind, (d: unknown) => void>();
   const log = {
     toasts: [] as string[],
-    errors: [] as string[],
+    // Refusals are shown by the shared reply rules, as short messages of the platform.
+    get errors() {
+      return recordingUi().toasts.map((t) => t.title);
+    },
     vibrations: 0,
     scrolls: [] as (string | null)[],
     opened: [] as unknown[],
     previews: [] as string[],
     listens: [] as PushKind[],
-    unlistens: 0,
   };
   const deps: ChatDeps = {
     call: (url, data) => {
@@ -67,19 +70,14 @@ function harness(opts: { network?: string; store?: Map<string, unknown>; storeFu
         store.set(k, v);
       },
     },
-    listen: (kind, fn) => {
+    listen: (kind) => {
       log.listens.push(kind);
-      listeners.set(kind, fn);
-    },
-    unlistenBoth: () => {
-      log.unlistens++;
-      listeners.clear();
+      listeners.set(kind, (d) => room.onPush(d));
     },
     networkType: async () => opts.network ?? 'wifi',
     isIos: () => false,
     userInfo: () => ({ userCoreInfo: { uid: 'u1', username: '我', webImg: '' } }),
     toast: (t) => log.toasts.push(t),
-    replyError: (r) => log.errors.push(`${r.data?.errMsg}(${r.data?.resultCode})`),
     vibrate: () => log.vibrations++,
     chooseImage: async () => 'blob:pic',
     imageInfo: async () => ({ width: 1000, height: 500 }),
@@ -370,13 +368,11 @@ describe('pushes', () => {
     expect(h.ids()).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
-  it('a hidden room removes both listeners; a closed one takes no later push or reply', async () => {
+  it('a closed room takes no later push', async () => {
     const h = harness();
     h.answer('history', ok(rows(3, 3)));
     await openRoom(h);
     const fn = h.listeners.get('single-chat')!;
-    h.room.hide();
-    expect(h.log.unlistens).toBe(1);
     h.room.unload();
     fn(JSON.stringify(text({ sendId: 'u2', groupId: 'u2' })));
     await settle();

@@ -5,6 +5,8 @@
 
 import { reactive } from 'vue';
 import type { HttpRes } from '@/services/http';
+import type { RoutePath } from '@/nav/routes';
+import { callService, type Accepted } from '@/composables/serviceCall';
 import { emojiRuns } from '@/services/biaoqing';
 import { chatCacheKeys, keepReply, keptReply, type KeyValueStore, type SessionKind } from './chatCache';
 import {
@@ -48,12 +50,7 @@ const MENU: Record<0 | 1, MenuEntry> = {
 };
 
 export interface ChatRoute {
-  route:
-    | 'pages/friend/SelectFriend'
-    | 'pages/mine/UserPersonInfo'
-    | 'pages/friend/groupInfo'
-    | 'pages/mine/family_index'
-    | 'pages/mine/family_bind';
+  route: RoutePath;
   query: Record<string, string>;
 }
 
@@ -72,14 +69,12 @@ export interface ChatDeps {
     sendGroupMessage: string;
   };
   store: KeyValueStore;
-  listen(kind: PushKind, fn: (data: unknown) => void): void;
-  /** Removes the listeners of both chat kinds. */
-  unlistenBoth(): void;
+  /** Listens to the room's own kind of push, handing each to `onPush`; it goes when the room hides. */
+  listen(kind: PushKind): void;
   networkType(): Promise<string>;
   isIos(): boolean;
   userInfo(): unknown;
   toast(title: string): void;
-  replyError(res: HttpRes): void;
   vibrate(): void;
   chooseImage(source: 'album' | 'camera'): Promise<string | null>;
   imageInfo(path: string): Promise<{ width: number; height: number }>;
@@ -169,15 +164,36 @@ export function useKXChat(deps: ChatDeps) {
     members: state.members,
   });
 
-  /** A reply, or nothing when the call failed on the phone or the room has closed. */
-  async function ask(url: string, data?: unknown): Promise<HttpRes | null> {
-    try {
-      const res = await deps.call(url, data);
-      return closed ? null : res;
-    } catch (err) {
-      deps.log('[chat]=>请求失败', url, err);
-      return null;
-    }
+  const stale = () => closed;
+
+  /**
+   * A call under the reply rules: the accepted reply, or nothing once a refusal has been
+   * shown, a failure on the phone has ended it quietly, or the room has closed. `onReply`
+   * sees every reply that came, whatever its code; `failed` tells a failure on the phone.
+   */
+  async function ask<T = any>(
+    url: string,
+    data?: unknown,
+    onReply?: (res: HttpRes) => void,
+  ): Promise<{ out?: Accepted<T>; failed: boolean }> {
+    let failed = false;
+    const call = deps.call(url, data).then(
+      (res) => {
+        if (!closed) onReply?.(res);
+        return res;
+      },
+      (err: unknown) => {
+        failed = true;
+        throw err;
+      },
+    );
+    const out = await callService<T>(call, { stale, tag: '[chat]=>请求失败 ' + url });
+    return { out, failed };
+  }
+
+  /** A kept reply, used just as the service's would be, an error reply too. */
+  function fromKept<T = any>(res: HttpRes): Promise<Accepted<T> | undefined> {
+    return callService<T>(Promise.resolve(res), { stale });
   }
 
   // ---- load and show --------------------------------------------------------------------
@@ -217,27 +233,19 @@ export function useKXChat(deps: ChatDeps) {
     return Promise.all([marking, work]).then(() => undefined);
   }
 
-  function hide(): void {
-    deps.unlistenBoth();
-  }
-
   function unload(): void {
     closed = true;
-    deps.unlistenBoth();
     clearTimeout(olderTimer);
     clearTimeout(hideTimer);
   }
 
   async function loadToken(): Promise<void> {
-    const res = await ask(deps.urls.getUploadToken);
-    if (!res) return;
-    if (res.code !== 200) deps.replyError(res);
-    else if (typeof res.data?.bussData === 'string') state.token = res.data.bussData;
+    const { out } = await ask(deps.urls.getUploadToken);
+    if (typeof out?.data === 'string') state.token = out.data;
   }
 
   async function markRead(): Promise<void> {
-    const res = await ask(deps.urls.readUnreadMessage, state.acceptId ? { groupId: state.acceptId } : {});
-    if (res && res.code !== 200) deps.replyError(res);
+    await ask(deps.urls.readUnreadMessage, state.acceptId ? { groupId: state.acceptId } : {});
   }
 
   /** Loads the session information; false when the call failed on the phone (the show ends). */
@@ -245,28 +253,21 @@ export function useKXChat(deps: ChatDeps) {
     const key =
       kind === 'user' ? chatCacheKeys.privateInfo(state.acceptId) : chatCacheKeys.groupInfo(state.acceptId);
     const url = kind === 'user' ? deps.urls.getPrivateMessageInfoList : deps.urls.getGroupMessageInfoList;
-    let res: HttpRes | null;
+    let out: Accepted<unknown> | undefined;
     if (state.online) {
-      try {
-        res = await deps.call(url, { acceptId: state.acceptId });
-      } catch (err) {
-        deps.log('[chat]=>会话信息请求失败', err);
-        return false;
-      }
-      if (closed) return false;
-      keepReply(deps.store, key, res);
+      const asked = await ask(url, { acceptId: state.acceptId }, (res) => keepReply(deps.store, key, res));
+      if (asked.failed || closed) return false;
+      out = asked.out;
     } else {
-      res = keptReply(deps.store, key);
+      const kept = keptReply(deps.store, key);
+      if (!kept) {
+        deps.toast(NO_DATA_TEXT);
+        return true;
+      }
+      out = await fromKept(kept);
     }
-    if (!res) {
-      deps.toast(NO_DATA_TEXT);
-      return true;
-    }
-    if (res.code !== 200) {
-      deps.replyError(res);
-      return true;
-    }
-    const info = isRecord(res.data?.bussData) ? res.data.bussData : {};
+    if (!out) return true;
+    const info = isRecord(out.data) ? out.data : {};
     if (kind === 'user') {
       state.otherFace = safeAddress(info.userImg) || DEFAULT_FACE;
       state.name = shownName(info.userRemark, info.userName);
@@ -280,7 +281,7 @@ export function useKXChat(deps: ChatDeps) {
   }
 
   async function listenAndLoad(kind: PushKind, showNo: number): Promise<void> {
-    deps.listen(kind, onPush);
+    deps.listen(kind);
     await newestPage(showNo);
   }
 
@@ -306,7 +307,7 @@ export function useKXChat(deps: ChatDeps) {
   async function historyPage(cursor: number | string | null): Promise<void> {
     const kind: SessionKind = state.sessionType === 'group' ? 'group' : 'user';
     const key = chatCacheKeys.history(state.acceptId, kind, cursor);
-    let res: HttpRes | null;
+    let out: Accepted<unknown> | undefined;
     if (state.online) {
       const body = {
         fromId: state.acceptId,
@@ -315,23 +316,21 @@ export function useKXChat(deps: ChatDeps) {
         size: kind === 'group' ? 10 : 8,
         messageId: cursor,
       };
-      res = await ask(deps.urls.getHistoryUnreadList, body);
-      if (!res) return;
-      keepReply(deps.store, key, res);
-      const count = res.data?.count;
-      if (kind === 'group' && count !== undefined && count !== null) state.countText = '(' + count + ')';
+      ({ out } = await ask(deps.urls.getHistoryUnreadList, body, (res) => {
+        keepReply(deps.store, key, res);
+        const count = res.data?.count;
+        if (kind === 'group' && count !== undefined && count !== null) state.countText = '(' + count + ')';
+      }));
     } else {
-      res = keptReply(deps.store, key);
-      if (!res) {
+      const kept = keptReply(deps.store, key);
+      if (!kept) {
         deps.toast(NO_DATA_TEXT);
         return;
       }
+      out = await fromKept(kept);
     }
-    if (res.code !== 200) {
-      deps.replyError(res);
-      return;
-    }
-    const rows = Array.isArray(res.data?.bussData) ? res.data.bussData : [];
+    if (!out || closed) return;
+    const rows = Array.isArray(out.data) ? out.data : [];
     const page = rows
       .map(readHistoryRow)
       .map((row) => (row ? historyRecord(people(), row) : null))
@@ -421,10 +420,12 @@ export function useKXChat(deps: ChatDeps) {
     if (text === '') return;
     state.text = '';
     state.sendShown = false;
-    const res = await ask(sendUrl(), { content: text, messageSendType: 'text', acceptId: state.acceptId });
-    if (!res) return;
-    if (res.code === 200) addAtBottom(ownRecord('text', { text: emojiRuns(text) }));
-    else deps.replyError(res);
+    const { out } = await ask(sendUrl(), {
+      content: text,
+      messageSendType: 'text',
+      acceptId: state.acceptId,
+    });
+    if (out) addAtBottom(ownRecord('text', { text: emojiRuns(text) }));
   }
 
   async function sendPicture(source: 'album' | 'camera'): Promise<void> {
@@ -452,19 +453,13 @@ export function useKXChat(deps: ChatDeps) {
       width: size.width,
       typ: 'img_7niu',
     });
-    if (!reg) return;
-    if (reg.code !== 200) {
-      deps.replyError(reg);
-      return;
-    }
+    if (!reg.out) return;
     const sent = await ask(sendUrl(), {
-      content: reg.data?.bussData,
+      content: reg.out.data,
       messageSendType: 'file',
       acceptId: state.acceptId,
     });
-    if (!sent) return;
-    if (sent.code === 200) addAtBottom(ownRecord('img', { ...pending }));
-    else deps.replyError(sent);
+    if (sent.out) addAtBottom(ownRecord('img', { ...pending }));
   }
 
   // ---- input bar and drawer -----------------------------------------------------------
@@ -532,7 +527,7 @@ export function useKXChat(deps: ChatDeps) {
 
   function onRightIcon(): void {
     if (state.sessionType === 'group') {
-      deps.open({ route: 'pages/friend/groupInfo', query: { acceptId: state.acceptId } });
+      deps.open({ route: '/pages/friend/groupInfo', query: { acceptId: state.acceptId } });
     } else if (state.sessionType === 'user') {
       state.menuOpen = !state.menuOpen;
     }
@@ -541,12 +536,12 @@ export function useKXChat(deps: ChatDeps) {
   function chooseEntry(value: 0 | 1): void {
     if (value === 0) {
       deps.open({
-        route: 'pages/friend/SelectFriend',
+        route: '/pages/friend/SelectFriend',
         query: { params: JSON.stringify({ title: '发起群聊', intent: 'CreateGroup' }) },
       });
     } else {
       deps.open({
-        route: 'pages/mine/UserPersonInfo',
+        route: '/pages/mine/UserPersonInfo',
         query: { data: JSON.stringify({ phone: state.otherPhone, type: 'friend' }) },
       });
     }
@@ -555,9 +550,9 @@ export function useKXChat(deps: ChatDeps) {
 
   function openHealthData(): void {
     if (state.sessionType === 'group') {
-      deps.open({ route: 'pages/mine/family_bind', query: { start: 'chat', groupId: state.acceptId } });
+      deps.open({ route: '/pages/mine/family_bind', query: { start: 'chat', groupId: state.acceptId } });
     } else {
-      deps.open({ route: 'pages/mine/family_index', query: { id: state.acceptId, name: state.name } });
+      deps.open({ route: '/pages/mine/family_index', query: { id: state.acceptId, name: state.name } });
     }
   }
 
@@ -569,7 +564,6 @@ export function useKXChat(deps: ChatDeps) {
     state,
     load,
     show,
-    hide,
     unload,
     onScroll,
     onPush,
