@@ -79,6 +79,11 @@ export class Service {
     return JSON.parse(text) as T;
   }
 
+  /** A year of hourly blood-pressure readings (on the hour) for a seeded user; gives how many. */
+  async seedHourlyYear(phone: string, year = 2023): Promise<number> {
+    return (await this.control<{ stored: number }>('records/seedYear', { phone, year })).stored;
+  }
+
   /** Every state back to its seed; faults and the log cleared. */
   async reset(): Promise<void> {
     await this.control('reset');

@@ -23,11 +23,12 @@ export interface GlobalData {
   setSessionId: (id: string | null | undefined, reason: string) => void;
   deviceSettingInfo: Record<string, unknown>;
   webObj: { title?: string; url?: string; [k: string]: unknown };
+  /** The shared record period: written by the blood-pressure page when it hides, read by every period page. */
   select_time_index: number | null;
   special_time1_day?: string;
   special_time2_week: string | null;
   special_time3: string | null;
-  special_time4: string | null;
+  special_time4: number | null;
   currentCompany?: CurrentCompany;
   [k: string]: unknown;
 }

@@ -2,10 +2,9 @@
 // each other, the watch's slots that stay with the page that set them last, and the
 // pull-down indicator stopped on the page that was pulled.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import NavHost from '@/nav/NavHost.vue';
-import { navigateBack, navigateTo, reLaunch, setPageComponent, pageStack, topPage } from '@/nav/navigator';
+import { defineComponent, h } from 'vue';
+import { reLaunch, setPageComponent, pageStack, topPage } from '@/nav/navigator';
+import { goBack, openPage, settle, startOn, unmountHost } from '@/test/pageStack';
 import { startPullDownRefresh } from '@/nav/pageControl';
 import { WSocket } from '@/services/socket';
 import type { BluetoothCallbacks } from '@/services/bluetooth';
@@ -21,32 +20,15 @@ const MEASURE = 'pages/mine/measurement';
 const PLAIN = 'pages/mine/Set';
 const FRIENDS = 'pages/friend/friend';
 
-let host: VueWrapper | null = null;
 afterEach(() => {
-  host?.unmount();
-  host = null;
+  unmountHost();
   for (const r of [HOME, CHAT, MEASURE, PLAIN, FRIENDS]) setPageComponent(r, null);
   vi.useRealTimers();
 });
 
-async function settle(): Promise<void> {
-  await flushPromises();
-  await nextTick();
-  await flushPromises();
-}
-async function start(route: string): Promise<void> {
-  host = mount(NavHost, { attachTo: document.body });
-  await reLaunch('/' + route);
-  await settle();
-}
-async function open(route: string): Promise<void> {
-  await navigateTo('/' + route);
-  await settle();
-}
-async function back(): Promise<void> {
-  await navigateBack();
-  await settle();
-}
+const start = startOn;
+const open = openPage;
+const back = goBack;
 const page = (setup: () => void) =>
   defineComponent({
     setup() {

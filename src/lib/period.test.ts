@@ -70,6 +70,11 @@ describe.each(ZONES)('periods in %s', (zone) => {
     ).toEqual([monday, sunday]);
   });
 
+  it('takes a date that is no date as today', () => {
+    const today = getWeekTime();
+    expect([getWeekTime('2024-02-30'), getWeekTime(NaN)]).toEqual([today, today]);
+  });
+
   it.each([
     [1900, 2, 28],
     [2000, 2, 29],

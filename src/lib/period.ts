@@ -103,10 +103,10 @@ export function addDays(day: string, n: number): string {
   return formatDay(localDate(d.getFullYear(), d.getMonth() + 1, d.getDate() + n));
 }
 
+/** The date asked about; today without one, and for a text or moment that is no date. */
 function toDate(date?: Date | number | string): Date {
-  if (date === undefined) return new Date();
-  if (typeof date === 'string') return parseDay(date) ?? new Date(NaN);
-  return new Date(date);
+  const d = typeof date === 'string' ? parseDay(date) : date === undefined ? null : new Date(date);
+  return d && !Number.isNaN(d.getTime()) ? d : new Date();
 }
 
 /**

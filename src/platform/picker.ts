@@ -10,18 +10,26 @@ export interface ListPickerOptions {
   current?: number;
 }
 
+/** The columns a date picker asks: year, month and day (the default), year and month, or the year alone. */
+export type DateFields = 'day' | 'month' | 'year';
+
 export interface DatePickerOptions {
   /** The day shown first, "yyyy-MM-dd". */
   current: string;
   /** First and last selectable day, "yyyy-MM-dd". */
   start: string;
   end: string;
+  /** Which columns to ask; "day" when absent. */
+  fields?: DateFields;
 }
 
 export interface PickerKind {
   /** Resolves the chosen index, or null when the picker was dismissed. */
   pickFromList(opts: ListPickerOptions): Promise<number | null>;
-  /** Resolves the chosen day as "yyyy-MM-dd", or null when dismissed. */
+  /**
+   * Resolves the chosen date, or null when dismissed: "yyyy-MM-dd", or with `fields` "month"
+   * "yyyy-MM" and with "year" "yyyy"; every part zero-padded.
+   */
   pickDate(opts: DatePickerOptions): Promise<string | null>;
 }
 

@@ -6,6 +6,7 @@ import { Picker } from 'vant/es/picker';
 import { DatePicker } from 'vant/es/date-picker';
 import { mount } from './dialogHost';
 import { i18nMain } from '@/lang';
+import type { DatePickerOptions } from './picker';
 
 function inPopup<T>(body: (finish: (v: T | null) => void) => unknown): Promise<T | null> {
   return mount<T | null>(
@@ -48,14 +49,17 @@ function toDate(day: string): Date {
   return new Date(y, (m || 1) - 1, d || 1);
 }
 
-export function openDatePicker(opts: {
-  current: string;
-  start: string;
-  end: string;
-}): Promise<string | null> {
+const COLUMNS = { day: ['year', 'month', 'day'], month: ['year', 'month'], year: ['year'] } as const;
+
+export function openDatePicker(opts: DatePickerOptions): Promise<string | null> {
+  const columns = COLUMNS[opts.fields ?? 'day'];
   return inPopup<string>((finish) =>
     h(DatePicker as Component, {
-      modelValue: opts.current.split('-').map((p) => p.padStart(2, '0')),
+      columnsType: columns,
+      modelValue: opts.current
+        .split('-')
+        .slice(0, columns.length)
+        .map((p) => p.padStart(2, '0')),
       minDate: toDate(opts.start),
       maxDate: toDate(opts.end),
       confirmButtonText: i18nMain().confirmText,

@@ -140,6 +140,37 @@ describe('bodies', () => {
     });
   });
 
+  const window = { startTime: '2024-01-01 08:00:00', endTime: '2024-12-31 08:00:00' };
+  const value = { foodLog: {}, measureTime: '202403071405', medicineLog: {}, value: '5.1' };
+  it.each([
+    [
+      'getCholesterolDataInfoStatisticsList',
+      () => getCholesterolDataInfoStatisticsList({ ...window, junk: 1 } as never),
+      window,
+    ],
+    ['getTriglyceridesDataInfoStatisticsList', () => getTriglyceridesDataInfoStatisticsList(window), window],
+    [
+      'getUricAcidDataInfoStatisticsList',
+      () => getUricAcidDataInfoStatisticsList({ ...window, userId: '' }),
+      { ...window, userId: '' },
+    ],
+    ['getBloodSugarDataInfoStatisticsList', () => getBloodSugarDataInfoStatisticsList(window), window],
+    [
+      'submitCholesterolDataInfoReq',
+      () => submitCholesterolDataInfoReq({ ...value, tag: 'sin' } as never),
+      value,
+    ],
+    ['submitTriglyceridesDataInfoReq', () => submitTriglyceridesDataInfoReq(value), value],
+    [
+      'getMedicineListPage',
+      () => getMedicineListPage({ type: 'symptom', page: 1, size: 20 }),
+      { type: 'symptom', page: 1, size: 20 },
+    ],
+  ] as const)('%s goes directly with exactly its fields', async (op, send, body) => {
+    expect((await send()).code).toBe(200);
+    expect(await received('api/data/' + op)).toEqual([{ transport: 'http', body }]);
+  });
+
   it('send empty logs as {} and a quantity left empty as ""', async () => {
     const time = measureTimeFromTexts('2024-02-03', '09:05')!;
     expect([time, formatMeasureTime(time)]).toEqual(['202402030905', '2024-02-03 09:05']);

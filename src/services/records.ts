@@ -458,7 +458,11 @@ export interface DataInfoListBody {
   userId?: string;
 }
 
-/** One page of records of one indicator in a window; forwarded from the weight and sleep pages. */
+/**
+ * One page of records of one indicator in a window. The indicator pages send all seven fields
+ * with `size` 7; the longer list `page`, `group1`, the window and `size` 20; the weight and sleep
+ * pages send it forwarded with `size` 10 and no filter or user.
+ */
 export async function getDataInfoListPage(
   body: DataInfoListBody,
   via?: CallVia,
@@ -498,7 +502,10 @@ export interface DeleteBody {
   medicineId?: string;
 }
 
-/** Deletes one of the signed-in user's records. */
+/**
+ * Deletes one of the signed-in user's records. The indicator pages send their own code and
+ * the row's key; the blood-pressure page the row's own `group1`, key and `medicineId`.
+ */
 export function deleteData(body: DeleteBody): Promise<HttpRes> {
   return post(api.deleteData, pick(body, ['group1', 'measureTimeDate', 'medicineId']));
 }
@@ -516,6 +523,10 @@ export interface BloodPressureSubmitBody {
   tag?: 'sin' | 'dia';
 }
 
+/**
+ * Stores a blood-pressure reading: the watch reading sends both logs empty and no tag; the
+ * manual entry every field; the general entry page every field but `tag`.
+ */
 export function submitBloodPressureDataInfoReq(body: BloodPressureSubmitBody): Promise<HttpRes> {
   const keys = [
     'foodLog',
@@ -576,7 +587,10 @@ export interface CatalogueBody {
   medicineName?: string;
 }
 
-/** One page of the catalogue of one sub-type. */
+/**
+ * One page of the catalogue of one sub-type, `size` 20; the food picker sends `medicineName`
+ * first ("" for every food, or the search text with `size` 12).
+ */
 export async function getMedicineListPage(body: CatalogueBody): Promise<PagedReply<CatalogueEntry[]>> {
   const data = pick(body, ['medicineName', 'type', 'page', 'size']);
   return withPage(await post(api.getMedicineListPage, data), readCatalogue);
