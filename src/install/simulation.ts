@@ -9,6 +9,7 @@ import * as pageControl from '@/nav/pageControl';
 import * as utils from '@/services/utils';
 import { runtime } from '@/platform/runtime';
 import { system } from '@/platform/system';
+import { simBle } from '@/platform/ble';
 import { transportSurface } from '@/services/transportSurface';
 import { storage, credentials } from '@/platform/storage';
 import { ui } from '@/platform/ui';
@@ -58,6 +59,8 @@ export function exposeSimulation(): void {
     alive: () => alive(nav),
     runtime,
     system,
+    /** The simulated central: its adapter switch, its watches and what they were sent. */
+    ble: simBle,
     storage,
     credentials,
     ui,

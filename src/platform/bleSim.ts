@@ -33,6 +33,10 @@ export class SimBleCentral extends CentralEvents implements BleCentral {
   readonly advertisers: SimAdvertiser[] = [
     { deviceId: 'SIM-OTHER-1', name: '未知设备' },
     { deviceId: 'SIM-OTHER-2', name: '', advertisData: [0x4c, 0x00, 0x02, 0x15] },
+    // A model-1 watch whose advertising carries no data, so it is listed under its link id.
+    { deviceId: 'SIM-VHM1-0002', name: 'VHM1-0002' },
+    // A name that only looks like a watch's: the prefix is case-sensitive.
+    { deviceId: 'SIM-OTHER-3', name: 'vhm1-x', advertisData: [0x01, 0x02, 0x03, 0x04, 0x05, 0x06] },
   ];
 
   private found = new Map<string, BleDeviceRecord>();
@@ -138,6 +142,7 @@ export class SimBleCentral extends CentralEvents implements BleCentral {
 
   async disconnect(deviceId: string): Promise<unknown> {
     const w = this.linked(deviceId);
+    if (w.faults.disconnect) throw new BleError('disconnect failed');
     this.endLink(w);
     return { deviceId };
   }

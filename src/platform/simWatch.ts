@@ -24,6 +24,8 @@ export interface SimWatchFaults {
   notify: boolean;
   /** Every write fails. */
   write: boolean;
+  /** Ending the link from the phone fails; the link stays up. */
+  disconnect: boolean;
 }
 
 export interface SimReading {
@@ -86,6 +88,7 @@ export class SimWatch {
     standardOnly: false,
     notify: false,
     write: false,
+    disconnect: false,
   };
   /** Every frame that reached the watch, as upper-case hex, in order. */
   readonly written: string[] = [];

@@ -36,6 +36,8 @@ export interface ActionSheetOptions {
 export interface UiKind {
   toast(opts: ToastOptions): void;
   hideToast(): void;
+  /** Hides the message on screen only when it is a loading message. */
+  hideLoading(): void;
   /** Resolves true for the confirm button, false for cancel or a box closed otherwise. */
   confirm(opts: ConfirmOptions): Promise<boolean>;
   /** Resolves the index of the chosen item, or null when the sheet was dismissed. */
@@ -58,8 +60,11 @@ function dialogHosts(): Promise<Hosts> {
 }
 
 class KitUi implements UiKind {
+  private loadingOnScreen = false;
+
   toast(opts: ToastOptions): void {
     const loading = opts.icon === 'loading';
+    this.loadingOnScreen = loading;
     const options = {
       message: opts.title,
       duration: opts.duration ?? (loading ? LOADING_TIME : SHORT_TIME),
@@ -77,7 +82,12 @@ class KitUi implements UiKind {
   }
 
   hideToast(): void {
+    this.loadingOnScreen = false;
     closeToast();
+  }
+
+  hideLoading(): void {
+    if (this.loadingOnScreen) this.hideToast();
   }
 
   async confirm(opts: ConfirmOptions): Promise<boolean> {
@@ -118,6 +128,9 @@ export class RecordingUi implements UiKind {
   hideToast(): void {
     this.hidden++;
     this.visible = null;
+  }
+  hideLoading(): void {
+    if (this.visible?.icon === 'loading') this.hideToast();
   }
   async confirm(opts: ConfirmOptions): Promise<boolean> {
     this.confirms.push(opts);

@@ -150,6 +150,8 @@ describe('device listing', () => {
       ['VHM1-0001', '0C:1A:2B:3C:4D:5E'],
       ['未知设备', 'SIM-OTHER-1'],
       ['', '4C:00:02:15'],
+      ['VHM1-0002', 'SIM-VHM1-0002'],
+      ['vhm1-x', '01:02:03:04:05:06'],
     ]);
     expect(bt.devicesList).toEqual(list);
     expect(bt.discovering).toBe(true);

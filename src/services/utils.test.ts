@@ -5,9 +5,11 @@ import {
   fitField,
   getTime,
   getYMDHMS,
+  hideToast,
   my_trim,
   previewImage,
   showModal,
+  showToast,
   telReg,
   watchScanCode,
   navigateTo,
@@ -247,6 +249,28 @@ describe('PhoneCall', () => {
     await flush();
     expect(simPhoneCall().calls).toEqual([]);
     expect(warn).toHaveBeenCalledOnce();
+  });
+});
+
+describe('hideToast', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends the loading message 500 ms later, but not a short message shown in between', () => {
+    vi.useFakeTimers();
+    const ui = recordingUi();
+    ui.reset();
+    showToast({ title: '正在连接', icon: 'loading' });
+    hideToast();
+    vi.advanceTimersByTime(499);
+    expect(ui.visible?.title).toBe('正在连接');
+    vi.advanceTimersByTime(1);
+    expect(ui.visible).toBeNull();
+
+    showToast({ title: '正在连接', icon: 'loading' });
+    hideToast();
+    showToast({ title: '连接成功' });
+    vi.advanceTimersByTime(500);
+    expect(ui.visible?.title).toBe('连接成功');
   });
 });
 

@@ -82,9 +82,12 @@ export function showToast({
   else ui().toast({ title });
 }
 
-/** Hides the loading message 500 ms later. */
+/**
+ * Hides the loading message 500 ms later. A short message shown in between stays: pages show
+ * the outcome of a wait right after asking for the loading message to go.
+ */
 export function hideToast(): void {
-  setTimeout(() => ui().hideToast(), 500);
+  setTimeout(() => ui().hideLoading(), 500);
 }
 
 /** The native confirm box with the buttons of the active locale; the callback gets true for the first. */

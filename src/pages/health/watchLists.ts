@@ -1,0 +1,147 @@
+// The two stored watch lists and their content rules, written once for every page that
+// changes them: `blueDevice`, the remembered Bluetooth watches with the one in use, and
+// `btDevices_list`, the local device list of my devices (one entry per `deviceId`).
+
+import type { Store } from 'vuex';
+import type { BlueDevice, RootState } from '@/store';
+import { storage } from '@/platform/storage';
+
+export const BT_DEVICES_KEY = 'btDevices_list';
+
+/** A device row as the service lists it and as the local device list holds it. */
+export interface DeviceRow {
+  deviceId: string;
+  deviceMac: string;
+  deviceModel: string;
+  deviceName: string;
+  deviceType: string;
+  nodeId: string;
+  /** The business type ("lea" a leased watch); local entries have none. */
+  busiType?: string;
+}
+
+const ROW_FIELDS = ['deviceId', 'deviceMac', 'deviceModel', 'deviceName', 'deviceType', 'nodeId'] as const;
+
+/** A text from outside: a number as its decimal text, anything else that is no text as "". */
+export const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+
+/**
+ * A device row from outside (a reply, an old stored list), with every field as text; none
+ * for what is no record. Such rows come from the service and from earlier versions, so a
+ * missing or odd field reads as "" instead of breaking a list.
+ */
+export function deviceRow(value: unknown): DeviceRow | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  const row = Object.fromEntries(ROW_FIELDS.map((k) => [k, asText(v[k])])) as unknown as DeviceRow;
+  if (v.busiType !== undefined) row.busiType = asText(v.busiType);
+  return row;
+}
+
+/** The rows of a list from outside; anything that is no list gives none. */
+export function deviceRows(value: unknown): DeviceRow[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(deviceRow).filter((r): r is DeviceRow => r !== null);
+}
+
+/** The local device list as stored (an empty list when nothing usable is stored). */
+export function readBtDevices(): DeviceRow[] {
+  let v = storage().get(BT_DEVICES_KEY);
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      v = [];
+    }
+  }
+  return deviceRows(v);
+}
+
+export function writeBtDevices(list: DeviceRow[]): void {
+  storage().set(BT_DEVICES_KEY, list);
+}
+
+/** One entry per `deviceId`: the new entry replaces an old one of that id and stands last. */
+export function putDevice(list: DeviceRow[], entry: DeviceRow): DeviceRow[] {
+  return [...list.filter((r) => r.deviceId !== entry.deviceId), entry];
+}
+
+/**
+ * The local list with the service's rows appended, each `deviceId` kept once as its last
+ * entry (a service row wins over a local one), in the order of the joined list.
+ */
+export function mergeDeviceRows(local: DeviceRow[], service: DeviceRow[]): DeviceRow[] {
+  const joined = [...local, ...service];
+  return joined.filter((r, i) => !joined.slice(i + 1).some((later) => later.deviceId === r.deviceId));
+}
+
+export const bluetoothOnly = (list: DeviceRow[]): DeviceRow[] =>
+  list.filter((r) => r.deviceType === 'btdevice');
+
+export const withoutDevice = (list: DeviceRow[], deviceId: string): DeviceRow[] =>
+  list.filter((r) => r.deviceId !== deviceId);
+
+/** The entry that the pairing page stores for a watch it has just connected. */
+export function pairedEntry(name: string, id: string, mac: string): DeviceRow {
+  return {
+    deviceId: id,
+    deviceMac: mac,
+    deviceModel: 'VHM1',
+    deviceName: name,
+    deviceType: 'btdevice',
+    nodeId: mac,
+  };
+}
+
+/** The list that the store gives when nothing is stored. */
+const emptyBlueDevices = (): BlueDevice[] => [{ id: '', name: '', apply: false }];
+
+/**
+ * `blueDevice` after marking a watch: the entry with this id gets `apply`, every other entry
+ * loses it; a watch not yet in the list is appended in use whatever the flag. Entries are
+ * never removed.
+ */
+export function save_blueDevice(
+  list: unknown,
+  name: string,
+  id: string,
+  mac: string,
+  apply: boolean,
+): BlueDevice[] {
+  const base = Array.isArray(list)
+    ? list.filter((e): e is BlueDevice => !!e && typeof e === 'object')
+    : emptyBlueDevices();
+  const known = base.some((e) => e.id === id);
+  const out = base.map((e) => ({ ...e, apply: e.id === id ? apply : false }));
+  if (!known) out.push({ id, name, mac, apply: true });
+  return out;
+}
+
+export interface WatchInUse {
+  id: string;
+  name: string;
+  mac: string;
+}
+
+/** The watch in use, or three empty texts when none is. */
+export function getBlue(list: unknown): WatchInUse {
+  const e = Array.isArray(list)
+    ? list.find((x) => x && typeof x === 'object' && x.apply === true)
+    : undefined;
+  return { id: asText(e?.id), name: asText(e?.name), mac: asText(e?.mac) };
+}
+
+/** Marks a watch in the store's list and stores the list. */
+export function storeBlueDevice(
+  store: Store<RootState>,
+  name: string,
+  id: string,
+  mac: string,
+  apply: boolean,
+): Promise<unknown> {
+  return store.dispatch(
+    'main/set_async_blueDevice',
+    save_blueDevice(store.getters['main/get_blueDevice'], name, id, mac, apply),
+  );
+}
