@@ -101,10 +101,10 @@ test('the profile fills from the record, lists the positions and saves the exact
   await expect(info.getByTestId('date')).toHaveText(/^出生日期\s*1968-05-12$/);
   await expect(info.getByTestId('height')).toHaveText(/^身高\s*172cm$/);
   await expect(info.getByTestId('blood')).toHaveText(/^血型\s*A$/);
-  // A company without roles is not listed.
   await expect(info.getByTestId('positions').locator('div')).toHaveText([
     '我的职位：',
     '瑞衡健康管理有限公司 （管理员、健康顾问）',
+    '示例社区健康中心 （店长）',
   ]);
 
   await info.getByTestId('name').fill('  张 晓明  ');
@@ -237,7 +237,11 @@ test('a return to the page before the positions arrive lists each company once',
   await phone.top().getByTestId('wp-left').click();
   await expect.poll(() => phone.stack()).toEqual(['pages/index/HomeMain', 'pages/mine/MyPersonInfo']);
   const lines = phone.top().getByTestId('positions').locator('div');
-  await expect(lines).toHaveText(['我的职位：', '瑞衡健康管理有限公司 （管理员、健康顾问）']);
+  await expect(lines).toHaveText([
+    '我的职位：',
+    '瑞衡健康管理有限公司 （管理员、健康顾问）',
+    '示例社区健康中心 （店长）',
+  ]);
   await page.waitForTimeout(2000);
-  await expect(lines).toHaveCount(2);
+  await expect(lines).toHaveCount(3);
 });

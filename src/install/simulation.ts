@@ -16,6 +16,7 @@ import { ui } from '@/platform/ui';
 import { imagePreview } from '@/platform/imagePreview';
 import { imagePicker } from '@/platform/imagePicker';
 import { vibrate } from '@/platform/vibrate';
+import { scanner } from '@/platform/scan';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
 
@@ -67,6 +68,7 @@ export function exposeSimulation(): void {
     imagePreview,
     imagePicker,
     vibrate,
+    scanner,
     tableText,
     lang,
     transport: transportSurface,
