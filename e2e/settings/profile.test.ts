@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import jsQRModule from 'jsqr';
-import { test, expect, seededAccount, type Phone } from '../support/fixtures';
+import { test, expect, seededAccount, type Phone, type Service } from '../support/fixtures';
 import { chunkMapFile } from '../support/build';
 
 const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ??
@@ -56,17 +56,19 @@ async function decodeQr(phone: Phone): Promise<string | undefined> {
   return jsQR(Uint8ClampedArray.from(img.data), img.width, img.height)?.data;
 }
 
-/** Replaces the stored user record and starts the application again with it. */
-async function restartWithRecord(phone: Phone, core: Record<string, unknown>): Promise<void> {
-  const page = phone.page;
-  await page.evaluate((c) => {
-    // The store keeps the record as JSON text.
-    const s = (window as any).__sim.storage();
-    s.set('userInfo', JSON.stringify({ ...JSON.parse(s.get('userInfo')), userCoreInfo: c }));
-  }, core);
-  await page.reload();
-  await expect.poll(() => phone.stack()).toEqual(['pages/index/HomeMain']);
-  await phone.topLoaded();
+/**
+ * Gives the seeded user's record these fields at the service (null removes one), then signs
+ * in again and starts the application with it: the stored record and every later fetch of it
+ * agree, so the page shows it whenever the home page refreshes it.
+ */
+async function restartWithRecord(
+  phone: Phone,
+  service: Service,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  await service.setUser(seededAccount.phone, fields);
+  await phone.storeSession(await service.signIn(seededAccount));
+  await phone.restartSignedIn();
 }
 
 function qrChunks(): string[] {
@@ -179,13 +181,12 @@ test('a save is refused in order: name, gender, height, blood type; nothing is s
   phone,
   service,
 }) => {
-  await restartWithRecord(phone, {
-    uid: 'u1001',
-    phone: seededAccount.phone,
+  await restartWithRecord(phone, service, {
     username: '张晓明',
     birthday: '1968-5-12',
     height: 0,
     bloodType: '',
+    wxGender: null,
   });
   await phone.open('/pages/mine/MyPersonInfo');
   const info = phone.top();
@@ -215,7 +216,7 @@ test('the personal code reads back as the share link, and its library loads with
   const qrFiles = qrChunks();
   expect(qrFiles.length).toBeGreaterThan(0);
 
-  await restartWithRecord(phone, { uid: 'u1001', phone: seededAccount.phone, username: '张&晓=明' });
+  await restartWithRecord(phone, service, { username: '张&晓=明' });
   await phone.open('/pages/mine/Set');
   expect(await loadedQrChunks(page, qrFiles)).toEqual([]);
 
