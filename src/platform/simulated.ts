@@ -15,6 +15,8 @@ import { androidStepCounter, iosPedometer } from './pedometer';
 import { SimAndroidStepCounter, SimIosPedometer } from './pedometer/sim';
 import { runtime } from './runtime';
 import { SimRuntime } from './runtime/sim';
+import { vibrate } from './vibrate';
+import { SimVibrate } from './vibrate/sim';
 import { scanner } from './scan';
 import { SimScanner } from './scan/sim';
 import { BrowserImagePreview, imagePreview } from './imagePreview';
@@ -30,6 +32,7 @@ export function provideSimulatedForms(): void {
   iosPedometer.provide('sim', () => new SimIosPedometer());
   runtime.provide('sim', () => new SimRuntime());
   scanner.provide('sim', () => new SimScanner());
+  vibrate.provide('sim', () => new SimVibrate());
   // The simulated phone shows the pictures too; the unit tests' form only remembers them.
   imagePreview.provide('sim', () => new SimImagePreview(new BrowserImagePreview()));
 }

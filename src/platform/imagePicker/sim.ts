@@ -13,11 +13,14 @@ import {
 } from './index';
 
 /**
- * The simulated phone: each pick hands out a newly generated picture of `size` pixels,
- * unless the test queued an answer (`null` for a cancel) in `answers`.
+ * The simulated phone: each pick hands out a newly generated picture of `size` pixels (or of
+ * `width` × `height` when a test sets them), unless the test queued an answer (`null` for a
+ * cancel) in `answers`.
  */
 export class SimImagePicker implements ImagePickerKind {
   size = 96;
+  width: number | null = null;
+  height: number | null = null;
   picks = 0;
   answers: (ChosenImages | null)[] = [];
   lastOptions: ChooseImageOptions | undefined;
@@ -26,13 +29,15 @@ export class SimImagePicker implements ImagePickerKind {
   async chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages | null> {
     this.lastOptions = opts;
     if (this.answers.length) return this.answers.shift()!;
-    const bytes = makePng(this.size, COLOURS[this.picks % COLOURS.length]);
+    const width = this.width ?? this.size;
+    const height = this.height ?? this.size;
+    const bytes = makePng(width, COLOURS[this.picks % COLOURS.length], height);
     this.picks++;
     const path = objectUrl(
       new Blob([bytes as BlobPart], { type: 'image/png' }),
       () => 'data:image/png;base64,' + base64(bytes),
     );
-    this.sizes.set(path, { width: this.size, height: this.size });
+    this.sizes.set(path, { width, height });
     return { tempFilePaths: [path] };
   }
 

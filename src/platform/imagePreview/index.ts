@@ -10,6 +10,8 @@ export interface PreviewRequest {
   urls: string[];
   /** Position of the picture shown first. */
   start: number;
+  /** Whether the viewer shows which picture of how many it shows; shown unless false. */
+  indicator?: boolean;
 }
 
 export interface ImagePreviewKind {
@@ -23,6 +25,7 @@ export class BrowserImagePreview implements ImagePreviewKind {
     showImagePreview({
       images: req.urls,
       startPosition: req.start,
+      showIndex: req.indicator !== false,
       closeable: true,
       className: 'rh-preview',
     });

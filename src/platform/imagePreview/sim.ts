@@ -15,7 +15,7 @@ export class SimImagePreview implements ImagePreviewKind {
       this.failNext = null;
       throw new Error(reason);
     }
-    this.opened.push({ urls: [...req.urls], start: req.start });
+    this.opened.push({ urls: [...req.urls], start: req.start, indicator: req.indicator !== false });
     await this.display?.open(req);
   }
 }
