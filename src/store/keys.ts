@@ -11,6 +11,8 @@
 // | "<day>_stepNum/_kaluli/_kmNum" | services/stepData                    | the day's three values |
 // | "rankTime=<day>"            | services/stepData                       | the day's ranking cache |
 // | "deviceId", "serviceList", "characteristicsList" | services/bluetooth | the last watch's link |
+// | "btDevices_list"            | pages/health/watchLists                 | the paired watches |
+// | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | my devices; the last binding code |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
 
@@ -48,6 +50,10 @@ export interface StoredValues {
   deviceId: string;
   serviceList: BleServiceRecord[];
   characteristicsList: BleCharacteristicRecord[];
+  /** Rows of the watch pages (their own type lives with them). */
+  btDevices_list: Record<string, unknown>[];
+  EqList: Record<string, unknown>[];
+  equipmentNum: string;
 }
 export type StoredKey = keyof StoredValues;
 
