@@ -11,6 +11,7 @@ async function openCodePopup(phone: Phone) {
   await eq.getByTestId('eq-add').click();
   await eq.getByTestId('eq-menu').getByText('泓川血压手表 VHM3').click();
   await expect(eq.getByTestId('eq-popup')).toBeVisible();
+  await expect(eq.getByTestId('eq-code')).toBeFocused();
   return eq;
 }
 
