@@ -29,6 +29,13 @@ export interface FaultSpec {
   dataEmpty?: boolean;
 }
 
+/** POST /__test/user: fields of a seeded user's record, as user-info answers them. */
+export interface UserSpec {
+  phone: string;
+  /** Each field replaces the record's; null removes it. */
+  fields: Record<string, unknown>;
+}
+
 /** POST /__test/push */
 export interface PushSpec {
   /** Only the sockets of this user; default every socket. */

@@ -1,14 +1,14 @@
 // The test controls under /__test/ (only when DEV_SERVICE_TEST_CONTROLS=1): JSON in, JSON out.
 
 import type { Channel } from './channel';
-import type { FaultSpec, PushSpec, UpdateSpec } from './controlTypes';
+import type { FaultSpec, PushSpec, UpdateSpec, UserSpec } from './controlTypes';
 import { addFault, checkFault, clearFaults } from './faults';
 import type { HandlerTable } from './handlerTable';
 import type { ControlAnswer } from './types';
 import { clearJournal, readJournal } from './journal';
 import { resetStorage } from './objectStorage';
 import { applyUpdateSpec, checkUpdateSpec, resetUpdates } from './updates';
-import { expireSessions, resetUsers } from './users';
+import { expireSessions, resetUsers, setUserFields } from './users';
 
 export type { ControlAnswer } from './types';
 
@@ -64,6 +64,16 @@ export function createControls(table: HandlerTable, channel: Channel) {
       expireSessions();
       channel.forgetSignIns();
       return done();
+    },
+    'POST user': (body) => {
+      const spec = body as Partial<UserSpec> | null;
+      if (typeof spec?.phone !== 'string') return bad('"phone" must be a text');
+      const fields = spec.fields;
+      if (!fields || typeof fields !== 'object' || Array.isArray(fields))
+        return bad('"fields" must be a JSON object');
+      return setUserFields(spec.phone, fields)
+        ? done()
+        : { status: 404, body: { error: `no user ${spec.phone}` } };
     },
     'GET log': () => ({ status: 200, body: readJournal() }),
     'POST log/clear': () => {

@@ -219,6 +219,24 @@ describe('one handler table for both transports', () => {
     sock.ws.close();
   });
 
+  it('sets and removes fields of a user record on user, until the next reset', async () => {
+    const session = await signIn(ALICE);
+    await control('user', { phone: ALICE, fields: { username: '张&晓=明', height: 0, wxGender: null } });
+    const info = async () => (await direct('api/zq/wrist-watch/user-info', { session })).body.data.bussData;
+    const core = (await info()).userCoreInfo;
+    expect(core).toMatchObject({ username: '张&晓=明', height: 0 });
+    expect(core).not.toHaveProperty('wxGender');
+    await expect(control('user', { phone: '10000000000', fields: {} })).rejects.toMatchObject({
+      status: 404,
+    });
+    await expect(control('user', { phone: ALICE, fields: [] })).rejects.toMatchObject({ status: 400 });
+    await control('reset');
+    const again = await signIn(ALICE);
+    const fresh = (await direct('api/zq/wrist-watch/user-info', { session: again })).body.data.bussData;
+    expect(fresh.userCoreInfo).toHaveProperty('wxGender');
+    expect(fresh.userCoreInfo.username).not.toBe('张&晓=明');
+  });
+
   it('answers unknown paths and bad paths with a clear failure on both transports', async () => {
     const session = await signIn(ALICE);
     const sock = await Sock.open();

@@ -83,6 +83,21 @@ export function dropSession(id: string): void {
   sessions.delete(id);
 }
 
+/**
+ * Sets fields of a user's record (a test control); a null removes the field. False for an
+ * unknown user.
+ */
+export function setUserFields(phone: string, fields: Record<string, unknown>): boolean {
+  const user = users.get(phone);
+  if (!user) return false;
+  const record = user as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === null) delete record[k];
+    else record[k] = v;
+  }
+  return true;
+}
+
 /** Ends every session (a test control: every later call gets 401). */
 export function expireSessions(): void {
   sessions.clear();

@@ -1,4 +1,4 @@
-// The profile, the user's positions in companies, and feedback.
+// The profile and feedback.
 
 import { ok, fail, type HandlerModule } from '../types';
 
@@ -7,13 +7,6 @@ interface Feedback {
   clientType: string;
   content: string;
 }
-
-const positions: Record<string, { companyName: string; companyRole: { roleName: string }[] }[]> = {
-  '13800138000': [
-    { companyName: '瑞衡健康管理有限公司', companyRole: [{ roleName: '管理员' }, { roleName: '健康顾问' }] },
-    { companyName: '示例社区健康中心', companyRole: [] },
-  ],
-};
 
 let feedbacks: Feedback[] = [];
 
@@ -31,7 +24,6 @@ const profile: HandlerModule = {
       user.birthday = String(d.birthday ?? '');
       return ok(true);
     },
-    'api/zq/company/getUserCompanyList': (ctx) => ok(positions[ctx.user!.phone] ?? []),
     'api/zq/user/feedback-giving': (ctx) => {
       const d = ctx.data ?? {};
       if (typeof d.content !== 'string' || !d.content.trim()) return fail(5002, '反馈内容不能为空');

@@ -44,24 +44,25 @@ test('adds, edits and deletes a family member, each with its body, and the list 
   await expect(bind.getByTestId('form-type')).toContainText('子女');
   await expect(bind.getByTestId('form-role')).toContainText('是否监护人是');
   await expect(modal(phone).locator('.van-dialog__cancel')).toHaveText('取消');
-  await bind.getByTestId('form-name').fill('  王&=?小 ');
+  // Typed key by key: the blank inside stays, those around go when the form is sent.
+  await bind.getByTestId('form-name').pressSequentially('  王&=? 小 ');
   await bind.getByTestId('form-phone').fill('13512345678');
   await pick(phone, 'form-type', '父母');
   await pick(phone, 'form-role', '否');
   await modal(phone).locator('.van-dialog__confirm').click();
   expect(await service.lastBody('api/zq/user/family/add')).toEqual({
-    name: '王&=?小',
+    name: '王&=? 小',
     famPhone: '13512345678',
     role: 'fm',
     type: 'parent',
   });
   await phone.expectMessage('提交成功');
   await expect(modal(phone)).toBeHidden();
-  await expect(rowTexts(phone, 'family-row').nth(3)).toHaveText(/王&=\?小\s*13512345678\s*父母\s*非监护人/);
+  await expect(rowTexts(phone, 'family-row').nth(3)).toHaveText(/王&=\? 小\s*13512345678\s*父母\s*非监护人/);
 
   // Edit: the role field first reads as in the rows, then as the picker names it.
   await rowTexts(phone, 'family-row').nth(3).getByTestId('family-edit').click();
-  await expect(bind.getByTestId('form-name')).toHaveValue('王&=?小');
+  await expect(bind.getByTestId('form-name')).toHaveValue('王&=? 小');
   await expect(bind.getByTestId('form-type')).toContainText('父母');
   await expect(bind.getByTestId('form-role')).toContainText('非监护人');
   await expect(modal(phone).locator('.van-dialog__cancel')).toHaveText('删除');
@@ -73,13 +74,13 @@ test('adds, edits and deletes a family member, each with its body, and the list 
   const edit = (await edits())[0] as { transport: string; data: any };
   expect(edit.transport).toBe('ws');
   expect(edit.data).toEqual({
-    name: '王&=?小',
+    name: '王&=? 小',
     famPhone: '13587654321',
     role: 'gd',
     type: 'parent',
     userFamId: expect.stringMatching(/\S/),
   });
-  await expect(rowTexts(phone, 'family-row').nth(3)).toHaveText(/王&=\?小\s*13587654321\s*父母\s*监护人/);
+  await expect(rowTexts(phone, 'family-row').nth(3)).toHaveText(/王&=\? 小\s*13587654321\s*父母\s*监护人/);
 
   // Delete: the edit modal's "删除" removes the member at once.
   await rowTexts(phone, 'family-row').nth(3).getByTestId('family-edit').click();

@@ -91,6 +91,24 @@ test.describe('a friend', () => {
     await expect(view.getByTestId('tag')).toHaveText(['羽毛球', ' 跑步 ']);
   });
 
+  test('a tag deletion closed with the back key keeps the tag and the page', async ({
+    signedIn: _,
+    phone,
+    service,
+  }) => {
+    const view = await openRelation(phone, FRIEND);
+    await view.getByTestId('tag').first().getByTestId('tag-delete').click();
+    await expect(dialog(phone)).toContainText('确认删除吗?');
+    await phone.page.goBack();
+    await expect(dialog(phone)).toHaveCount(0);
+    expect((await phone.stack()).at(-1)).toBe(PAGE);
+    // A later call shows that nothing was sent in between.
+    await view.getByTestId('remark-save').click();
+    await service.lastBody('api/app/user-buddy/editUserBuddy');
+    expect(await service.requests('api/app/user-buddy/editUserBuddyTag')).toEqual([]);
+    await expect(view.getByTestId('tag')).toHaveText(['同事', '羽毛球']);
+  });
+
   test('turns the data sharing off with the query phone and reloads with it', async ({
     signedIn: _,
     phone,

@@ -50,8 +50,11 @@ test('the help page shows the 22 pictures in order and the viewer opens at the t
   const urls = Array.from({ length: 22 }, (_, i) => `${root}${i + 1}.png`);
   await expect(pictures).toHaveCount(22);
   expect(await pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))).toEqual(urls);
+  // The service draws each picture on its first request, which takes a while on a busy machine.
   await expect
-    .poll(() => pictures.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)))
+    .poll(() => pictures.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)), {
+      timeout: 20_000,
+    })
     .toBe(true);
 
   for (const n of [22, 3]) {

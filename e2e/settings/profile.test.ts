@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import jsQRModule from 'jsqr';
-import { test, expect, seededAccount, type Phone } from '../support/fixtures';
+import { test, expect, seededAccount, type Phone, type Service } from '../support/fixtures';
 import { chunkMapFile } from '../support/build';
 
 const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ??
@@ -56,17 +56,19 @@ async function decodeQr(phone: Phone): Promise<string | undefined> {
   return jsQR(Uint8ClampedArray.from(img.data), img.width, img.height)?.data;
 }
 
-/** Replaces the stored user record and starts the application again with it. */
-async function restartWithRecord(phone: Phone, core: Record<string, unknown>): Promise<void> {
-  const page = phone.page;
-  await page.evaluate((c) => {
-    // The store keeps the record as JSON text.
-    const s = (window as any).__sim.storage();
-    s.set('userInfo', JSON.stringify({ ...JSON.parse(s.get('userInfo')), userCoreInfo: c }));
-  }, core);
-  await page.reload();
-  await expect.poll(() => phone.stack()).toEqual(['pages/index/HomeMain']);
-  await phone.topLoaded();
+/**
+ * Gives the seeded user's record these fields at the service (null removes one), then signs
+ * in again and starts the application with it: the stored record and every later fetch of it
+ * agree, so the page shows it whenever the home page refreshes it.
+ */
+async function restartWithRecord(
+  phone: Phone,
+  service: Service,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  await service.setUser(seededAccount.phone, fields);
+  await phone.storeSession(await service.signIn(seededAccount));
+  await phone.restartSignedIn();
 }
 
 function qrChunks(): string[] {
@@ -101,10 +103,10 @@ test('the profile fills from the record, lists the positions and saves the exact
   await expect(info.getByTestId('date')).toHaveText(/^出生日期\s*1968-05-12$/);
   await expect(info.getByTestId('height')).toHaveText(/^身高\s*172cm$/);
   await expect(info.getByTestId('blood')).toHaveText(/^血型\s*A$/);
-  // A company without roles is not listed.
   await expect(info.getByTestId('positions').locator('div')).toHaveText([
     '我的职位：',
     '瑞衡健康管理有限公司 （管理员、健康顾问）',
+    '示例社区健康中心 （店长）',
   ]);
 
   await info.getByTestId('name').fill('  张 晓明  ');
@@ -179,13 +181,12 @@ test('a save is refused in order: name, gender, height, blood type; nothing is s
   phone,
   service,
 }) => {
-  await restartWithRecord(phone, {
-    uid: 'u1001',
-    phone: seededAccount.phone,
+  await restartWithRecord(phone, service, {
     username: '张晓明',
     birthday: '1968-5-12',
     height: 0,
     bloodType: '',
+    wxGender: null,
   });
   await phone.open('/pages/mine/MyPersonInfo');
   const info = phone.top();
@@ -215,7 +216,7 @@ test('the personal code reads back as the share link, and its library loads with
   const qrFiles = qrChunks();
   expect(qrFiles.length).toBeGreaterThan(0);
 
-  await restartWithRecord(phone, { uid: 'u1001', phone: seededAccount.phone, username: '张&晓=明' });
+  await restartWithRecord(phone, service, { username: '张&晓=明' });
   await phone.open('/pages/mine/Set');
   expect(await loadedQrChunks(page, qrFiles)).toEqual([]);
 
@@ -237,7 +238,11 @@ test('a return to the page before the positions arrive lists each company once',
   await phone.top().getByTestId('wp-left').click();
   await expect.poll(() => phone.stack()).toEqual(['pages/index/HomeMain', 'pages/mine/MyPersonInfo']);
   const lines = phone.top().getByTestId('positions').locator('div');
-  await expect(lines).toHaveText(['我的职位：', '瑞衡健康管理有限公司 （管理员、健康顾问）']);
+  await expect(lines).toHaveText([
+    '我的职位：',
+    '瑞衡健康管理有限公司 （管理员、健康顾问）',
+    '示例社区健康中心 （店长）',
+  ]);
   await page.waitForTimeout(2000);
-  await expect(lines).toHaveCount(2);
+  await expect(lines).toHaveCount(3);
 });

@@ -142,6 +142,11 @@ export class Service {
     return this.control('sockets');
   }
 
+  /** Sets fields of a seeded user's record, as user-info answers them; null removes one. */
+  async setUser(phone: string, fields: Record<string, unknown>): Promise<void> {
+    await this.control('user', { phone, fields });
+  }
+
   /** Sets version files and package files of the update root. */
   async update(spec: UpdateSpec): Promise<void> {
     await this.control('update', spec);

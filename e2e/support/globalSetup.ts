@@ -12,21 +12,26 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export default function globalSetup(): () => void {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'rh-e2e-app-'));
   const started = Date.now();
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--mode',
-      'devsvc',
-      '--logLevel',
-      'warn',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: 'inherit' },
-  );
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--mode',
+        'devsvc',
+        '--logLevel',
+        'warn',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+      ],
+      { cwd: root, stdio: 'inherit' },
+    );
+  } catch (e) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw e;
+  }
   process.env.E2E_APP_DIR = outDir;
   console.log(`app built for the browser tests in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return () => rmSync(outDir, { recursive: true, force: true });

@@ -247,6 +247,23 @@ test('the sign-in form shows its messages: empty form, refused password, closed 
   await expect(login).toBeVisible();
 });
 
+test('typed key by key, the sign-in sends blanks inside the password and whole characters past the limits', async ({
+  phone,
+  service,
+}) => {
+  await phone.openSignIn();
+  const login = phone.top('pages/user/login');
+  await login.getByTestId('login-phone').locator('input').pressSequentially('😀'.repeat(12));
+  await login.getByTestId('login-password').locator('input').pressSequentially(' my pass ');
+  await login.getByText('立即登录').click();
+  expect(await service.lastBody('api/app/login')).toEqual({
+    phoneNumber: '😀'.repeat(11),
+    password: 'my pass',
+    wxcode: '',
+    role: '',
+  });
+});
+
 test('the code button counts down from 60 whatever the reply, then rests again', async ({
   page,
   phone,

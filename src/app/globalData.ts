@@ -6,11 +6,18 @@ import { credentials } from '@/platform/storage';
 import { logger } from '@/services/log';
 import { bluetooth } from '@/services/bluetooth';
 
-export interface CurrentCompany {
+/** One company of the signed-in user, as the user's company list gives it. */
+export interface CompanyRow {
   companyId: string;
+  companyName: string;
+  /** "com" a company, "hos" a health centre. */
   companyType: string;
-  [k: string]: unknown;
+  /** The user's positions in it. */
+  companyRole: { roleName: string }[];
 }
+
+/** The company the management screens work on; {} once the service has cleared the choice. */
+export type CurrentCompany = CompanyRow | Record<string, never>;
 
 export interface GlobalData {
   WSocket: WSocket;

@@ -14,6 +14,7 @@ import { transportSurface } from '@/services/transportSurface';
 import { storage, credentials } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { imagePreview } from '@/platform/imagePreview';
+import { scanner } from '@/platform/scan';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
 
@@ -63,6 +64,7 @@ export function exposeSimulation(): void {
     credentials,
     ui,
     imagePreview,
+    scanner,
     tableText,
     lang,
     transport: transportSurface,

@@ -4,8 +4,11 @@
 import { defineKind } from './mode';
 
 export interface ListPickerOptions {
-  /** Labels of the entries, in order. */
-  labels: string[];
+  /**
+   * Labels of the entries, in order. A reactive list may change while the picker is open:
+   * the picker then shows the new entries, and the chosen index refers to the list as it is.
+   */
+  labels: readonly string[];
   /** Index of the entry shown first. */
   current?: number;
 }

@@ -29,12 +29,16 @@ function inPopup<T>(body: (finish: (v: T | null) => void) => unknown): Promise<T
   );
 }
 
-export function openListPicker(opts: { labels: string[]; current?: number }): Promise<number | null> {
-  const columns = opts.labels.map((text, i) => ({ text, value: String(i) }));
+export function openListPicker(opts: {
+  labels: readonly string[];
+  current?: number;
+}): Promise<number | null> {
   const start = opts.current !== undefined && opts.current >= 0 ? [String(opts.current)] : undefined;
+  // The columns are read while rendering, so a reactive labels list that changes while the
+  // picker is open shows its new entries.
   return inPopup<number>((finish) =>
     h(Picker as Component, {
-      columns,
+      columns: opts.labels.map((text, i) => ({ text, value: String(i) })),
       modelValue: start,
       confirmButtonText: i18nMain().confirmText,
       cancelButtonText: i18nMain().cancelText,

@@ -79,8 +79,18 @@ export class SimSystem implements SystemKind {
     system: 'Android 13',
   };
   network: NetworkType = 'wifi';
+  /**
+   * In a browser the simulated phone reports the real window size, so that what a page places
+   * from it (a menu at the finger) matches the screen; unit tests keep the fixed size.
+   */
+  followWindow = false;
   getSystemInfo(): SystemInfo {
-    return { ...this.info };
+    const info = { ...this.info };
+    if (this.followWindow && typeof window !== 'undefined') {
+      info.windowWidth = window.innerWidth;
+      info.windowHeight = window.innerHeight;
+    }
+    return info;
   }
   async getNetworkType(): Promise<NetworkType> {
     return this.network;
@@ -89,7 +99,11 @@ export class SimSystem implements SystemKind {
 
 export const system = defineKind<SystemKind>({
   browser: () => new BrowserSystem(),
-  sim: () => new SimSystem(),
+  sim: () => {
+    const sim = new SimSystem();
+    sim.followWindow = import.meta.env.MODE !== 'test';
+    return sim;
+  },
 });
 
 export function simSystem(): SimSystem {

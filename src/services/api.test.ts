@@ -39,6 +39,7 @@ describe('composed paths', () => {
     [composed.editFamily('13800138000'), 'api/zq/user/family/edit/13800138000'],
     [composed.resource('r1'), '/api/sys/resources/r1'],
     [composed.areaList('1', '0'), 'api/area/list?areaType=1&parentCode=0'],
+    [composed.areaList('2', ''), 'api/area/list?areaType=2&parentCode='],
   ])('join a value of the expected form unchanged: %s', (got, expected) => {
     expect(got).toBe(expected);
   });

@@ -198,7 +198,8 @@ export type ApiKey = keyof typeof api;
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const PHONE = /^1\d{10}$/;
 const AREA_LEVEL = /^[123]$/;
-const AREA_CODE = /^[A-Za-z0-9]{1,32}$/;
+// Empty for the empty first entry of a picker, which has no places below it.
+const AREA_CODE = /^[A-Za-z0-9]{0,32}$/;
 
 function valueOf(value: unknown, form: RegExp, what: string): string | null {
   const text = typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : value;

@@ -18,7 +18,7 @@ vi.mock('@/config', async (original) => {
   };
 });
 
-import { setSessionId } from '@/app/globalData';
+import { credentials } from '@/platform/storage';
 import { wSocket } from './socket';
 import {
   deleteData,
@@ -77,7 +77,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control('reset');
-  setSessionId(createSession(userByPhone(ME)!), 'test');
+  credentials().set('sessionId', createSession(userByPhone(ME)!));
 });
 
 const picked = (medicineId: string, value: string, type: PickedEntry['type']): PickedEntry => ({
