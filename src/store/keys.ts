@@ -13,6 +13,8 @@
 // | "deviceId", "serviceList", "characteristicsList" | services/bluetooth | the last watch's link |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
+// | "btDevices_list"            | pages/health/watchLists (pairing, my devices, the device menu) | device rows |
+// | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | device rows; the last binding code |
 
 import { storage, type StorageKind } from '@/platform/storage';
 import type { SystemInfo } from '@/platform/system';
@@ -37,6 +39,18 @@ export interface RankEntry {
   [k: string]: unknown;
 }
 
+/** A device row as the service lists it and as the local device lists hold it. */
+export interface DeviceRow {
+  deviceId: string;
+  deviceMac: string;
+  deviceModel: string;
+  deviceName: string;
+  deviceType: string;
+  nodeId: string;
+  /** The business type ("lea" a leased watch); local entries have none. */
+  busiType?: string;
+}
+
 export const CONSENT_KEY = 'HasShownPrivateAgreement';
 
 /** The keys of a fixed name and the values they hold. */
@@ -48,6 +62,9 @@ export interface StoredValues {
   deviceId: string;
   serviceList: BleServiceRecord[];
   characteristicsList: BleCharacteristicRecord[];
+  btDevices_list: DeviceRow[];
+  EqList: DeviceRow[];
+  equipmentNum: string;
 }
 export type StoredKey = keyof StoredValues;
 
