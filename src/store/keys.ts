@@ -11,10 +11,10 @@
 // | "<day>_stepNum/_kaluli/_kmNum" | services/stepData                    | the day's three values |
 // | "rankTime=<day>"            | services/stepData                       | the day's ranking cache |
 // | "deviceId", "serviceList", "characteristicsList" | services/bluetooth | the last watch's link |
+// | "btDevices_list"            | pages/health/watchLists                 | the paired watches |
+// | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | my devices; the last binding code |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
-// | "btDevices_list"            | pages/health/watchLists (pairing, my devices, the device menu) | device rows |
-// | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | device rows; the last binding code |
 
 import { storage, type StorageKind } from '@/platform/storage';
 import type { SystemInfo } from '@/platform/system';
