@@ -41,6 +41,19 @@ test('the panel chooses the first company on every show, and a pick shows its ow
   expect(await service.lastBody('api/zq/company/saveUserCompanyInfo', 3)).toEqual({ companyId: 'c100' });
   await phone.expectMessage('载入成功');
   expect(await currentCompany(page)).toMatchObject(HEAD);
+  // The service's own record reads back as the head office: its health centres list below it.
+  const sid = await page.evaluate(() => (window as any).__sim.credentials().get('sessionId'));
+  const below = await service.call(
+    'api/zq/subsidiary/getSubsidiaryListPage',
+    { size: 20, page: 1, orgType: 'hos' },
+    sid,
+  );
+  expect(below.data.bussData.map((r: { companyId: string }) => r.companyId)).toEqual([
+    'h200',
+    'h210',
+    'h211',
+    'h212',
+  ]);
 });
 
 test('the browser back clears the service choice; the frame back icon sends nothing', async ({

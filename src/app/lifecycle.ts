@@ -3,7 +3,7 @@
 
 import { globalData } from './globalData';
 import { DataFormat } from './dateFormat';
-import { store } from '@/store';
+import { setMainValue } from '@/store';
 import { getSystemInfo } from '@/services/utils';
 import { logger } from '@/services/log';
 import { parsePushPayload } from '@/services/socket';
@@ -18,7 +18,7 @@ export function onLaunch(): void {
   launched = true;
   DataFormat();
   try {
-    void Promise.resolve(store.dispatch('main/set_async_systemInfo', getSystemInfo())).catch(() => undefined);
+    void Promise.resolve(setMainValue('systemInfo', getSystemInfo())).catch(() => undefined);
   } catch (err) {
     logger.error('[APP]', err);
   }

@@ -107,6 +107,31 @@ describe('push listeners', () => {
     await back();
     expect(channel.keys()).toEqual(['m=httppush-s=group-chat']);
   });
+
+  it('can wait for the page to say when, and still goes when the page hides', async () => {
+    const channel = new Channel('ws://none', () => {
+      throw new Error('not used');
+    });
+    let listening: { listen(): void } | undefined;
+    setPageComponent(
+      CHAT,
+      page(() => {
+        listening = usePushListener('httppush', 'single-chat', () => undefined, {
+          channel,
+          until: 'hide',
+          start: 'manual',
+        });
+      }),
+    );
+    await start(CHAT);
+    expect(channel.keys()).toEqual([]);
+    listening!.listen();
+    expect(channel.keys()).toEqual(['m=httppush-s=single-chat']);
+    await open(PLAIN);
+    expect(channel.keys()).toEqual([]);
+    await back();
+    expect(channel.keys()).toEqual([]);
+  });
 });
 
 describe('watch slots', () => {

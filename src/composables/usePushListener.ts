@@ -17,6 +17,17 @@ export interface PushListenerOptions {
   until?: 'unload' | 'hide';
   /** The channel; the application's one socket by default. */
   channel?: PushChannel;
+  /**
+   * When it listens: at each show (default), or only when the page calls the returned
+   * `listen` (the chat room, once its session information is there); the listener goes at
+   * `until` either way.
+   */
+  start?: 'show' | 'manual';
+}
+
+export interface PushListening {
+  /** Listens now (again), taking the key back from whoever had it. */
+  listen(): void;
 }
 
 /**
@@ -27,14 +38,16 @@ export function usePushListener(
   mainCmd: string,
   subCmd: string,
   fn: PushListener,
-  { until = 'unload', channel = wSocket }: PushListenerOptions = {},
-): void {
+  { until = 'unload', channel = wSocket, start = 'show' }: PushListenerOptions = {},
+): PushListening {
   // Its own function, so that the key can be told apart from another page's, even one that
   // listens with the same handler.
   const own: PushListener = (data, result) => fn(data, result);
   const drop = () => channel.unlisten({ mainCmd, subCmd, callback: own });
-  onShow(() => channel.listen({ mainCmd, subCmd, callback: own }));
+  const listen = () => channel.listen({ mainCmd, subCmd, callback: own });
+  if (start === 'show') onShow(listen);
   if (until === 'hide') onHide(drop);
   onUnload(drop);
   if (getCurrentInstance()) onUnmounted(drop);
+  return { listen };
 }

@@ -14,6 +14,8 @@ import { transportSurface } from '@/services/transportSurface';
 import { storage, credentials } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { imagePreview } from '@/platform/imagePreview';
+import { imagePicker } from '@/platform/imagePicker';
+import { vibrate } from '@/platform/vibrate';
 import { scanner } from '@/platform/scan';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
@@ -64,6 +66,8 @@ export function exposeSimulation(): void {
     credentials,
     ui,
     imagePreview,
+    imagePicker,
+    vibrate,
     scanner,
     tableText,
     lang,

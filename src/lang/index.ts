@@ -12,6 +12,7 @@ import en from './en';
 import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
 import { logger } from '@/services/log';
+import { readKey, writeKey } from '@/store/keys';
 
 export type Locale = 'zh_CN' | 'en';
 
@@ -67,19 +68,14 @@ export function completeTable(reference: AnyTable, target: AnyTable, label = '�
  * stored there once it answers, and this start stays Chinese.
  */
 export function chooseStartLocale(): Locale {
-  let stored: unknown;
-  try {
-    stored = storage().get('system_info');
-  } catch {
-    stored = undefined;
-  }
+  const stored = readKey('system_info');
   if (stored === undefined || stored === null || stored === '') {
     const target = storage();
     const platform = system();
     setTimeout(() => {
       try {
         const info = platform.getSystemInfo();
-        if (info) target.set('system_info', info);
+        if (info) writeKey('system_info', info, target);
       } catch (err) {
         logger.warn('[语言]', '读取系统信息失败', err);
       }

@@ -130,20 +130,20 @@ function zlibStored(raw: Uint8Array): Uint8Array {
   return out;
 }
 
-/** A square picture: a disc of `rgb` on a light background. */
-export function makePng(size: number, rgb: [number, number, number]): Uint8Array {
+/** A picture of `width` × `height` (a square by default): a disc of `rgb` on a light background. */
+export function makePng(width: number, rgb: [number, number, number], height: number = width): Uint8Array {
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
-  hv.setUint32(0, size);
-  hv.setUint32(4, size);
+  hv.setUint32(0, width);
+  hv.setUint32(4, height);
   header[8] = 8; // bit depth
   header[9] = 2; // truecolour
-  const raw = new Uint8Array(size * (size * 3 + 1));
-  const r = size / 2;
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1);
-    for (let x = 0; x < size; x++) {
-      const inside = (x - r + 0.5) ** 2 + (y - r + 0.5) ** 2 <= (r * 0.8) ** 2;
+  const raw = new Uint8Array(height * (width * 3 + 1));
+  const r = Math.min(width, height) / 2;
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const inside = (x - width / 2 + 0.5) ** 2 + (y - height / 2 + 0.5) ** 2 <= (r * 0.8) ** 2;
       const px = inside ? rgb : ([240, 244, 250] as const);
       raw.set(px, row + 1 + x * 3);
     }
@@ -178,11 +178,14 @@ const COLOURS: [number, number, number][] = [
 ];
 
 /**
- * The simulated phone: each pick hands out a newly generated picture of `size` pixels,
- * unless the test queued an answer (`null` for a cancel) in `answers`.
+ * The simulated phone: each pick hands out a newly generated picture of `size` pixels (or of
+ * `width` × `height` when a test sets them), unless the test queued an answer (`null` for a
+ * cancel) in `answers`.
  */
 export class SimImagePicker implements ImagePickerKind {
   size = 96;
+  width: number | null = null;
+  height: number | null = null;
   picks = 0;
   answers: (ChosenImages | null)[] = [];
   lastOptions: ChooseImageOptions | undefined;
@@ -191,13 +194,15 @@ export class SimImagePicker implements ImagePickerKind {
   async chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages | null> {
     this.lastOptions = opts;
     if (this.answers.length) return this.answers.shift()!;
-    const bytes = makePng(this.size, COLOURS[this.picks % COLOURS.length]);
+    const width = this.width ?? this.size;
+    const height = this.height ?? this.size;
+    const bytes = makePng(width, COLOURS[this.picks % COLOURS.length], height);
     this.picks++;
     const path = objectUrl(
       new Blob([bytes as BlobPart], { type: 'image/png' }),
       () => 'data:image/png;base64,' + base64(bytes),
     );
-    this.sizes.set(path, { width: this.size, height: this.size });
+    this.sizes.set(path, { width, height });
     return { tempFilePaths: [path] };
   }
 

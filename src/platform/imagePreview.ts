@@ -9,6 +9,8 @@ export interface PreviewRequest {
   urls: string[];
   /** Position of the picture shown first. */
   start: number;
+  /** Whether the viewer shows which picture of how many it shows; shown unless false. */
+  indicator?: boolean;
 }
 
 export interface ImagePreviewKind {
@@ -22,6 +24,7 @@ class BrowserImagePreview implements ImagePreviewKind {
     showImagePreview({
       images: req.urls,
       startPosition: req.start,
+      showIndex: req.indicator !== false,
       closeable: true,
       className: 'rh-preview',
     });
@@ -41,7 +44,7 @@ export class SimImagePreview implements ImagePreviewKind {
       this.failNext = null;
       throw new Error(reason);
     }
-    this.opened.push({ urls: [...req.urls], start: req.start });
+    this.opened.push({ urls: [...req.urls], start: req.start, indicator: req.indicator !== false });
     await this.display?.open(req);
   }
 }

@@ -90,14 +90,19 @@ async function readAny(img: ImageData, types: ScanType[]): Promise<string | null
   }
 }
 
+/** The code in a picture: QR codes by the small reader, bar codes (and QR) by the other. */
+export function readCode(img: ImageData, scanType?: ScanType[]): Promise<string | null> {
+  const types = scanType?.length ? scanType : ['qrCode' as const];
+  return types.includes('barCode') ? readAny(img, types) : readQr(img);
+}
+
 class BrowserScanner implements ScanKind {
   async scanCode(opts: ScanOptions = {}): Promise<string | null> {
     const file = await pickPicture();
     if (!file) return null;
     try {
       const img = await pixels(file);
-      const types = opts.scanType?.length ? opts.scanType : ['qrCode' as const];
-      return types.includes('barCode') ? await readAny(img, types) : await readQr(img);
+      return await readCode(img, opts.scanType);
     } catch {
       return null;
     }

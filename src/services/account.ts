@@ -5,7 +5,7 @@
 import { credentials } from '@/platform/storage';
 import { setSessionId, getSessionId } from '@/app/globalData';
 import { addSecret } from './log';
-import { store } from '@/store';
+import { mainValue } from '@/store';
 
 /** The sign-in body exactly as it was sent; the automatic sign-in sends it again. */
 export interface SignInBody {
@@ -112,5 +112,5 @@ export function getdate(d: Date = new Date()): string {
 
 /** Whether a user information record is stored (the store, or local storage at a cold start). */
 export function userInfoStored(): boolean {
-  return !!store.getters['main/get_userInfo'];
+  return !!mainValue('userInfo');
 }

@@ -3,7 +3,7 @@ import { emojiList, emojiRuns, type EmojiRun } from './biaoqing';
 
 const pic = (code: string): EmojiRun => ({
   kind: 'emoji',
-  src: `static/img/emoji/${code}.svg`,
+  src: `/static/img/emoji/${code}.svg`,
   alt: expect.any(String),
 });
 const txt = (text: string): EmojiRun => ({ kind: 'text', text });

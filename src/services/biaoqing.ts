@@ -77,8 +77,8 @@ export const emojiList: readonly (readonly Readonly<EmojiEntry>[])[] = Object.fr
   pages.map((page) => Object.freeze(page.map(([alt, code]) => Object.freeze({ alt, url: code + '.svg' })))),
 );
 
-/** Where the pictures lie in the package, relative to the page. */
-export const EMOJI_DIR = 'static/img/emoji/';
+/** Where the pictures lie in the package (its static folder, as every static picture). */
+export const EMOJI_DIR = '/static/img/emoji/';
 
 export function emojiAddress(entry: EmojiEntry): string {
   return EMOJI_DIR + entry.url;

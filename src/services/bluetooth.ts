@@ -15,8 +15,8 @@ import {
   type BleServiceRecord,
   type ConnectionReport,
 } from '@/platform/bleCommon';
-import { storage } from '@/platform/storage';
 import { logger } from './log';
+import { readKey, writeKey } from '@/store/keys';
 
 /** A device as the listing gives it: the platform's record and its MAC. */
 export interface ListedDevice extends BleDeviceRecord {
@@ -37,8 +37,8 @@ type Listed = (devices: ListedDevice[]) => void;
 const CONNECT_TIMEOUT_MS = 10000;
 const STEP_MS = 1500;
 
-function restored<T>(key: string): T | null {
-  const v = storage().get(key);
+function restored<T>(key: 'deviceId' | 'serviceList' | 'characteristicsList'): T | null {
+  const v = readKey(key);
   return v === undefined || v === null || v === '' ? null : (v as T);
 }
 
@@ -164,7 +164,7 @@ export class Bluetooth {
       () => {
         this.LOG('连接蓝牙设备--->成功');
         this.deviceId = deviceId;
-        storage().set('deviceId', deviceId);
+        writeKey('deviceId', deviceId);
         this.watchLink = true;
         setTimeout(() => this.getBLEDeviceServices(done), STEP_MS);
       },
@@ -181,7 +181,7 @@ export class Bluetooth {
       this.central.getServices(this.deviceId ?? ''),
       (services) => {
         this.serviceList = services.map((s) => ({ uuid: s.uuid }));
-        storage().set('serviceList', this.serviceList);
+        writeKey('serviceList', this.serviceList);
         this.getBLEDeviceCharacteristics(done);
       },
       () => done?.(false),
@@ -195,7 +195,7 @@ export class Bluetooth {
       this.central.getCharacteristics(this.deviceId ?? '', serviceId),
       (list) => {
         this.characteristicsList = list.map(characteristicRecord);
-        storage().set('characteristicsList', this.characteristicsList);
+        writeKey('characteristicsList', this.characteristicsList);
         // The next step is set going before the caller hears, so a caller that throws
         // cannot keep notifications off.
         setTimeout(() => this.notifyBLECharacteristicValue(), STEP_MS);

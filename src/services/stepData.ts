@@ -3,6 +3,10 @@
 
 import { storage } from '@/platform/storage';
 import type { PedometerAnswer, StepEntry } from '@/platform/pedometer';
+import { mainValue } from '@/store';
+import { dayKeys, rankKey, writeKey, type RankEntry, type StepData } from '@/store/keys';
+
+export { rankKey, type RankEntry, type StepData };
 
 export interface StepValues {
   steps: number;
@@ -12,31 +16,12 @@ export interface StepValues {
   kmNum: string;
 }
 
-export interface StepData {
-  stepNum: number | string;
-  kaluli: number | string;
-  kmNum: number | string;
-  date: string;
-}
-
-export interface RankEntry {
-  userId: string;
-  username?: string;
-  webImg?: string;
-  steps: number | string;
-  goodNum?: number;
-  status?: unknown;
-  [k: string]: unknown;
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Today's local date, "YYYY-MM-DD". */
 export function getdate(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
-
-export const rankKey = (date: string) => 'rankTime=' + date;
 
 /** The values of an Android step entry: its distance is in km, its energy in thousandths of a kcal. */
 export function androidValues(entry: StepEntry): StepValues {
@@ -59,26 +44,29 @@ export function iosValues(answer: PedometerAnswer | null | undefined): StepValue
 /** Writes the day's three keys and "stepData". Through the storage itself: 0 steps is a value too. */
 export function saveDay(date: string, v: StepValues): void {
   const s = storage();
-  s.set(date + '_stepNum', v.steps);
-  s.set(date + '_kaluli', v.kaluli);
-  s.set(date + '_kmNum', v.kmNum);
+  const keys = dayKeys(date);
+  s.set(keys.stepNum, v.steps);
+  s.set(keys.kaluli, v.kaluli);
+  s.set(keys.kmNum, v.kmNum);
 }
 
 export function saveStepData(date: string, v: StepValues): void {
   const record: StepData = { stepNum: v.steps, kaluli: v.kaluli, kmNum: v.kmNum, date };
-  storage().set('stepData', record);
+  writeKey('stepData', record);
 }
 
-/** The stored user information record, whether kept as JSON text or as a record. */
+/**
+ * A new sign-in starts the day afresh: no steps in the day's record, and an empty ranking
+ * cache for the day.
+ */
+export function resetDay(date: string): void {
+  writeKey('stepData', { stepNum: 0, kaluli: 0, kmNum: 0, date });
+  storage().set(rankKey(date), []);
+}
+
+/** The user information record as the store holds it (its state, else what it stored). */
 export function storedUserInfo(): Record<string, any> | null {
-  let raw = storage().get('userInfo');
-  if (typeof raw === 'string') {
-    try {
-      raw = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-  }
+  const raw: unknown = mainValue('userInfo');
   return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, any>) : null;
 }
 

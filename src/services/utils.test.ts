@@ -217,7 +217,7 @@ describe('previewImage', () => {
     const success = vi.fn();
     previewImage({ current, urls, success, complete: done });
     await flush();
-    expect(simImagePreview().opened).toEqual([{ urls, start }]);
+    expect(simImagePreview().opened).toEqual([{ urls, start, indicator: true }]);
     expect(success).toHaveBeenCalledOnce();
     expect(done).toHaveBeenCalledOnce();
   });

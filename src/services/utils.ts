@@ -166,12 +166,15 @@ export function getClientInfo({
 export function previewImage({
   current = 0,
   urls = [],
+  indicator = true,
   success = () => {},
   fail = () => {},
   complete = () => {},
 }: {
   current?: number | string;
   urls?: string[];
+  /** false: no "n / m" page indicator. */
+  indicator?: boolean;
   success?: () => void;
   fail?: (err: Error) => void;
   complete?: () => void;
@@ -180,7 +183,7 @@ export function previewImage({
   const at = typeof current === 'number' ? current : list.indexOf(String(current));
   const start = Math.min(Math.max(0, Number.isInteger(at) ? at : 0), Math.max(0, list.length - 1));
   const opened = list.length
-    ? imagePreview().open({ urls: list, start })
+    ? imagePreview().open({ urls: list, start, indicator })
     : Promise.reject(new Error('no picture to show'));
   void opened
     .then(

@@ -2,9 +2,10 @@
 // each mirrored in local storage under its own name so that a restart reads them back
 // without loading anything at start.
 //
-// Pages read `store.getters['main/get_userInfo']` and write with
-// `store.dispatch('main/set_async_userInfo', value)`; `size`, `upload_url` and `companyId` are
-// read from `store.state.main`.
+// Code reads a value with `mainValue('userInfo')` and writes it with
+// `setMainValue('userInfo', value)` (the getter `main/get_userInfo` and the action
+// `main/set_async_userInfo` underneath, typed); `size`, `upload_url` and `companyId` are read
+// from `store.state.main`. Every key of local storage is listed in ./keys.ts.
 
 import { createStore, type Store } from 'vuex';
 import { upload_url } from '@/config';
@@ -80,3 +81,43 @@ export function createAppStore(): Store<RootState> {
 export const store = createAppStore();
 
 export default store;
+
+/** The values of module `main` that its getters give and its actions write. */
+export interface MainValues {
+  systemInfo: Record<string, any> | null;
+  userInfo: Record<string, any> | null;
+  blueDevice: BlueDevice[];
+  account: SavedAccount[];
+}
+
+/** The values of module `storage`. */
+export interface StorageValues {
+  family_list: Record<string, any>[];
+  is_counsel: boolean;
+}
+
+/** A value of module `main`, through its getter `main/get_<name>` (state, else local storage). */
+export function mainValue<K extends keyof MainValues>(name: K): MainValues[K] {
+  return store.getters[`main/get_${name}`] as MainValues[K];
+}
+
+/** Writes a value of module `main` through its action `main/set_async_<name>`. */
+export function setMainValue<K extends keyof MainValues>(
+  name: K,
+  value: MainValues[K] | null,
+): Promise<void> {
+  return Promise.resolve(store.dispatch(`main/set_async_${name}`, value));
+}
+
+/** A value of module `storage`, through its getter `storage/get_<name>`. */
+export function storageValue<K extends keyof StorageValues>(name: K): StorageValues[K] {
+  return store.getters[`storage/get_${name}`] as StorageValues[K];
+}
+
+/** Writes a value of module `storage` through its action `storage/set_async_<name>`. */
+export function setStorageValue<K extends keyof StorageValues>(
+  name: K,
+  value: StorageValues[K],
+): Promise<void> {
+  return Promise.resolve(store.dispatch(`storage/set_async_${name}`, value));
+}

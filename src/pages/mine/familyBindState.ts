@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { httpRequest, request, type HttpRes } from '@/services/http';
 import { api, composed } from '@/services/api';
-import { showRefusal } from '@/composables/serviceCall';
+import { callService, showRefusal } from '@/composables/serviceCall';
 import { navigateTo, showToast, my_trim, telReg } from '@/services/utils';
 import { buildUrl } from '@/nav/query';
 import { setNavigationBarTitle } from '@/nav/pageControl';
@@ -114,25 +114,22 @@ export function useFamilyBind() {
 
   function getFamilyList(): Promise<void> {
     showToast({ title: i18nMain().loadText, icon: 'loading' });
-    return request({ url: api.familyList, method: 'GET', data: {} }).then(
-      (res) => {
-        if (res.code === 200) state.familyList = Array.isArray(res.data?.bussData) ? res.data.bussData : [];
-        else showRefusal(res, 'table');
-      },
-      (err: HttpRes) => showRefusal(err, 'table'),
-    );
+    return callService(request({ url: api.familyList, method: 'GET', data: {} }), {
+      rule: 'table',
+      failure: 'table',
+    }).then((out) => {
+      if (out) state.familyList = Array.isArray(out.data) ? out.data : [];
+    });
   }
 
   function getlistOther(): Promise<void> {
     showToast({ title: i18nMain().loadText, icon: 'loading' });
     const data = state.groupId === undefined ? {} : { groupId: state.groupId };
-    return httpRequest({ url: api.listByOther, method: 'POST', data }).then(
-      (res) => {
-        if (res.code === 200) state.listOther = Array.isArray(res.data?.bussData) ? res.data.bussData : [];
-        else showRefusal(res, 'table');
+    // A failure on the phone ends the load quietly and keeps the list.
+    return callService(httpRequest({ url: api.listByOther, method: 'POST', data }), { rule: 'table' }).then(
+      (out) => {
+        if (out) state.listOther = Array.isArray(out.data) ? out.data : [];
       },
-      // A failure on the phone ends the load quietly and keeps the list.
-      () => undefined,
     );
   }
 

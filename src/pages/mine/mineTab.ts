@@ -2,7 +2,7 @@
 // service-package refreshes, and the management-panel row that follows the service-board flag.
 
 import { computed, reactive } from 'vue';
-import { store } from '@/store';
+import { mainValue, setMainValue } from '@/store';
 import { getApp } from '@/app/app';
 import { i18nMain } from '@/lang';
 import { httpRequest, type HttpRes, type RequestOptions } from '@/services/http';
@@ -42,7 +42,7 @@ export type Uploader = (filePath: string, token: string) => Promise<UploadResult
 const UPLOAD_FAILED = '上传失败';
 
 function record(): Record<string, any> | null {
-  const r = store.getters['main/get_userInfo'];
+  const r = mainValue('userInfo');
   return r && typeof r === 'object' ? (r as Record<string, any>) : null;
 }
 
@@ -92,7 +92,7 @@ export function createMineTab(upload: Uploader) {
     );
     // A failure on the phone ends the refresh; a refusal still refreshes the package.
     if (failed) return;
-    if (out) await store.dispatch('main/set_async_userInfo', out.data);
+    if (out) await setMainValue('userInfo', out.data);
     await userSrvData();
   }
 
@@ -107,7 +107,7 @@ export function createMineTab(upload: Uploader) {
     // Into the record as it stands when the reply arrives: another refresh may have replaced it.
     const current = record();
     if (!current) return;
-    await store.dispatch('main/set_async_userInfo', {
+    await setMainValue('userInfo', {
       ...current,
       userSrvData: {
         restEffectiveDays: b.restEffectiveDays,

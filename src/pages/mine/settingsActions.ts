@@ -7,6 +7,8 @@ import { setLocale, i18nMain, i18nMy, type Locale } from '@/lang';
 import { showModal, showToast, reLaunch } from '@/services/utils';
 import { getApp } from '@/app/app';
 import { holdUntilRelaunch, stackHeld } from '@/nav/navigator';
+import { readKey, writeKey } from '@/store/keys';
+import type { SystemInfo } from '@/platform/system';
 
 const LOCALES: Locale[] = ['zh_CN', 'en'];
 
@@ -25,9 +27,9 @@ export async function changeLan(): Promise<void> {
   if (index === null || index < 0 || index >= LOCALES.length) return;
   const locale = LOCALES[index];
   setLocale(locale);
-  const info = storage().get('system_info');
+  const info = readKey('system_info');
   if (info && typeof info === 'object' && !Array.isArray(info)) {
-    storage().set('system_info', { ...(info as Record<string, unknown>), language: locale });
+    writeKey('system_info', { ...(info as SystemInfo), language: locale });
   }
 }
 

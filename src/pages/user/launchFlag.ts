@@ -2,7 +2,7 @@
 // cleared, false once the entry page found no usable flag, true once the user left the
 // guide.
 
-import { storage } from '@/platform/storage';
+import { readKey, writeKey } from '@/store/keys';
 
 export const LAUNCH_FLAG = 'launchFlag';
 
@@ -11,11 +11,7 @@ export type LaunchStep = 'first-start' | 'home' | 'sign-in' | 'guide';
 
 /** Reads the flag; an unreadable flag counts as absent. */
 export function readLaunchFlag(): unknown {
-  try {
-    return storage().get(LAUNCH_FLAG);
-  } catch {
-    return undefined;
-  }
+  return readKey(LAUNCH_FLAG);
 }
 
 export function launchStep(flag: unknown, userInfoStored: boolean): LaunchStep {
@@ -29,7 +25,7 @@ export function launchStep(flag: unknown, userInfoStored: boolean): LaunchStep {
 /** Writes the flag through the platform storage itself, since the utility skips false. */
 export function writeLaunchFlag(value: boolean): void {
   try {
-    storage().set(LAUNCH_FLAG, value);
+    writeKey(LAUNCH_FLAG, value);
   } catch {
     // A flag that cannot be written leaves the next start on the guide again.
   }

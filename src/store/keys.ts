@@ -1,0 +1,87 @@
+// Every key the application keeps in local storage, with the one module that owns it and
+// the type of its value. Only the owner writes a key; others read it through the owner (or
+// through the store, for the keys the store mirrors). A new cache adds its key here first.
+//
+// | key                         | owner                                   | value |
+// |-----------------------------|-----------------------------------------|-------|
+// | "system_info"               | lang (the locale of a start); the settings page writes its `language` | the platform's system information |
+// | "launchFlag"                | pages/user/launchFlag                   | boolean |
+// | "HasShownPrivateAgreement"  | components/PrivateAgreement (the consent) | true |
+// | "stepData"                  | services/stepData                       | the day's step record |
+// | "<day>_stepNum/_kaluli/_kmNum" | services/stepData                    | the day's three values |
+// | "rankTime=<day>"            | services/stepData                       | the day's ranking cache |
+// | "deviceId", "serviceList", "characteristicsList" | services/bluetooth | the last watch's link |
+// | "btDevices_list"            | pages/health/watchLists                 | the paired watches |
+// | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | my devices; the last binding code |
+// | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
+// | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
+
+import { storage, type StorageKind } from '@/platform/storage';
+import type { SystemInfo } from '@/platform/system';
+import type { BleCharacteristicRecord, BleServiceRecord } from '@/platform/bleCommon';
+
+/** The day's step record that the sport tab reads. */
+export interface StepData {
+  stepNum: number | string;
+  kaluli: number | string;
+  kmNum: number | string;
+  date: string;
+}
+
+/** One entry of the day's step ranking. */
+export interface RankEntry {
+  userId: string;
+  username?: string;
+  webImg?: string;
+  steps: number | string;
+  goodNum?: number;
+  status?: unknown;
+  [k: string]: unknown;
+}
+
+export const CONSENT_KEY = 'HasShownPrivateAgreement';
+
+/** The keys of a fixed name and the values they hold. */
+export interface StoredValues {
+  system_info: SystemInfo & { language?: string };
+  launchFlag: boolean;
+  [CONSENT_KEY]: true;
+  stepData: StepData;
+  deviceId: string;
+  serviceList: BleServiceRecord[];
+  characteristicsList: BleCharacteristicRecord[];
+  /** Rows of the watch pages (their own type lives with them). */
+  btDevices_list: Record<string, unknown>[];
+  EqList: Record<string, unknown>[];
+  equipmentNum: string;
+}
+export type StoredKey = keyof StoredValues;
+
+/** The key of a day's ranking cache; it holds the list, or its JSON text. */
+export type RankKey = `rankTime=${string}`;
+export const rankKey = (date: string): RankKey => `rankTime=${date}`;
+
+/** The keys of a day's three step values. */
+export const dayKeys = (date: string) =>
+  ({ stepNum: `${date}_stepNum`, kaluli: `${date}_kaluli`, kmNum: `${date}_kmNum` }) as const;
+
+/**
+ * What is stored under a key, as stored: the caller checks its shape, since anything may
+ * have been written there by an older version. An unreadable storage reads as nothing.
+ */
+export function readKey<K extends StoredKey>(key: K, from: StorageKind = storage()): unknown {
+  try {
+    return from.get(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes a key, in the type its readers expect. */
+export function writeKey<K extends StoredKey>(
+  key: K,
+  value: StoredValues[K],
+  to: StorageKind = storage(),
+): void {
+  to.set(key, value);
+}
