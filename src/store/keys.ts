@@ -39,6 +39,18 @@ export interface RankEntry {
   [k: string]: unknown;
 }
 
+/** A device row as the service lists it and as the local device lists hold it. */
+export interface DeviceRow {
+  deviceId: string;
+  deviceMac: string;
+  deviceModel: string;
+  deviceName: string;
+  deviceType: string;
+  nodeId: string;
+  /** The business type ("lea" a leased watch); local entries have none. */
+  busiType?: string;
+}
+
 export const CONSENT_KEY = 'HasShownPrivateAgreement';
 
 /** The keys of a fixed name and the values they hold. */
@@ -50,9 +62,8 @@ export interface StoredValues {
   deviceId: string;
   serviceList: BleServiceRecord[];
   characteristicsList: BleCharacteristicRecord[];
-  /** Rows of the watch pages (their own type lives with them). */
-  btDevices_list: Record<string, unknown>[];
-  EqList: Record<string, unknown>[];
+  btDevices_list: DeviceRow[];
+  EqList: DeviceRow[];
   equipmentNum: string;
 }
 export type StoredKey = keyof StoredValues;
