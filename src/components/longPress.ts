@@ -52,7 +52,8 @@ export function longPress(onLongPress: (touch: Point) => void): PressHandlers {
     onClickCapture: (e) => {
       if (!fired) return;
       fired = false;
-      e.stopPropagation();
+      // Immediate: the row's own click handler sits on the same element.
+      e.stopImmediatePropagation();
       e.preventDefault();
     },
   };

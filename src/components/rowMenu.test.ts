@@ -75,12 +75,12 @@ describe('the long press', () => {
     h.onPointermove(down(125, 643));
     vi.advanceTimersByTime(LONG_PRESS_MS);
     expect(got).toEqual([{ x: 120, y: 640 }]);
-    const click = { stopPropagation: vi.fn(), preventDefault: vi.fn() } as unknown as Event;
+    const click = { stopImmediatePropagation: vi.fn(), preventDefault: vi.fn() } as unknown as Event;
     h.onClickCapture(click);
-    expect(click.stopPropagation).toHaveBeenCalled();
-    const next = { stopPropagation: vi.fn(), preventDefault: vi.fn() } as unknown as Event;
+    expect(click.stopImmediatePropagation).toHaveBeenCalled();
+    const next = { stopImmediatePropagation: vi.fn(), preventDefault: vi.fn() } as unknown as Event;
     h.onClickCapture(next);
-    expect(next.stopPropagation).not.toHaveBeenCalled();
+    expect(next.stopImmediatePropagation).not.toHaveBeenCalled();
   });
 
   it.each([

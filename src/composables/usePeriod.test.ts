@@ -137,9 +137,9 @@ describe('the hand-over', () => {
 
 describe('reload timings', () => {
   type Step = 'kind' | 'step' | 'pick';
-  const act = async (route: string, what: Step) => {
-    if (what === 'kind') await tap('period-kind-1');
-    else if (what === 'step') await tap('period-next');
+  const act = (route: string, what: Step) => {
+    if (what === 'kind') controls[route].changeKind(1);
+    else if (what === 'step') controls[route].next();
     else controls[route].calendar({ year: '2024', month: '02', day: '29' });
   };
   it.each([
@@ -158,7 +158,7 @@ describe('reload timings', () => {
   ] as [string, Step, string][])('%s reloads after a %s: %s', async (route, what, timing) => {
     await start(route);
     vi.useFakeTimers();
-    await act(route, what);
+    act(route, what);
     const now = windows(route, what).length;
     vi.advanceTimersByTime(199);
     const before = windows(route, what).length;
@@ -173,12 +173,16 @@ describe('reload timings', () => {
     await start(OTHER);
     await open(TG);
     vi.useFakeTimers();
-    await tap('period-kind-4');
-    await tap('period-kind-1');
-    vi.advanceTimersByTime(200);
+    const tg = controls[TG];
+    tg.changeKind(4);
+    vi.advanceTimersByTime(100);
+    tg.changeKind(1);
+    vi.advanceTimersByTime(100);
     const day = { startTime: '2024-03-13 00:00:00', endTime: '2024-03-13 23:59:59' };
+    expect(windows(TG, 'kind')).toEqual([day]);
+    vi.advanceTimersByTime(100);
     expect(windows(TG, 'kind')).toEqual([day, day]);
-    await tap('period-kind-2');
+    tg.changeKind(2);
     await back();
     vi.advanceTimersByTime(200);
     expect(windows(TG, 'kind')).toHaveLength(2);

@@ -2,9 +2,10 @@
 // each mirrored in local storage under its own name so that a restart reads them back
 // without loading anything at start.
 //
-// Pages read `store.getters['main/get_userInfo']` and write with
-// `store.dispatch('main/set_async_userInfo', value)`; `size`, `upload_url` and `companyId` are
-// read from `store.state.main`.
+// Code reads a value with `mainValue('userInfo')` and writes it with
+// `setMainValue('userInfo', value)` (the getter `main/get_userInfo` and the action
+// `main/set_async_userInfo` underneath, typed); `size`, `upload_url` and `companyId` are read
+// from `store.state.main`. Every key of local storage is listed in ./keys.ts.
 
 import { createStore, type Store } from 'vuex';
 import { upload_url } from '@/config';

@@ -11,6 +11,8 @@
 // | "<day>_stepNum/_kaluli/_kmNum" | services/stepData                    | the day's three values |
 // | "rankTime=<day>"            | services/stepData                       | the day's ranking cache |
 // | "deviceId", "serviceList", "characteristicsList" | services/bluetooth | the last watch's link |
+// | "btDevices_list"            | pages/health/watchLists                 | the paired watches |
+// | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | my devices; the last binding code |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
 // | "PrivateInfo=<id>", "GroupInfo=<id>", "PrivateMsg=<id>|type=<kind>|Page=1|msgId=<cursor>" | pages/friend/chatCache (the chat room's copies of replies) | JSON text of a whole reply |
@@ -38,6 +40,18 @@ export interface RankEntry {
   [k: string]: unknown;
 }
 
+/** A device row as the service lists it and as the local device lists hold it. */
+export interface DeviceRow {
+  deviceId: string;
+  deviceMac: string;
+  deviceModel: string;
+  deviceName: string;
+  deviceType: string;
+  nodeId: string;
+  /** The business type ("lea" a leased watch); local entries have none. */
+  busiType?: string;
+}
+
 export const CONSENT_KEY = 'HasShownPrivateAgreement';
 
 /** The keys of a fixed name and the values they hold. */
@@ -49,6 +63,9 @@ export interface StoredValues {
   deviceId: string;
   serviceList: BleServiceRecord[];
   characteristicsList: BleCharacteristicRecord[];
+  btDevices_list: DeviceRow[];
+  EqList: DeviceRow[];
+  equipmentNum: string;
 }
 export type StoredKey = keyof StoredValues;
 
