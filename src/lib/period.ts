@@ -2,6 +2,8 @@
 // its arithmetic and the time window that a page sends to the service for it. Plain functions
 // over plain records, in the phone's local time, every date and time text zero-padded.
 
+import { dayText, pad2, pad4 } from './date';
+
 /** 1 day, 2 week, 3 month, 4 year. */
 export type PeriodKind = 1 | 2 | 3 | 4;
 
@@ -55,9 +57,6 @@ export interface PickedDate {
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH_RE = /^(\d{4})-(\d{2})$/;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-const pad4 = (n: number): string => String(n).padStart(4, '0');
-
 export function isPeriodKind(k: unknown): k is PeriodKind {
   return k === 1 || k === 2 || k === 3 || k === 4;
 }
@@ -82,9 +81,7 @@ function localDate(y: number, m: number, d: number): Date {
 }
 
 /** The local date as yyyy-MM-dd. */
-export function formatDay(d: Date): string {
-  return `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
+export const formatDay = (d: Date): string => dayText(d);
 
 /** Reads yyyy-MM-dd as that local date at midnight; null for any other text or a date that does not exist. */
 export function parseDay(text: unknown): Date | null {
