@@ -15,6 +15,7 @@
 // | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | my devices; the last binding code |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
+// | "PrivateInfo=<id>", "GroupInfo=<id>", "PrivateMsg=<id>|type=<kind>|Page=1|msgId=<cursor>" | pages/friend/chatCache (the chat room's copies of replies) | JSON text of a whole reply |
 
 import { storage, type StorageKind } from '@/platform/storage';
 import type { SystemInfo } from '@/platform/system';
@@ -71,6 +72,15 @@ export type StoredKey = keyof StoredValues;
 /** The key of a day's ranking cache; it holds the list, or its JSON text. */
 export type RankKey = `rankTime=${string}`;
 export const rankKey = (date: string): RankKey => `rankTime=${date}`;
+
+/** The chat room's copies of the service's last replies, per conversation. */
+export const chatKeys = {
+  privateInfo: (acceptId: string) => `PrivateInfo=${acceptId}`,
+  groupInfo: (acceptId: string) => `GroupInfo=${acceptId}`,
+  /** A history page by its cursor; the newest page has the cursor "null". */
+  history: (acceptId: string, sessionType: 'user' | 'group', cursor: number | string | null) =>
+    `PrivateMsg=${acceptId}|type=${sessionType}|Page=1|msgId=${cursor ?? 'null'}`,
+};
 
 /** The keys of a day's three step values. */
 export const dayKeys = (date: string) =>
