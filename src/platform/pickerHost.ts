@@ -5,7 +5,7 @@ import { Popup } from 'vant/es/popup';
 import { Picker } from 'vant/es/picker';
 import { DatePicker } from 'vant/es/date-picker';
 import { mount } from './dialogHost';
-import { i18nMain } from '@/lang';
+import { buttonTexts } from './buttonTexts';
 import type { DatePickerOptions } from './picker';
 
 function inPopup<T>(body: (finish: (v: T | null) => void) => unknown): Promise<T | null> {
@@ -40,8 +40,8 @@ export function openListPicker(opts: {
     h(Picker as Component, {
       columns: opts.labels.map((text, i) => ({ text, value: String(i) })),
       modelValue: start,
-      confirmButtonText: i18nMain().confirmText,
-      cancelButtonText: i18nMain().cancelText,
+      confirmButtonText: buttonTexts().confirmText,
+      cancelButtonText: buttonTexts().cancelText,
       onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(Number(selectedValues[0])),
       onCancel: () => finish(null),
     }),
@@ -66,8 +66,8 @@ export function openDatePicker(opts: DatePickerOptions): Promise<string | null> 
         .map((p) => p.padStart(2, '0')),
       minDate: toDate(opts.start),
       maxDate: toDate(opts.end),
-      confirmButtonText: i18nMain().confirmText,
-      cancelButtonText: i18nMain().cancelText,
+      confirmButtonText: buttonTexts().confirmText,
+      cancelButtonText: buttonTexts().cancelText,
       onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
       onCancel: () => finish(null),
     }),

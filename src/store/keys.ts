@@ -19,7 +19,7 @@
 
 import { storage, type StorageKind } from '@/platform/storage';
 import type { SystemInfo } from '@/platform/system';
-import type { BleCharacteristicRecord, BleServiceRecord } from '@/platform/bleCommon';
+import type { BleCharacteristicRecord, BleServiceRecord } from '@/platform/ble';
 
 /** The day's step record that the sport tab reads. */
 export interface StepData {

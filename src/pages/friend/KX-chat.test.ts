@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRes } from '@/services/http';
-import { recordingUi } from '@/platform/ui';
 import { useKXChat, NO_DATA_TEXT, type ChatDeps, type PushKind } from './KX-chat';
 import type { MessageRecord } from './chatMessages';
+import { recordingUi } from '@/test/platformForms';
 
 const ok = (bussData: unknown, extra: Record<string, unknown> = {}): HttpRes => ({
   code: 200,

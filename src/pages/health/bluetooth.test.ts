@@ -4,13 +4,13 @@ import { getCurrentPages, pageStack, setPageComponent } from '@/nav/navigator';
 import { openPage, settle, startOn, unmountHost } from '@/test/pageStack';
 import { Bluetooth, type ListedDevice } from '@/services/bluetooth';
 import { simBle } from '@/platform/ble';
-import type { SimBleCentral } from '@/platform/bleSim';
-import { recordingUi } from '@/platform/ui';
+import type { SimBleCentral } from '@/platform/ble/sim';
 import { storage } from '@/platform/storage';
 import { createAppStore } from '@/store';
 import { pageScope } from '@/composables/pageScope';
 import { keepWatches, useBluetooth, type PairingDeps } from './bluetooth';
 import { pairedEntry } from './watchLists';
+import { recordingUi } from '@/test/platformForms';
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const ui = () => recordingUi();
