@@ -194,6 +194,17 @@ describe('the show', () => {
     expect(h.callsTo('history')).toHaveLength(historyCalls);
   });
 
+  it('takes replies without bussData as empty', async () => {
+    const h = harness();
+    h.answer('pinfo', ok(null));
+    h.answer('history', ok(undefined), ok('not a list'));
+    h.answer('token', ok(undefined));
+    await openRoom(h);
+    expect([h.room.state.name, h.room.state.token, h.ids()]).toEqual(['未命名的用户', '', []]);
+    await h.room.show();
+    expect(h.ids()).toEqual([]);
+  });
+
   it('a refused page shows its message and leaves the list and the spinner', async () => {
     const h = harness();
     h.answer('history', ok(rows(20, 8)), refused('忙', 7));
