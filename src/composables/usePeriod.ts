@@ -6,10 +6,10 @@
 import { computed, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { onHide, onShow, onUnload } from '@/nav/lifecycle';
 import { picker } from '@/platform/picker';
+import { dayText } from '@/lib/date';
 import {
   alignToDay as align,
   changeKind as withKind,
-  formatDay,
   initialPeriod,
   isPeriodKind,
   periodFirstDay,
@@ -191,7 +191,7 @@ export function usePeriod({ row, shared, reload, now = Date.now }: UsePeriodOpti
         fields: pickerFields(period.value.select_time_index),
         current: periodFirstDay(period.value),
         start: '1900-01-01',
-        end: formatDay(new Date(now())),
+        end: dayText(now()),
       });
       if (answer !== null) calendar(splitPickedText(answer));
     },
