@@ -3,7 +3,7 @@
 // says. The blood-pressure page alone hands its period over to the others when it hides.
 // The arithmetic lives in src/lib/period.ts; this is its one wiring into a page.
 
-import { computed, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { onHide, onShow, onUnload } from '@/nav/lifecycle';
 import { picker } from '@/platform/picker';
 import { dayText } from '@/lib/date';
@@ -155,10 +155,13 @@ export function usePeriod({ row, shared, reload, now = Date.now }: UsePeriodOpti
     reload('show', window());
   });
   if (row.handsOver) onHide(() => Object.assign(shared, sharedFields(period.value)));
-  onUnload(() => {
+  // A reload still waiting when the page closes (or its view goes away first) is dropped.
+  const dropTimers = () => {
     for (const t of timers) clearTimeout(t);
     timers.clear();
-  });
+  };
+  onUnload(dropTimers);
+  if (getCurrentScope()) onScopeDispose(dropTimers);
 
   function calendar(picked: Partial<PickedDate> | null | undefined): void {
     const next = pickPeriod(period.value, picked);
