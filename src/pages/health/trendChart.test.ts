@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RecordingContext } from '@/test/recordingContext';
 import { periodWindow } from '@/lib/period';
 import {
