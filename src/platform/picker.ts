@@ -26,6 +26,11 @@ export interface DatePickerOptions {
   fields?: DateFields;
 }
 
+export interface TimePickerOptions {
+  /** The time shown first, "HH:mm". */
+  current: string;
+}
+
 export interface PickerKind {
   /** Resolves the chosen index, or null when the picker was dismissed. */
   pickFromList(opts: ListPickerOptions): Promise<number | null>;
@@ -34,6 +39,8 @@ export interface PickerKind {
    * "yyyy-MM" and with "year" "yyyy"; every part zero-padded.
    */
   pickDate(opts: DatePickerOptions): Promise<string | null>;
+  /** Resolves the chosen time "HH:mm" (both parts zero-padded), or null when dismissed. */
+  pickTime(opts: TimePickerOptions): Promise<string | null>;
 }
 
 class KitPicker implements PickerKind {
@@ -43,6 +50,9 @@ class KitPicker implements PickerKind {
   pickDate(opts: DatePickerOptions): Promise<string | null> {
     return import('./pickerHost').then((m) => m.openDatePicker(opts));
   }
+  pickTime(opts: TimePickerOptions): Promise<string | null> {
+    return import('./pickerHost').then((m) => m.openTimePicker(opts));
+  }
 }
 
 export class QueuedPicker implements PickerKind {
@@ -50,6 +60,8 @@ export class QueuedPicker implements PickerKind {
   dates: DatePickerOptions[] = [];
   listAnswers: (number | null)[] = [];
   dateAnswers: (string | null)[] = [];
+  times: TimePickerOptions[] = [];
+  timeAnswers: (string | null)[] = [];
   async pickFromList(opts: ListPickerOptions): Promise<number | null> {
     this.lists.push(opts);
     return this.listAnswers.length ? this.listAnswers.shift()! : null;
@@ -57,6 +69,10 @@ export class QueuedPicker implements PickerKind {
   async pickDate(opts: DatePickerOptions): Promise<string | null> {
     this.dates.push(opts);
     return this.dateAnswers.length ? this.dateAnswers.shift()! : null;
+  }
+  async pickTime(opts: TimePickerOptions): Promise<string | null> {
+    this.times.push(opts);
+    return this.timeAnswers.length ? this.timeAnswers.shift()! : null;
   }
 }
 

@@ -17,7 +17,10 @@ const OTHER = { id: 'SIM-VHM1-0002', name: 'VHM1-0002', mac: 'SIM-VHM1-0002' };
 let central: SimBleCentral;
 let link: Bluetooth;
 let store: ReturnType<typeof createAppStore>;
-let deps: MeasureDeps & { submit: ReturnType<typeof vi.fn>; reloadRecords: ReturnType<typeof vi.fn> };
+let deps: MeasureDeps & {
+  submit: ReturnType<typeof vi.fn<NonNullable<MeasureDeps['submit']>>>;
+  reloadRecords: ReturnType<typeof vi.fn<() => void>>;
+};
 let direct: boolean;
 
 beforeEach(async () => {
@@ -40,8 +43,8 @@ beforeEach(async () => {
   deps = {
     store,
     directMeasure: () => direct,
-    reloadRecords: vi.fn(),
-    submit: vi.fn(async () => ok()),
+    reloadRecords: vi.fn<() => void>(),
+    submit: vi.fn<NonNullable<MeasureDeps['submit']>>(async () => ok()),
   };
 });
 
@@ -206,7 +209,7 @@ describe('a reading from the watch', () => {
   });
 
   it('shows a refusal as its message and code, and reloads nothing', async () => {
-    deps.submit.mockResolvedValue({ code: 500, data: { errMsg: '数据错误', resultCode: 5002 } });
+    deps.submit.mockResolvedValue({ code: 500, data: { errMsg: '数据错误', resultCode: 5002 } } as HttpRes);
     const m = createMeasuring(link, deps);
     m.onFrame('x', '5a000a1803070905008c5a480084');
     await tick(2000);

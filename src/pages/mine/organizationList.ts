@@ -110,9 +110,9 @@ export function useOrganizationList() {
     pullDown: { stopAfter: PULL_STOP_MS },
   });
 
-  function start(filter: ListFilter | null): Promise<void> {
+  async function start(filter: ListFilter | null): Promise<void> {
     listingFilter = filter;
-    return list.refresh();
+    await list.refresh();
   }
 
   function load(query: Record<string, string | undefined>): void {
