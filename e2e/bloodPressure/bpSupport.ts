@@ -20,6 +20,11 @@ export async function pairThroughPages(phone: Phone): Promise<Locator> {
   await bt.getByTestId('bt-row').first().click();
   await phone.expectMessage('连接成功');
   await expect(menu).toBeVisible();
+  // The link switches the watch's notifications on a little after the connection: frames
+  // sent before that are lost, as on a phone.
+  await expect
+    .poll(() => phone.page.evaluate(() => (window as any).__sim.ble().notifying.size), { timeout: 10000 })
+    .toBeGreaterThan(0);
   return menu;
 }
 

@@ -24,6 +24,19 @@ async function pickDay(page: Page, phone: Phone, [y, m, d]: [string, string, str
   await picker.locator('.van-picker__confirm').click();
 }
 
+/** Reaches one end of the list again and again, each time until a page came in, up to its end. */
+async function reachEnd(phone: Phone, footer: string, reach: (phone: Phone) => Promise<void>): Promise<void> {
+  const end = phone.top(BP).getByTestId(footer);
+  for (let i = 0; i < 20 && !(await end.textContent())?.includes(NOMORE); i++) {
+    const before = await rows(phone).count();
+    await reach(phone);
+    await expect
+      .poll(async () => (await rows(phone).count()) > before || (await end.textContent())?.includes(NOMORE))
+      .toBe(true);
+  }
+  await expect(end).toHaveText(NOMORE);
+}
+
 test('rows before and after a picked day page both ways to their ends, each once and in order', async ({
   signedIn: page,
   phone,
@@ -34,17 +47,10 @@ test('rows before and after a picked day page both ways to their ends, each once
   await pickDay(page, phone, ['2024', '02', '20']);
   await expect(rows(phone).first().getByTestId('bp-time')).toHaveText(/^2024-02-20/);
   const bp = phone.top(BP);
-  for (let n = 15; !(await bp.getByTestId('bp-bottom').textContent())?.includes(NOMORE);) {
-    await scrollToBottom(phone);
-    await expect(bp.getByTestId('bp-bottom')).not.toHaveText('努力加载中');
-    n = await rows(phone).count();
-  }
+  await reachEnd(phone, 'bp-bottom', scrollToBottom);
   await expect(rows(phone).last().getByTestId('bp-time')).toHaveText(/^2023-12-01/);
   const older = await rows(phone).count();
-  for (let i = 0; i < 10 && !(await bp.getByTestId('bp-top').textContent())?.includes(NOMORE); i++) {
-    await scrollToTop(phone);
-    await expect(bp.getByTestId('bp-top')).not.toHaveText('努力加载中');
-  }
+  await reachEnd(phone, 'bp-top', scrollToTop);
   await expect(bp.getByTestId('bp-top')).toHaveText(NOMORE);
   const all = await times(phone);
   expect(all.length).toBeGreaterThan(older);
@@ -73,6 +79,22 @@ test('the cached first page shows while the service holds the reply', async ({
   await phone.open('/pages/health/bloodPressure');
   await expect(rows(phone)).toHaveCount(15, { timeout: 3000 });
   expect(await times(phone)).toEqual(cached);
+});
+
+test("a relative's cached rows never stand in for the user's own", async ({
+  signedIn: _,
+  phone,
+  service,
+}) => {
+  await phone.open(`/pages/mine/family_index?id=u1002&name=${encodeURIComponent('李秀英')}`);
+  await phone.top('pages/mine/family_index').getByTestId('card-bp').click();
+  await expect(rows(phone).first().getByTestId('bp-time')).toHaveText(/^2024-03-05/);
+  await phone.back();
+  await phone.back();
+  await service.fault({ path: LIST, delayMs: 15000, times: 0 });
+  await phone.open('/pages/health/bloodPressure');
+  await expect(phone.top(BP).locator('.no-data')).toBeVisible();
+  await expect(rows(phone)).toHaveCount(0);
 });
 
 test('a long press and confirm deletes the row; a refusal shows its message and code', async ({
