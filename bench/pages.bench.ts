@@ -2,10 +2,9 @@
 // against the built application on the simulated phone, served by the dev-service. Prints
 // the live page entries, page components, DOM nodes, event listeners and JS heap before and
 // after, each counted after a full garbage collection.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium, type Page, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { freePort, startService } from './service';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 200;
 // Pages with and without our title bar, with pull-down refresh and with the title-bar
@@ -19,36 +18,6 @@ const ROUTES = [
   'pages/look/knowledge',
 ];
 const BASE = 'pages/mine/history';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(port: number): Promise<() => void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/server.ts'], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('dev-service did not start in 30 s')), 30_000);
-    child.stdout!.on('data', (b: Buffer) => {
-      if (b.toString().includes(`:${port}`)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`dev-service exited (${code})`)));
-  });
-  return () => child.kill();
-}
 
 // Counts live listeners per target, kept by the page itself from before the application
 // loads: a listener counts from its add to its remove, and an element's only while the

@@ -357,6 +357,12 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
   const port = Number(process.env.PORT ?? 8093);
   const extra = (process.env.DEV_SERVICE_ORIGINS ?? '').split(',').filter(Boolean);
   const appDir = process.env.DEV_SERVICE_APP_DIR || undefined;
+  // A service started by the browser tests ends with the runner that started it, however that
+  // runner ends: its end closes our standard input.
+  if (process.env.DEV_SERVICE_EXIT_WITH_STDIN === '1') {
+    process.stdin.on('end', () => process.exit(0));
+    process.stdin.resume();
+  }
   startService({ port, appDir, allowedOrigins: extra }).then(
     ({ url }) => {
       const controls = process.env.DEV_SERVICE_TEST_CONTROLS === '1' ? ' (test controls on)' : '';

@@ -88,10 +88,10 @@ test('from the relation page: titled by the remark, the newest 8 oldest on top, 
     await list.hover();
     await page.mouse.wheel(0, -5000);
   };
+  const reachedTop = Date.now();
   await toTop();
-  const askedAt = Date.now();
   await expect.poll(async () => (await calls(service, 'api/group/getHistoryUnreadList')).length).toBe(2);
-  expect(Date.now() - askedAt).toBeGreaterThanOrEqual(900);
+  expect(Date.now() - reachedTop).toBeGreaterThanOrEqual(1000);
   const older = (await calls(service, 'api/group/getHistoryUnreadList'))[1].data as { messageId: unknown };
   expect(older.messageId).toBe(firstId);
   await expect(messages(page)).toHaveCount(16);

@@ -62,7 +62,7 @@ test('the help page shows the 22 pictures in order and the viewer opens at the t
     const viewer = page.locator('.van-image-preview:visible');
     await expect(viewer.locator('.van-image-preview__index')).toHaveText(`${n} / 22`);
     const opened = await page.evaluate(() => (window as any).__sim.imagePreview().opened.at(-1));
-    expect(opened).toEqual({ urls, start: n - 1 });
+    expect(opened).toEqual({ urls, start: n - 1, indicator: true });
     await viewer.locator('.van-image-preview__close-icon').click();
     await expect(viewer).toHaveCount(0);
   }

@@ -189,8 +189,9 @@ async function startServiceProcess(): Promise<{ url: string; child: ChildProcess
       PORT: '0',
       DEV_SERVICE_TEST_CONTROLS: '1',
       DEV_SERVICE_APP_DIR: appDir(),
+      DEV_SERVICE_EXIT_WITH_STDIN: '1',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {

@@ -11,14 +11,16 @@ async function openCodePopup(phone: Phone) {
   await eq.getByTestId('eq-add').click();
   await eq.getByTestId('eq-menu').getByText('泓川血压手表 VHM3').click();
   await expect(eq.getByTestId('eq-popup')).toBeVisible();
+  await expect(eq.getByTestId('eq-code')).toBeFocused();
   return eq;
 }
 
 test('a short code sends nothing; "1234" binds at the third request with the bodies the service expects', async ({
-  signedIn: _,
+  signedIn: page,
   phone,
   service,
 }) => {
+  await page.clock.install();
   await openMyDevices(phone);
   const eq = await openCodePopup(phone);
   await eq.getByTestId('eq-code').fill('123');
@@ -30,8 +32,12 @@ test('a short code sends nothing; "1234" binds at the third request with the bod
   await eq.getByTestId('eq-code').fill('1234');
   await eq.getByTestId('eq-confirm').click();
   await expect(eq.getByTestId('eq-waiting')).toHaveText('提交中，请稍候');
-  // Three requests 5000 ms apart.
-  await expect(eq.getByTestId('eq-popup')).toHaveCount(0, { timeout: 20_000 });
+  // A request every 5000 ms; the third is answered with the watch bound.
+  for (const n of [1, 2, 3]) {
+    await page.clock.runFor(5000);
+    await expect.poll(async () => (await service.requests(ADD)).length).toBe(n);
+  }
+  await expect(eq.getByTestId('eq-popup')).toHaveCount(0);
   await phone.expectMessage('添加成功');
   await expect(eq.getByTestId('eq-detail')).toHaveText([
     'VHM3 (868120300000301)',
@@ -39,6 +45,7 @@ test('a short code sends nothing; "1234" binds at the third request with the bod
     'VHM1 (0C:1A:2B:3C:4D:5E)',
     'VHM3 (868120300000311)',
   ]);
+  await page.clock.runFor(10_000);
   const calls = await service.requests(ADD);
   expect(calls).toHaveLength(3);
   for (const r of calls) {
@@ -56,16 +63,23 @@ test('a short code sends nothing; "1234" binds at the third request with the bod
   }
 });
 
-test('closing the popup while waiting stops the requests', async ({ signedIn: _, phone, service }) => {
+test('closing the popup while waiting stops the requests', async ({ signedIn: page, phone, service }) => {
+  await page.clock.install();
   await openMyDevices(phone);
   const eq = await openCodePopup(phone);
   await service.fault({ path: ADD, times: 0, code: 500, resultCode: 4102, errMsg: '验证码无效' });
   await eq.getByTestId('eq-code').fill('1234');
   await eq.getByTestId('eq-confirm').click();
-  await expect.poll(async () => (await service.requests(ADD)).length, { timeout: 10_000 }).toBe(1);
+  await page.clock.runFor(5000);
+  await expect.poll(async () => (await service.requests(ADD)).length).toBe(1);
+  // Once the refusal is in, closing shows it.
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__sim.navigator.topPage().vm.resCode))
+    .toBe(500);
   await eq.getByTestId('eq-popup-close').click();
   await expect(eq.getByTestId('eq-popup')).toHaveCount(0);
-  await phone.page.waitForTimeout(6000);
+  await phone.expectMessage('验证码无效(4102)');
+  await page.clock.runFor(30_000);
   expect(await service.requests(ADD)).toHaveLength(1);
 });
 

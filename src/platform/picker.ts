@@ -1,5 +1,5 @@
-// List and date pickers. The browser form draws the kit's pickers in a bottom popup; the
-// unit-test form answers from queues that the test fills.
+// List, date and time pickers. The browser form draws the kit's pickers in a bottom popup; the
+// unit tests' form is src/test/platformForms.ts.
 
 import { defineKind } from './mode';
 
@@ -55,36 +55,6 @@ class KitPicker implements PickerKind {
   }
 }
 
-export class QueuedPicker implements PickerKind {
-  lists: ListPickerOptions[] = [];
-  dates: DatePickerOptions[] = [];
-  listAnswers: (number | null)[] = [];
-  dateAnswers: (string | null)[] = [];
-  times: TimePickerOptions[] = [];
-  timeAnswers: (string | null)[] = [];
-  async pickFromList(opts: ListPickerOptions): Promise<number | null> {
-    this.lists.push(opts);
-    return this.listAnswers.length ? this.listAnswers.shift()! : null;
-  }
-  async pickDate(opts: DatePickerOptions): Promise<string | null> {
-    this.dates.push(opts);
-    return this.dateAnswers.length ? this.dateAnswers.shift()! : null;
-  }
-  async pickTime(opts: TimePickerOptions): Promise<string | null> {
-    this.times.push(opts);
-    return this.timeAnswers.length ? this.timeAnswers.shift()! : null;
-  }
-}
-
-const inUnitTest = import.meta.env.MODE === 'test';
-
 export const picker = defineKind<PickerKind>({
   browser: () => new KitPicker(),
-  sim: () => (inUnitTest ? new QueuedPicker() : new KitPicker()),
 });
-
-export function queuedPicker(): QueuedPicker {
-  const p = picker();
-  if (!(p instanceof QueuedPicker)) throw new Error('the queued picker is only used in unit tests');
-  return p;
-}

@@ -16,10 +16,11 @@
 // | "bloodPressureList"         | pages/health/bloodPressure              | the last first page of records, with whose they are |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
+// | "PrivateInfo=<id>", "GroupInfo=<id>", "PrivateMsg=<id>|type=<kind>|Page=1|msgId=<cursor>" | pages/friend/chatCache (the chat room's copies of replies) | JSON text of a whole reply |
 
 import { storage, type StorageKind } from '@/platform/storage';
 import type { SystemInfo } from '@/platform/system';
-import type { BleCharacteristicRecord, BleServiceRecord } from '@/platform/bleCommon';
+import type { BleCharacteristicRecord, BleServiceRecord } from '@/platform/ble';
 
 /** The day's step record that the sport tab reads. */
 export interface StepData {
@@ -40,6 +41,18 @@ export interface RankEntry {
   [k: string]: unknown;
 }
 
+/** A device row as the service lists it and as the local device lists hold it. */
+export interface DeviceRow {
+  deviceId: string;
+  deviceMac: string;
+  deviceModel: string;
+  deviceName: string;
+  deviceType: string;
+  nodeId: string;
+  /** The business type ("lea" a leased watch); local entries have none. */
+  busiType?: string;
+}
+
 export const CONSENT_KEY = 'HasShownPrivateAgreement';
 
 /** The keys of a fixed name and the values they hold. */
@@ -51,9 +64,8 @@ export interface StoredValues {
   deviceId: string;
   serviceList: BleServiceRecord[];
   characteristicsList: BleCharacteristicRecord[];
-  /** Rows of the watch pages (their own type lives with them). */
-  btDevices_list: Record<string, unknown>[];
-  EqList: Record<string, unknown>[];
+  btDevices_list: DeviceRow[];
+  EqList: DeviceRow[];
   equipmentNum: string;
   bloodPressureList: { userId: string; rows: unknown[] };
 }
@@ -62,6 +74,15 @@ export type StoredKey = keyof StoredValues;
 /** The key of a day's ranking cache; it holds the list, or its JSON text. */
 export type RankKey = `rankTime=${string}`;
 export const rankKey = (date: string): RankKey => `rankTime=${date}`;
+
+/** The chat room's copies of the service's last replies, per conversation. */
+export const chatKeys = {
+  privateInfo: (acceptId: string) => `PrivateInfo=${acceptId}`,
+  groupInfo: (acceptId: string) => `GroupInfo=${acceptId}`,
+  /** A history page by its cursor; the newest page has the cursor "null". */
+  history: (acceptId: string, sessionType: 'user' | 'group', cursor: number | string | null) =>
+    `PrivateMsg=${acceptId}|type=${sessionType}|Page=1|msgId=${cursor ?? 'null'}`,
+};
 
 /** The keys of a day's three step values. */
 export const dayKeys = (date: string) =>

@@ -3,7 +3,7 @@
 // last replies so the room still shows without network, shows the pushes of its own
 // conversation, marks the conversation read, and sends texts and pictures.
 
-import { reactive } from 'vue';
+import { markRaw, reactive, shallowRef } from 'vue';
 import type { HttpRes } from '@/services/http';
 import type { RoutePath } from '@/nav/routes';
 import { callService, type Accepted } from '@/composables/serviceCall';
@@ -130,7 +130,8 @@ export function useKXChat(deps: ChatDeps) {
     otherPhone: '',
     isPub: '',
     members: [] as Member[],
-    list: [] as MessageRecord[],
+    // Replaced, never changed in place: the list is walked without a reactive copy of it.
+    list: shallowRef<MessageRecord[]>([]),
     counter: 1,
     loading: false,
     scrollAnimation: false,
@@ -331,10 +332,12 @@ export function useKXChat(deps: ChatDeps) {
     }
     if (!out || closed) return;
     const rows = Array.isArray(out.data) ? out.data : [];
+    // A listed record never changes, so it is kept as it is, without a reactive copy.
     const page = rows
       .map(readHistoryRow)
       .map((row) => (row ? historyRecord(people(), row) : null))
-      .filter((m): m is MessageRecord => m !== null);
+      .filter((m): m is MessageRecord => m !== null)
+      .map((m) => markRaw(m));
     if (cursor === null) {
       state.list = prependPage([], page);
       oldest = null;
@@ -393,7 +396,7 @@ export function useKXChat(deps: ChatDeps) {
       const fit = fitBox(rec.content.w, rec.content.h, deps.boxPx());
       rec = { ...rec, content: { ...rec.content, ...fit } };
     }
-    state.list.push(rec);
+    state.list = [...state.list, markRaw(rec)];
     if (rec.userinfo.uid !== state.own.uid) deps.vibrate();
     const anchor = anchorOf(rec);
     void deps.nextTick().then(() => (closed ? undefined : deps.scrollTo(anchor, true)));

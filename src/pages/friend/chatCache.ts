@@ -3,16 +3,11 @@
 
 import type { HttpRes } from '@/services/http';
 import { logger } from '@/services/log';
+import { chatKeys } from '@/store/keys';
 
 export type SessionKind = 'user' | 'group';
 
-export const chatCacheKeys = {
-  privateInfo: (acceptId: string) => 'PrivateInfo=' + acceptId,
-  groupInfo: (acceptId: string) => 'GroupInfo=' + acceptId,
-  /** The newest page has the cursor "null". */
-  history: (acceptId: string, sessionType: SessionKind, cursor: number | string | null) =>
-    'PrivateMsg=' + acceptId + '|type=' + sessionType + '|Page=' + 1 + '|msgId=' + (cursor ?? 'null'),
-};
+export const chatCacheKeys = chatKeys;
 
 export interface KeyValueStore {
   get(key: string): unknown;

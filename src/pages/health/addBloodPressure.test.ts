@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingUi } from '@/platform/ui';
+import { recordingUi } from '@/test/platformForms';
 import { useServiceCall } from '@/composables/serviceCall';
 import type { HttpRes } from '@/services/http';
 import type { PickedEntry } from '@/services/records';

@@ -15,7 +15,7 @@ import { showToast } from '@/services/utils';
 import { buildUrl } from '@/nav/query';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
-import { formatDay } from '@/lib/period';
+import { dayText } from '@/lib/date';
 import { callService, useServiceCall, type ServiceCall } from '@/composables/serviceCall';
 
 /** Between "添加成功" and the way back. */
@@ -64,7 +64,7 @@ const timeOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 export function useAddBloodPressure(opts: { now?: () => number; calls?: ServiceCall } = {}) {
   const now = opts.now ?? Date.now;
   const calls = opts.calls ?? useServiceCall();
-  const today = formatDay(new Date(now()));
+  const today = dayText(new Date(now()));
   const at = timeOf(new Date(now()));
 
   const params = ref<{ data?: string; bloodPressureTag?: string }>({});
@@ -97,7 +97,7 @@ export function useAddBloodPressure(opts: { now?: () => number; calls?: ServiceC
   }
 
   async function pickDate(field: 'enteringDate' | 'bloodPressureDate' | 'foodDate'): Promise<void> {
-    const end = formatDay(new Date(now()));
+    const end = dayText(new Date(now()));
     const v = await picker().pickDate({ current: form.value[field], start: '1900-01-01', end });
     if (v) form.value[field] = v;
   }

@@ -22,7 +22,8 @@ import { store as appStore, type RootState } from '@/store';
 import { globalData } from '@/app/globalData';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
-import { formatDay, splitPickedText, type PeriodWindow } from '@/lib/period';
+import { splitPickedText, type PeriodWindow } from '@/lib/period';
+import { dayText } from '@/lib/date';
 import { i18nMain } from '@/lang';
 import { callService } from '@/composables/serviceCall';
 import { pageScope } from '@/composables/pageScope';
@@ -138,7 +139,7 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
     now: d.now,
     reload: (cause) => {
       if (cause === 'show') {
-        list.anchor.value = anchorOf(formatDay(new Date(d.now())));
+        list.anchor.value = anchorOf(dayText(new Date(d.now())));
         resetList(readCache(owner()));
         measuring.openBluetooth();
       } else if (cause === 'pick') do_select();
@@ -152,7 +153,7 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
 
   /** The header's calendar on the data tab: the list starts again from the day picked. */
   async function listCalendar(): Promise<void> {
-    const today = formatDay(new Date(d.now()));
+    const today = dayText(new Date(d.now()));
     const answer = await picker().pickDate({
       current: list.anchor.value.slice(0, 10) || today,
       start: '1900-01-01',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bluetooth } from '@/services/bluetooth';
 import { simBle } from '@/platform/ble';
-import type { SimBleCentral } from '@/platform/bleSim';
-import { recordingUi } from '@/platform/ui';
+import type { SimBleCentral } from '@/platform/ble/sim';
+import { recordingUi } from '@/test/platformForms';
 import { createAppStore } from '@/store';
 import type { HttpRes } from '@/services/http';
 import { createMeasuring, IDLE, MEASURING, type MeasureDeps } from './bpMeasure';

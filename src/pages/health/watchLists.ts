@@ -4,21 +4,9 @@
 
 import type { Store } from 'vuex';
 import type { BlueDevice, RootState } from '@/store';
-import { storage } from '@/platform/storage';
+import { readKey, writeKey, type DeviceRow } from '@/store/keys';
 
-export const BT_DEVICES_KEY = 'btDevices_list';
-
-/** A device row as the service lists it and as the local device list holds it. */
-export interface DeviceRow {
-  deviceId: string;
-  deviceMac: string;
-  deviceModel: string;
-  deviceName: string;
-  deviceType: string;
-  nodeId: string;
-  /** The business type ("lea" a leased watch); local entries have none. */
-  busiType?: string;
-}
+export type { DeviceRow };
 
 const ROW_FIELDS = ['deviceId', 'deviceMac', 'deviceModel', 'deviceName', 'deviceType', 'nodeId'] as const;
 
@@ -47,7 +35,7 @@ export function deviceRows(value: unknown): DeviceRow[] {
 
 /** The local device list as stored (an empty list when nothing usable is stored). */
 export function readBtDevices(): DeviceRow[] {
-  let v = storage().get(BT_DEVICES_KEY);
+  let v = readKey('btDevices_list');
   if (typeof v === 'string') {
     try {
       v = JSON.parse(v);
@@ -59,7 +47,7 @@ export function readBtDevices(): DeviceRow[] {
 }
 
 export function writeBtDevices(list: DeviceRow[]): void {
-  storage().set(BT_DEVICES_KEY, list);
+  writeKey('btDevices_list', list);
 }
 
 /** One entry per `deviceId`: the new entry replaces an old one of that id and stands last. */

@@ -10,7 +10,7 @@ import { storedSessionId } from '@/services/account';
 import { logger } from '@/services/log';
 import { callService, refusalText } from '@/composables/serviceCall';
 import { navigateTo, showToast } from '@/services/utils';
-import { storage } from '@/platform/storage';
+import { readKey, writeKey } from '@/store/keys';
 import { system } from '@/platform/system';
 import {
   asText,
@@ -22,8 +22,6 @@ import {
   type DeviceRow,
 } from '../health/watchLists';
 
-export const EQ_LIST_KEY = 'EqList';
-export const EQUIPMENT_NUM_KEY = 'equipmentNum';
 export const POLL_MS = 5000;
 export const MAX_REQUESTS = 10;
 export const PLACEHOLDER = '请填写验证码';
@@ -63,7 +61,7 @@ export function addBody(sessionId: string, authCode: string) {
 }
 
 function storedCode(): string {
-  return asText(storage().get(EQUIPMENT_NUM_KEY));
+  return asText(readKey('equipmentNum'));
 }
 
 /** One series of binding requests, from a confirm to its end. */
@@ -78,7 +76,7 @@ interface Series {
 }
 
 export function useMyEquipment() {
-  const EqList = ref<DeviceRow[]>(deviceRows(storage().get(EQ_LIST_KEY)));
+  const EqList = ref<DeviceRow[]>(deviceRows(readKey('EqList')));
   const rows = computed(() => shownRows(EqList.value));
   const rightAddEquipment = ref(false);
   const moreFlag = ref(false);
@@ -112,7 +110,7 @@ export function useMyEquipment() {
       return;
     }
     EqList.value = listMergeSave(deviceRows(list));
-    storage().set(EQ_LIST_KEY, EqList.value);
+    writeKey('EqList', EqList.value);
   }
 
   async function show(): Promise<void> {
@@ -201,7 +199,7 @@ export function useMyEquipment() {
       showToast({ title: '验证码还不足4位' });
       return;
     }
-    storage().set(EQUIPMENT_NUM_KEY, code);
+    writeKey('equipmentNum', code);
     storageMark.value = true;
     boxContent.value = false;
     const s: Series = { code, timer: null, fired: 0, sent: 0, settled: 0, over: false };

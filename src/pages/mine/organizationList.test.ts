@@ -5,8 +5,8 @@ import NavHost from '@/nav/NavHost.vue';
 import { reLaunch, setPageComponent, topPage } from '@/nav/navigator';
 import { onLoad, onShow } from '@/nav/lifecycle';
 import { startPullDownRefresh } from '@/nav/pageControl';
-import { recordingUi } from '@/platform/ui';
 import { levelLabel, listBody, listTitle, subsidiaryRows, useOrganizationList } from './organizationList';
+import { recordingUi } from '@/test/platformForms';
 
 // Calls answered by the test, one by one.
 const h = vi.hoisted(() => ({ calls: [] as { data: any; answer: (res: unknown) => void }[] }));
@@ -123,10 +123,13 @@ describe('the listing on the page stack', () => {
     expect(h.calls[2].data).toEqual({ size: 20, page: 2, orgType: 'com', companyName: '甲', status: '' });
   });
 
-  it('the pull-down starts an unfiltered listing and its indicator stops 2000 ms later, without a reply', async () => {
+  it('the pull-down starts an unfiltered listing after a filtered one; its indicator stops 2000 ms later, without a reply', async () => {
     await start();
-    vi.useFakeTimers();
     org.view.nameText = '甲';
+    void org.search();
+    await settle();
+    expect(h.calls.at(-1)?.data).toMatchObject({ companyName: '甲' });
+    vi.useFakeTimers();
     await startPullDownRefresh();
     expect(h.calls.at(-1)?.data).toEqual({ size: 20, page: 1, orgType: 'com' });
     expect(topPage()?.refreshing).toBe(true);

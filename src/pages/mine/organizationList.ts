@@ -12,6 +12,7 @@ import { picker } from '@/platform/picker';
 import { system } from '@/platform/system';
 import { callService } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
+import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { useRowMenu, type Point, type WindowSize } from '@/components/rowMenu';
 import { typeName } from './companyTypes';
 
@@ -107,13 +108,15 @@ export function useOrganizationList() {
         method: 'POST',
         data: listBody(view.orgType, page, listingFilter),
       }),
-    pullDown: { stopAfter: PULL_STOP_MS },
   });
 
   async function start(filter: ListFilter | null): Promise<void> {
     listingFilter = filter;
     await list.refresh();
   }
+
+  // A pull starts a listing without filter, whatever the fields hold.
+  usePullDownRefresh(() => void start(null), { stopAfter: PULL_STOP_MS });
 
   function load(query: Record<string, string | undefined>): void {
     view.orgType = query.orgType ?? '';
