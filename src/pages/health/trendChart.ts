@@ -60,6 +60,7 @@ export const DIASTOLIC_COLOUR = 'rgba(0, 191, 255, 0.8)';
 const POINT_RADIUS = 1.5;
 const FONT = '12px sans-serif';
 const MAX_TICKS = 25;
+const BATCH = 64;
 export const TOO_MANY_TICKS = 'X轴刻度过多！请检查起止时间与时间间隔！';
 
 const TIME_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
@@ -276,15 +277,24 @@ export function drawTrend(ctx: TrendContext, d: TrendDrawing): TrendDrawn {
     if (!drawn.length) continue;
     ctx.strokeStyle = colour;
     ctx.fillStyle = colour;
-    ctx.beginPath();
-    drawn.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
-    ctx.stroke();
-    ctx.beginPath();
-    for (const [x, y] of drawn) {
-      ctx.moveTo(x + POINT_RADIUS, y);
-      ctx.arc(x, y, POINT_RADIUS, 0, 2 * Math.PI);
+    // In paths of a few dozen pieces: one path of thousands of crossing pieces rasterises far
+    // slower than the same pieces in short paths.
+    for (let i = 0; i + 1 < drawn.length; i += BATCH) {
+      ctx.beginPath();
+      ctx.moveTo(drawn[i][0], drawn[i][1]);
+      for (let j = i + 1; j <= Math.min(i + BATCH, drawn.length - 1); j++)
+        ctx.lineTo(drawn[j][0], drawn[j][1]);
+      ctx.stroke();
     }
-    ctx.fill();
+    for (let i = 0; i < drawn.length; i += BATCH) {
+      ctx.beginPath();
+      for (let j = i; j < Math.min(i + BATCH, drawn.length); j++) {
+        const [x, y] = drawn[j];
+        ctx.moveTo(x + POINT_RADIUS, y);
+        ctx.arc(x, y, POINT_RADIUS, 0, 2 * Math.PI);
+      }
+      ctx.fill();
+    }
   }
 
   let selected = d.selected ? (systolicByTime.get(d.selected.measureTime) ?? d.selected) : lastSystolic;
