@@ -58,7 +58,11 @@ describe('trend points', () => {
       { measureTime: '2024-03-05 12:00:00', systolic: 130, diastolic: 85, pulse: 70 },
     ]);
     expect(list(await call({ ...MARCH_5, tag: 'sin' }))).toHaveLength(2);
-    expect(list(await call(MARCH_5)).map((p: any) => p.measureTime.slice(11, 13))).toEqual(['07', '12', '19']);
+    expect(list(await call(MARCH_5)).map((p: any) => p.measureTime.slice(11, 13))).toEqual([
+      '07',
+      '12',
+      '19',
+    ]);
   });
 
   it.each([

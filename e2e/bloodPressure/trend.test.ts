@@ -58,6 +58,7 @@ test('the trend tab draws the readings of the picked month; a tap, a pinch and s
   await openTrend(phone);
   // Made when the tab shows: it asks for the month of today, for the signed-in user.
   expect(await service.lastBody(TREND)).toMatchObject({ intervalType: 1, userId: 'u1001', tag: 'sin' });
+  await phone.expectMessage('加载中...');
   await service.clearLog();
   await pickDay(page, phone, ['2024', '03']);
   await expect(label(phone)).toHaveText('2024-03');

@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  alignToDay,
-  changeKind,
-  initialPeriod,
-  periodLabel,
-  stepPeriod,
-  type Period,
-} from '@/lib/period';
+import { alignToDay, changeKind, initialPeriod, periodLabel, stepPeriod, type Period } from '@/lib/period';
 import { movable, SimMovable, type MovableHandle } from '@/platform/movable';
 import { createTrendGestures, type GestureCanvas } from './trendGestures';
 
