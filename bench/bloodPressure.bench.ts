@@ -3,9 +3,8 @@
 // first page of rows on screen (before the service's reply, which the application holds
 // back 200 ms), and the time from 15 rows appended to a list of 600 to the list laid out
 // again (median and worst of many; a frame is 16 ms).
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
-import { freePort, startService, startSignedIn } from './service';
+import type { Page } from 'playwright-core';
+import { withSignedInPhone } from './service';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
@@ -83,14 +82,7 @@ function figures(label: string, times: number[]): void {
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT) || (await freePort());
-  const stop = await startService(port);
-  const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    page.on('pageerror', (e) => console.log('  page error:', e.message));
-    await startSignedIn(page, origin, seedUsers[0]);
+  await withSignedInPhone(seedUsers[0], async (page) => {
     // A first visit loads the page's code and leaves its first page in the cache.
     await page.evaluate(() =>
       (window as any).__sim.navigator.navigateTo({ url: '/pages/health/bloodPressure' }),
@@ -108,10 +100,7 @@ async function main(): Promise<void> {
     // The service's first page has replaced the cached one before the list is filled.
     await page.waitForTimeout(1000);
     figures(`15 rows appended to ${LISTED}`, await appendRounds(page, ROUNDS));
-  } finally {
-    await browser.close();
-    stop();
-  }
+  });
 }
 
 main().catch((e) => {
