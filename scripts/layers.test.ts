@@ -1,5 +1,5 @@
 // The lint run holds the layers: an import that runs up a layer fails `npm run lint`.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -10,6 +10,10 @@ async function problems(file: string, code: string): Promise<string[]> {
 }
 
 describe('layers', () => {
+  // The first lint loads the parsers and the whole configuration, which can take longer than
+  // a test's time on a busy machine; it happens here, with time to spare.
+  beforeAll(() => eslint.lintText('export {};\n', { filePath: 'src/lib/x.ts' }), 60_000);
+
   it.each([
     ['src/lib/x.ts', "import { ui } from '@/platform/ui';"],
     ['src/lib/x.ts', "import { logger } from '../services/log';"],

@@ -4,7 +4,7 @@
 
 import { topPage } from '@/nav/navigator';
 import { ui } from '@/platform/ui';
-import { store } from '@/store';
+import { mainValue, setMainValue, type SavedAccount } from '@/store';
 import { logger } from '@/lib/log';
 import { reLaunch } from '@/services/utils';
 import { setSessionId, storedSessionId } from '@/services/session';
@@ -56,12 +56,14 @@ function dropSession(path: string, sentWith: string): void {
   logger.log('[http]url=' + path + ',登录过期');
   setSessionId(null, 'HTTP请求');
   try {
-    void store.dispatch('main/set_async_userInfo', null);
-    const saved = store.getters['main/get_account'];
-    const list = Array.isArray(saved) ? saved : [];
-    void store.dispatch(
-      'main/set_async_account',
-      list.map((a: unknown) => (a && typeof a === 'object' ? { ...(a as object), apply: false } : a)),
+    void setMainValue('userInfo', null);
+    const saved: unknown = mainValue('account');
+    const list: unknown[] = Array.isArray(saved) ? saved : [];
+    void setMainValue(
+      'account',
+      list.map((a) =>
+        a && typeof a === 'object' ? { ...(a as object), apply: false } : a,
+      ) as SavedAccount[],
     );
   } catch (err) {
     logger.error('[http]', err);

@@ -13,6 +13,7 @@
 // | "deviceId", "serviceList", "characteristicsList" | services/bluetooth | the last watch's link |
 // | "btDevices_list"            | pages/health/watchLists                 | the paired watches |
 // | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | my devices; the last binding code |
+// | "bloodPressureList"         | pages/health/bloodPressure              | the last first page of records, with whose they are |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
 // | "PrivateInfo=<id>", "GroupInfo=<id>", "PrivateMsg=<id>|type=<kind>|Page=1|msgId=<cursor>" | pages/friend/chatCache (the chat room's copies of replies) | JSON text of a whole reply |
@@ -66,6 +67,7 @@ export interface StoredValues {
   btDevices_list: DeviceRow[];
   EqList: DeviceRow[];
   equipmentNum: string;
+  bloodPressureList: { userId: string; rows: unknown[] };
 }
 export type StoredKey = keyof StoredValues;
 
