@@ -1,6 +1,7 @@
 // Timed measurement plans, opened as a user does: my devices, the watch's menu, "定时测量".
 import { test, expect, type Phone } from '../support/fixtures';
 import { openMyDevices } from './myDevices';
+import { pairThroughPages } from '../bloodPressure/bpSupport';
 
 const PAGE = 'pages/mine/measurement';
 const MENU = 'pages/health/AutoDetectSetting';
@@ -98,15 +99,7 @@ test('a Bluetooth watch after pairing: preset 1 read back, a custom plan written
   signedIn: page,
   phone,
 }) => {
-  await openMenu(phone, 'VHM1');
-  await phone.top(MENU).getByText('蓝牙连接').click();
-  await phone.top('pages/health/bluetooth').getByTestId('bt-row').first().click();
-  await phone.expectMessage('连接成功');
-  await expect(phone.top(MENU)).toBeVisible();
-  // Notifications come on a moment after the link: the read waits for them.
-  await expect
-    .poll(() => phone.page.evaluate(() => (window as any).__sim.ble().notifyingTo('SIM-VHM1-0001')))
-    .toBe(true);
+  await pairThroughPages(phone);
 
   let plan = await openPlan(phone);
   await phone.expectMessage('读取设置中...');

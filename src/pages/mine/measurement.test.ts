@@ -225,6 +225,14 @@ describe('a Bluetooth watch', () => {
     expect(watch.written).toEqual([]);
   });
 
+  it('opened for a lease, reads nothing from a linked watch; with no query at all, it reads', () => {
+    link.watchLink = true;
+    page({ type: 'add' }, link).reloadData();
+    expect(ui.toasts).toEqual([]);
+    page({}, link).reloadData();
+    expect(ui.lastToast).toBe('读取设置中...');
+  });
+
   it('with a link, the frames that come during a slot run are not read', async () => {
     link.openBluetooth();
     await vi.advanceTimersByTimeAsync(0);

@@ -144,6 +144,8 @@ export function useMeasurement(deps: Omit<MeasurementDeps, 'scope' | 'below'> & 
   }
 
   function reloadData(): void {
+    // A plan chosen for a lease belongs to no watch yet: a linked watch's plan is not read into it.
+    if (forLease.value) return;
     if (model.value === 'VHM3' || model.value === 'VHM2') void getDeviceSetting2G();
     else if (link.watchLink) reader.start();
   }
