@@ -3,6 +3,41 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// The layers, from the ground up. An import runs down a layer or stays in its own, never
+// up: each folder may not reach the folders above it. Tests and test kits may reach
+// anything; the entry (main.ts, App.vue, install/) sits on top.
+const LAYERS = [
+  ['lib'],
+  ['platform', 'config', 'proto'],
+  ['lang', 'store'],
+  ['nav'],
+  ['services'],
+  ['composables', 'components'],
+  ['app'],
+  ['pages'],
+  ['install', 'main', 'App.vue'],
+];
+
+function layerRules() {
+  return LAYERS.slice(0, -1).map((folders, i) => {
+    const above = LAYERS.slice(i + 1).flat();
+    const ours = folders.flatMap((f) => [`src/${f}/**/*.ts`, `src/${f}/**/*.vue`]);
+    // `@/x`, `../x`, `../../x`: any way of naming a folder of src/ from inside it.
+    const regex = `^(@/|(\\.\\./)+)(${above.map((f) => f.replace('.', '\\.')).join('|')})(/|\\.|$)`;
+    const message =
+      i === 0
+        ? 'src/lib is the ground floor: it imports nothing of the application.'
+        : `src/${folders.join(', src/')} may not import a layer above it (${above.join(', ')}).`;
+    return {
+      files: ours,
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+      },
+    };
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,4 +77,5 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  ...layerRules(),
 );

@@ -43,6 +43,9 @@ function chunkMap(): Plugin {
           imports: c.imports,
           dynamicImports: c.dynamicImports,
           css: [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])],
+          modules: c.moduleIds
+            .filter((id) => !id.includes('node_modules') && !id.startsWith('\0'))
+            .map((id) => path.relative(process.cwd(), id.split('?')[0])),
           packages: [
             ...new Set(
               c.moduleIds

@@ -1,6 +1,7 @@
 // What the first page loads, and what each page adds when it opens: gzip sizes of the
 // built chunks, the budget for the first page's JavaScript, the libraries that must stay out
-// of it, and any font or stylesheet that would be fetched from another host.
+// of it, and any font or stylesheet that would be fetched from another host. It fails when a
+// simulated module (the simulated phone's parts, the unit tests' kits) is in the first page.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -9,6 +10,8 @@ const dist = process.env.BENCH_DIST ?? 'dist-devsvc';
 const BUDGET_KB = 150;
 const KEEP_OUT = ['echarts', 'zrender', 'qrcode', 'pinyin-pro', 'jsqr'];
 const ENTRY_PAGE = 'src/pages/user/open.vue';
+// Modules that only the simulated phone or the unit tests use.
+const SIMULATED = /^src\/(test\/|platform\/(simulated\.ts|(.+\/)?sim[A-Z.][^/]*))/;
 
 const mapFile = path.join(dist, '.vite', 'chunks.json');
 if (!existsSync(mapFile)) {
@@ -66,6 +69,11 @@ const inFirst = [...new Set([...first].flatMap((f) => byFile.get(f)?.packages ??
 const leaked = KEEP_OUT.filter((p) => inFirst.includes(p));
 console.log(`  packages in it: ${inFirst.join(', ')}`);
 console.log(`  kept out (${KEEP_OUT.join(', ')}): ${leaked.length ? 'NO — ' + leaked.join(', ') : 'yes'}`);
+const simulatedIn = [...first].flatMap((f) =>
+  (byFile.get(f)?.modules ?? []).filter((m) => SIMULATED.test(m)),
+);
+console.log(`  simulated modules in it: ${simulatedIn.length ? 'YES — ' + simulatedIn.join(', ') : 'none'}`);
+if (simulatedIn.length) process.exitCode = 1;
 
 // Fonts and stylesheets that another host would serve.
 const remote = [];

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the application for the local service once, then runs every
 // benchmark file in bench/ (*.bench.mjs and *.bench.ts, in name order), each in its own
-// Node process, and prints what they print. Benchmarks print figures; they pass or fail
-// nothing. `npm run bench -- size` runs only the files whose names contain "size";
+// Node process, and prints what they print. Benchmarks print figures; the run fails when a
+// benchmark exits non-zero (the size benchmark does when a simulated module is in the first
+// page). `npm run bench -- size` runs only the files whose names contain "size";
 // `--no-build` reuses the last build.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';

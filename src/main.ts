@@ -10,9 +10,11 @@ import { installFilters } from './install/filters';
 import { store } from './store';
 import { credentials } from './platform/storage';
 import { exposeSimulation } from './install/simulation';
+import { loadSimulatedForms } from './platform/loadSimulated';
 import './styles/global.css';
 
 async function start(): Promise<void> {
+  await loadSimulatedForms();
   // The protected credentials are read into memory before any page asks for them.
   await credentials().ready();
   const app = createApp(App);

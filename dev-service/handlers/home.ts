@@ -4,6 +4,7 @@
 import resources from './resources';
 import { fail, ok, type CallContext, type HandlerModule } from '../types';
 import type { UserRecord } from '../users';
+import { dayText } from '../../src/lib/date';
 
 /** Friend requests that wait for each user's answer (by uid), until the friend pages keep their own. */
 const SEED_APPLIES: Record<string, number> = { u1001: 2 };
@@ -37,14 +38,8 @@ function reset(): void {
 }
 reset();
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** The steps a user posted for a date (for the ranking, and for tests). */
-export function postedSteps(uid: string, date: string = today()): DaySteps | undefined {
+export function postedSteps(uid: string, date: string = dayText()): DaySteps | undefined {
   return steps.get(uid)?.get(date);
 }
 
@@ -66,7 +61,7 @@ function addUserSetps(ctx: CallContext) {
     return fail(400, '步数数据格式不正确');
   let days = steps.get(user.uid);
   if (!days) steps.set(user.uid, (days = new Map()));
-  const date = today();
+  const date = dayText();
   days.set(date, { date, steps: n, distance, quantity });
   return ok(true);
 }

@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import config from '../../playwright.config';
-import { deviceInformationService, watchService } from '../../src/services/bleSettings';
+import { deviceInformationService, watchService } from '../../src/platform/ble/settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -3,36 +3,13 @@
 
 import { globalData, type GlobalData } from './globalData';
 import { topPage } from '@/nav/navigator';
+import { isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './session';
 import { startPullDownRefresh, stopPullDownRefresh } from '@/nav/pageControl';
-import { reLaunch } from '@/services/utils';
-import { ui } from '@/platform/ui';
 import { DataFormat } from './dateFormat';
 import { startSocketLoginLoop, trySocketLogin } from './loginLoop';
 import { toHotUpdate } from './update';
-import type { RouteName } from '@/nav/routes';
 
-/** Sets the online state and tells the hook, on every call. */
-export function setSocketOnline(online: boolean): void {
-  globalData.isSocketOnline = online;
-  const hook = globalData.funcSocketOnlineChanged;
-  if (typeof hook === 'function') hook(online);
-}
-
-/** The sign-out hook: hides the short message on screen. */
-export function onSocketLoginOut(): void {
-  ui().hideToast();
-}
-
-const LOGIN_ROUTES = new Set<string>(['pages/user/login', 'pages/user/register'] satisfies RouteName[]);
-
-export function isInLoginPage(): boolean {
-  const top = topPage();
-  return !!top && LOGIN_ROUTES.has(top.route);
-}
-
-export function makeSureOnLaunchPage(): void {
-  if (!isInLoginPage()) void reLaunch({ url: '/pages/user/login' });
-}
+export { isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline };
 
 /** Refreshes the page on top through its pull-down refresh; the indicator stops 2000 ms later. */
 export function doLoad(): void {

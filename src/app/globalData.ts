@@ -2,9 +2,8 @@
 // page or module may read or write.
 
 import { wSocket, type WSocket } from '@/services/socket';
-import { credentials } from '@/platform/storage';
-import { logger } from '@/services/log';
-import { bluetooth } from '@/services/bluetooth';
+import { setSessionId } from '@/services/session';
+import { bluetooth, type Bluetooth } from '@/services/bluetooth';
 
 /** One company of the signed-in user, as the user's company list gives it. */
 export interface CompanyRow {
@@ -22,8 +21,8 @@ export type CurrentCompany = CompanyRow | Record<string, never>;
 export interface GlobalData {
   WSocket: WSocket;
   /** The Bluetooth LE link object, under its two names (filled when its module loads). */
-  Bluetooth: any;
-  bluetoothTool: any;
+  Bluetooth: Bluetooth;
+  bluetoothTool: Bluetooth;
   isSocketOnline: boolean;
   funcSocketOnlineChanged: ((online: boolean) => void) | null;
   isShowServiceBoard: boolean;
@@ -37,23 +36,6 @@ export interface GlobalData {
   special_time3: string | null;
   special_time4: number | null;
   currentCompany?: CurrentCompany;
-  [k: string]: unknown;
-}
-
-/** Stores the session id in the protected credential storage, or removes it when empty. */
-export function setSessionId(id: string | null | undefined, reason: string): void {
-  if (id) {
-    credentials().set('sessionId', id);
-    logger.log('[APP] 保存sessionId', reason);
-  } else {
-    credentials().remove('sessionId');
-    logger.log('[APP] 清除sessionId', reason);
-  }
-}
-
-export function getSessionId(): string {
-  const id = credentials().get('sessionId');
-  return typeof id === 'string' ? id : '';
 }
 
 export const globalData: GlobalData = {

@@ -6,7 +6,7 @@ vi.mock('./update', () => ({ toHotUpdate: vi.fn(() => Promise.resolve()) }));
 import { globalData } from './globalData';
 import { startSocketLoginLoop } from './loginLoop';
 import { lifeListener, onHide, onLaunch, onShow } from './lifecycle';
-import { fakeSockets } from '@/services/socketTestKit';
+import { fakeSockets } from '@/test/socketKit';
 
 const ws = globalData.WSocket;
 let kit: ReturnType<typeof fakeSockets>;

@@ -5,9 +5,9 @@ import { globalData } from './globalData';
 import { DataFormat } from './dateFormat';
 import { setMainValue } from '@/store';
 import { getSystemInfo } from '@/services/utils';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 import { parsePushPayload } from '@/services/socket';
-import { setSocketOnline } from './app';
+import { setSocketOnline } from './session';
 import { startSocketLoginLoop } from './loginLoop';
 import { toHotUpdate } from './update';
 

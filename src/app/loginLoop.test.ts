@@ -7,13 +7,14 @@ vi.mock('@/services/http', () => ({ request: vi.fn() }));
 async function load() {
   vi.resetModules();
   const mode = await import('@/platform/mode');
-  mode.setPlatformMode('sim');
+  (await import('@/test/platformForms')).provideTestForms();
+  mode.setPlatformMode('test');
   const http = await import('@/services/http');
   const loop = await import('./loginLoop');
   const nav = await import('@/nav/navigator');
   const { globalData } = await import('./globalData');
   const { credentials } = await import('@/platform/storage');
-  const { recordingUi } = await import('@/platform/ui');
+  const { recordingUi } = await import('@/test/platformForms');
   const request = vi.mocked(http.request);
   request.mockReset();
   const signedIn = (sessionId = 'sid-old') => {

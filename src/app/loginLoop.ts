@@ -6,10 +6,11 @@
 import { request, type HttpRes } from '@/services/http';
 import { api } from '@/services/api';
 import { topPage } from '@/nav/navigator';
-import { logger } from '@/services/log';
-import { keepSession, lastSignIn, storedSessionId } from '@/services/account';
+import { logger } from '@/lib/log';
+import { keepSession, lastSignIn, storedSessionId } from '@/services/session';
 import { globalData } from './globalData';
-import { doLoad, isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './app';
+import { doLoad } from './app';
+import { isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './session';
 import type { RouteName } from '@/nav/routes';
 
 /** The pause between the end of one pass and the start of the next. */

@@ -6,12 +6,14 @@ import { reLaunch, appHidden, appShown } from '@/nav/navigator';
 import { entryRoute } from '@/nav/routes';
 import { systemBack } from '@/nav/pageControl';
 import { runtime } from '@/platform/runtime';
+import { watchTransport } from './session';
 
 let started = false;
 
 export function startApplication(): void {
   if (started) return;
   started = true;
+  watchTransport();
   // As on the phone: the launch handler, the foreground handler, then the entry page.
   onLaunch();
   onShow();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toHotUpdate } from './update';
 import { simRuntime } from '@/platform/runtime';
-import { recordingUi } from '@/platform/ui';
 import { reLaunch, navigateTo, topPage, resetNavigator } from '@/nav/navigator';
-import { logger } from '@/services/log';
-import { serve, json, type Answer } from './updateTestServer';
+import { logger } from '@/lib/log';
+import { serve, json, type Answer } from '@/test/updateServer';
+import { recordingUi } from '@/test/platformForms';
 
 const native = '1.3.092202';
 

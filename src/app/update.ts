@@ -7,7 +7,7 @@ import { ui } from '@/platform/ui';
 import { topPage } from '@/nav/navigator';
 import { navigateTo, showModal } from '@/services/utils';
 import { fetchUpdateInfo, packageUrl } from '@/services/updateInfo';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 import { i18nText } from '@/lang';
 import type { RouteName } from '@/nav/routes';
 

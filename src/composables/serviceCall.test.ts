@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { recordingUi } from '@/platform/ui';
 import { i18nMain } from '@/lang';
 import { navigateBack, navigateTo, pageReady, pageStack, reLaunch, topPage } from '@/nav/navigator';
 import { PAGE_KEY } from '@/nav/lifecycle';
@@ -8,6 +7,7 @@ import { mount } from '@vue/test-utils';
 import type { HttpRes } from '@/services/http';
 import { callService, settleSave, showRefusal, useServiceCall, type ServiceCall } from './serviceCall';
 import { pageScope } from './pageScope';
+import { recordingUi } from '@/test/platformForms';
 
 const shown = () => recordingUi().toasts.map((t) => t.title);
 const routes = () => pageStack().map((p) => p.route.split('/').pop());

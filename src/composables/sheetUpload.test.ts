@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingUi } from '@/platform/ui';
+import { recordingUi } from '@/test/platformForms';
 import { simFilePicker, type FileUploadAnswer } from '@/platform/filePicker';
-import { setSessionId } from '@/app/globalData';
+import { setSessionId } from '@/services/session';
 import { baseUrl } from '@/config';
 import { sheetFileName, sheetVerdict } from '@/services/sheetUpload';
 import { settleSheetUpload } from './sheetUpload';

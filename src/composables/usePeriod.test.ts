@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { setPageComponent } from '@/nav/navigator';
 import { goBack, openPage, pageHost, settle, startOn, unmountHost } from '@/test/pageStack';
-import { queuedPicker } from '@/platform/picker';
 import PeriodBar from '@/components/PeriodBar.vue';
 import type { PeriodVariant, PeriodWindow } from '@/lib/period';
 import { PERIOD_PAGES, usePeriod, type PeriodControl, type PeriodPage, type SharedPeriod } from './usePeriod';
+import { queuedPicker } from '@/test/platformForms';
 
 const BP = 'pages/health/bloodPressure';
 const TG = 'pages/health/triglyceride';

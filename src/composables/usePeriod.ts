@@ -3,13 +3,13 @@
 // says. The blood-pressure page alone hands its period over to the others when it hides.
 // The arithmetic lives in src/lib/period.ts; this is its one wiring into a page.
 
-import { computed, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { onHide, onShow, onUnload } from '@/nav/lifecycle';
 import { picker } from '@/platform/picker';
+import { dayText } from '@/lib/date';
 import {
   alignToDay as align,
   changeKind as withKind,
-  formatDay,
   initialPeriod,
   isPeriodKind,
   periodFirstDay,
@@ -155,10 +155,13 @@ export function usePeriod({ row, shared, reload, now = Date.now }: UsePeriodOpti
     reload('show', window());
   });
   if (row.handsOver) onHide(() => Object.assign(shared, sharedFields(period.value)));
-  onUnload(() => {
+  // A reload still waiting when the page closes (or its view goes away first) is dropped.
+  const dropTimers = () => {
     for (const t of timers) clearTimeout(t);
     timers.clear();
-  });
+  };
+  onUnload(dropTimers);
+  if (getCurrentScope()) onScopeDispose(dropTimers);
 
   function calendar(picked: Partial<PickedDate> | null | undefined): void {
     const next = pickPeriod(period.value, picked);
@@ -191,7 +194,7 @@ export function usePeriod({ row, shared, reload, now = Date.now }: UsePeriodOpti
         fields: pickerFields(period.value.select_time_index),
         current: periodFirstDay(period.value),
         start: '1900-01-01',
-        end: formatDay(new Date(now())),
+        end: dayText(now()),
       });
       if (answer !== null) calendar(splitPickedText(answer));
     },

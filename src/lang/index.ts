@@ -11,7 +11,7 @@ import zh_CN from './zh_CN';
 import en from './en';
 import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 import { readKey, writeKey } from '@/store/keys';
 
 export type Locale = 'zh_CN' | 'en';

@@ -2,6 +2,8 @@
 // its arithmetic and the time window that a page sends to the service for it. Plain functions
 // over plain records, in the phone's local time, every date and time text zero-padded.
 
+import { dayText, pad2 } from './date';
+
 /** 1 day, 2 week, 3 month, 4 year. */
 export type PeriodKind = 1 | 2 | 3 | 4;
 
@@ -55,7 +57,6 @@ export interface PickedDate {
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH_RE = /^(\d{4})-(\d{2})$/;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 const pad4 = (n: number): string => String(n).padStart(4, '0');
 
 export function isPeriodKind(k: unknown): k is PeriodKind {
@@ -81,18 +82,13 @@ function localDate(y: number, m: number, d: number): Date {
   return t;
 }
 
-/** The local date as yyyy-MM-dd. */
-export function formatDay(d: Date): string {
-  return `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
 /** Reads yyyy-MM-dd as that local date at midnight; null for any other text or a date that does not exist. */
 export function parseDay(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const m = DAY_RE.exec(text);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1 || d > get_month_num(y, mo)) return null;
+  if (y < 1000 || mo < 1 || mo > 12 || d < 1 || d > get_month_num(y, mo)) return null;
   return localDate(y, mo, d);
 }
 
@@ -100,7 +96,7 @@ export function parseDay(text: unknown): Date | null {
 export function addDays(day: string, n: number): string {
   const d = parseDay(day);
   if (!d) return day;
-  return formatDay(localDate(d.getFullYear(), d.getMonth() + 1, d.getDate() + n));
+  return dayText(localDate(d.getFullYear(), d.getMonth() + 1, d.getDate() + n));
 }
 
 /** The date asked about; today without one, and for a text or moment that is no date. */
@@ -118,7 +114,7 @@ export function getWeekTime(date?: Date | number | string): [string, string] {
   const back = (d.getDay() + 6) % 7;
   const monday = localDate(d.getFullYear(), d.getMonth() + 1, d.getDate() - back);
   const sunday = localDate(monday.getFullYear(), monday.getMonth() + 1, monday.getDate() + 6);
-  return [formatDay(monday), formatDay(sunday)];
+  return [dayText(monday), dayText(sunday)];
 }
 
 /** yyyy-MM of a date (of today without one). */
@@ -171,7 +167,7 @@ export function todayPeriod(kind: PeriodKind, now: number = Date.now()): Period 
   const week = weekText(getWeekTime(now));
   return {
     select_time_index: kind,
-    special_time1_day: formatDay(new Date(now)),
+    special_time1_day: dayText(new Date(now)),
     special_time2_week: week,
     special_time3: getMotherTime(now),
     special_time4: getYearTime(now),

@@ -16,10 +16,10 @@ import {
 import { PAGE_KEY } from './lifecycle';
 import { pageLoader, pageReady, runHooks, pageStack, type PageEntry } from './navigator';
 import { startPullDownRefresh, windowState, systemBack, navigationBarButtonTap } from './pageControl';
-import PagePlaceholder from './PagePlaceholder.vue';
+import { pagePlaceholder } from './placeholder';
 import TitleBar from './TitleBar.vue';
 import { TouchTracker } from './touch';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 
 /** How far a pull must go before it refreshes, and how far the indicator follows it (px). */
 const PULL_TRIGGER = 60;
@@ -40,10 +40,10 @@ export default defineComponent({
         .then((m) => (comp.value = m.default))
         .catch((err) => {
           logger.error('[nav] page failed to load', page.route, err);
-          comp.value = PagePlaceholder;
+          comp.value = pagePlaceholder();
         });
     } else {
-      comp.value = PagePlaceholder;
+      comp.value = pagePlaceholder();
     }
 
     const scroller = ref<HTMLElement | null>(null);

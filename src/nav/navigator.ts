@@ -7,7 +7,7 @@ import { markRaw, ref, shallowReactive, type Component } from 'vue';
 import { findRoute, localizedTitles, type RouteRecord } from './routes';
 import { tableText } from './tableText';
 import { resolveUrl, type Query } from './query';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 import { dismissOverlaysOf, setOverlayOwner } from '@/platform/overlays';
 
 export type HookName =

@@ -96,64 +96,8 @@ export class BrowserObjectStorage implements ObjectStorageKind {
   }
 }
 
-/** What the simulated storage keeps of one upload. */
-export interface SimUpload {
-  filePath: string;
-  token: string;
-  region: string;
-  domain: string;
-  hash: string;
-}
-
-/**
- * The simulated storage service: accepts the tokens it is told to (any non-empty one
- * unless `acceptedTokens` is set), names each file by a hash of its path and its order,
- * and can be made to fail.
- */
-export class SimObjectStorage implements ObjectStorageKind {
-  acceptedTokens: Set<string> | null = null;
-  uploads: SimUpload[] = [];
-  failNext: string | null = null;
-
-  async upload(req: UploadRequest): Promise<UploadResult> {
-    if (this.failNext) {
-      const reason = this.failNext;
-      this.failNext = null;
-      throw new UploadError(reason);
-    }
-    const known = this.acceptedTokens ? this.acceptedTokens.has(req.token) : req.token !== '';
-    if (!known) throw new UploadError('upload refused: bad token', 401);
-    if (!req.filePath) throw new UploadError('the picture could not be read');
-    const hash = 'Fsim' + hashText(`${this.uploads.length}:${req.filePath}`);
-    this.uploads.push({ ...req, hash });
-    return { hash, key: hash, imageURL: req.domain + hash };
-  }
-
-  reset(): void {
-    this.acceptedTokens = null;
-    this.uploads = [];
-    this.failNext = null;
-  }
-}
-
-function hashText(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
-  return h.toString(16).padStart(8, '0');
-}
-
-// Unit tests use the simulated service; the simulated phone in a real browser uploads to
-// the stand-in of the local service, so that the stored picture can be served back.
-const inUnitTest = import.meta.env.MODE === 'test';
-
+// The simulated phone uploads to the stand-in of the local service, so that the stored
+// picture can be served back; the unit tests' form is src/test/platformForms.ts.
 export const objectStorage = defineKind<ObjectStorageKind>({
   browser: () => new BrowserObjectStorage(),
-  sim: () => (inUnitTest ? new SimObjectStorage() : new BrowserObjectStorage()),
 });
-
-/** The simulated form, for tests. */
-export function simObjectStorage(): SimObjectStorage {
-  const s = objectStorage();
-  if (!(s instanceof SimObjectStorage)) throw new Error('the simulated storage is only used in unit tests');
-  return s;
-}

@@ -1,5 +1,5 @@
-// List and date pickers. The browser form draws the kit's pickers in a bottom popup; the
-// unit-test form answers from queues that the test fills.
+// List, date and time pickers. The browser form draws the kit's pickers in a bottom popup; the
+// unit tests' form is src/test/platformForms.ts.
 
 import { defineKind } from './mode';
 
@@ -26,6 +26,11 @@ export interface DatePickerOptions {
   fields?: DateFields;
 }
 
+export interface TimePickerOptions {
+  /** The time shown first, "HH:mm". */
+  current: string;
+}
+
 export interface PickerKind {
   /** Resolves the chosen index, or null when the picker was dismissed. */
   pickFromList(opts: ListPickerOptions): Promise<number | null>;
@@ -34,6 +39,8 @@ export interface PickerKind {
    * "yyyy-MM" and with "year" "yyyy"; every part zero-padded.
    */
   pickDate(opts: DatePickerOptions): Promise<string | null>;
+  /** Resolves the chosen time "HH:mm" (both parts zero-padded), or null when dismissed. */
+  pickTime(opts: TimePickerOptions): Promise<string | null>;
 }
 
 class KitPicker implements PickerKind {
@@ -43,32 +50,11 @@ class KitPicker implements PickerKind {
   pickDate(opts: DatePickerOptions): Promise<string | null> {
     return import('./pickerHost').then((m) => m.openDatePicker(opts));
   }
-}
-
-export class QueuedPicker implements PickerKind {
-  lists: ListPickerOptions[] = [];
-  dates: DatePickerOptions[] = [];
-  listAnswers: (number | null)[] = [];
-  dateAnswers: (string | null)[] = [];
-  async pickFromList(opts: ListPickerOptions): Promise<number | null> {
-    this.lists.push(opts);
-    return this.listAnswers.length ? this.listAnswers.shift()! : null;
-  }
-  async pickDate(opts: DatePickerOptions): Promise<string | null> {
-    this.dates.push(opts);
-    return this.dateAnswers.length ? this.dateAnswers.shift()! : null;
+  pickTime(opts: TimePickerOptions): Promise<string | null> {
+    return import('./pickerHost').then((m) => m.openTimePicker(opts));
   }
 }
-
-const inUnitTest = import.meta.env.MODE === 'test';
 
 export const picker = defineKind<PickerKind>({
   browser: () => new KitPicker(),
-  sim: () => (inUnitTest ? new QueuedPicker() : new KitPicker()),
 });
-
-export function queuedPicker(): QueuedPicker {
-  const p = picker();
-  if (!(p instanceof QueuedPicker)) throw new Error('the queued picker is only used in unit tests');
-  return p;
-}

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setPlatformMode, type PlatformMode } from './mode';
 import { credentials, storage } from './storage';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 
 // The unit-test phone keeps storage in memory; the browser form keeps it in local storage.
-const forms: PlatformMode[] = ['sim', 'browser'];
+const forms: PlatformMode[] = ['test', 'browser'];
 
 describe.each(forms)('typed storage (%s form)', (mode) => {
   const use = () => {

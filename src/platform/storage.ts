@@ -3,7 +3,7 @@
 // Clearing local storage always clears the credentials with it.
 
 import { defineKind } from './mode';
-import { addSecret } from '@/services/log';
+import { addSecret } from '@/lib/log';
 
 export interface StorageKind {
   get(key: string): unknown;
@@ -27,29 +27,8 @@ export interface CredentialKind {
 
 const PREFIX = 'rh:';
 
-function copy<T>(value: T): T {
+export function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
-class MemoryStorage implements StorageKind {
-  private map = new Map<string, unknown>();
-  get(key: string): unknown {
-    return copy(this.map.get(key));
-  }
-  set(key: string, value: unknown): void {
-    if (value === undefined) this.map.delete(key);
-    else this.map.set(key, copy(value));
-  }
-  remove(key: string): void {
-    this.map.delete(key);
-  }
-  keys(): string[] {
-    return [...this.map.keys()];
-  }
-  clear(): void {
-    this.map.clear();
-    credentials().clear();
-  }
 }
 
 class BrowserStorage implements StorageKind {
@@ -83,13 +62,10 @@ class BrowserStorage implements StorageKind {
   }
 }
 
-// Unit tests keep storage in memory; the simulated phone in a real browser keeps the
-// browser's own, so that a reload behaves like a restart.
-const inUnitTest = import.meta.env.MODE === 'test';
-
+// The simulated phone keeps the browser's own storage, so that a reload behaves like a
+// restart; the unit tests keep theirs in memory (src/test/platformForms.ts).
 export const storage = defineKind<StorageKind>({
   browser: () => new BrowserStorage(),
-  sim: () => (inUnitTest ? new MemoryStorage() : new BrowserStorage()),
 });
 
 // Whatever the credential storage holds is masked in every log line from then on: the
@@ -102,7 +78,8 @@ function maskSecrets(value: unknown): void {
   }
 }
 
-class MemoryCredentials implements CredentialKind {
+/** Credentials held in memory only: the base of the browser form, and the unit tests' form. */
+export class MemoryCredentials implements CredentialKind {
   protected map = new Map<string, unknown>();
   async ready(): Promise<void> {}
   get(key: string): unknown {
@@ -219,5 +196,4 @@ class BrowserCredentials extends MemoryCredentials {
 
 export const credentials = defineKind<CredentialKind>({
   browser: () => new BrowserCredentials(),
-  sim: () => (inUnitTest ? new MemoryCredentials() : new BrowserCredentials()),
 });

@@ -62,6 +62,8 @@ class BrowserSystem implements SystemKind {
   }
 }
 
+// The language is chosen from the system information while the modules load, before the
+// simulated parts loaded apart can be there: the simulated system stays with its kind.
 /** The simulated phone: an Android handset unless a test says otherwise. */
 export class SimSystem implements SystemKind {
   info: SystemInfo = {
@@ -99,9 +101,10 @@ export class SimSystem implements SystemKind {
 
 export const system = defineKind<SystemKind>({
   browser: () => new BrowserSystem(),
+  // The simulated phone's window is the browser's; the unit tests' stays as they set it.
   sim: () => {
     const sim = new SimSystem();
-    sim.followWindow = import.meta.env.MODE !== 'test';
+    sim.followWindow = true;
     return sim;
   },
 });

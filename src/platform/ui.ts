@@ -1,11 +1,10 @@
 // Short messages, loading masks, confirm boxes and action sheets. The browser form draws
-// them with the kit of controls; the unit-test form records what was shown and answers
-// confirm boxes and action sheets from a queue that the test fills.
+// them with the kit of controls (the unit tests' form is src/test/platformForms.ts).
 
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
 import { defineKind } from './mode';
+import { buttonTexts } from './buttonTexts';
 import { dismissTopOverlay } from './overlays';
-import { i18nMain } from '@/lang';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -96,7 +95,7 @@ class KitUi implements UiKind {
 
   async actionSheet(opts: ActionSheetOptions): Promise<number | null> {
     // The phone's sheet always has its cancel row.
-    const cancelText = opts.cancelText ?? i18nMain().cancelText;
+    const cancelText = opts.cancelText ?? buttonTexts().cancelText;
     return (await dialogHosts()).openActionSheet({ ...opts, cancelText });
   }
 
@@ -106,67 +105,6 @@ class KitUi implements UiKind {
   }
 }
 
-export interface RecordedToast extends ToastOptions {
-  at: number;
-}
-
-/** The unit-test form: records every message and answers from queues. */
-export class RecordingUi implements UiKind {
-  toasts: RecordedToast[] = [];
-  hidden = 0;
-  confirms: ConfirmOptions[] = [];
-  sheets: ActionSheetOptions[] = [];
-  confirmAnswers: boolean[] = [];
-  sheetAnswers: (number | null)[] = [];
-  visible: RecordedToast | null = null;
-
-  toast(opts: ToastOptions): void {
-    const t = { ...opts, at: Date.now() };
-    this.toasts.push(t);
-    this.visible = t;
-  }
-  hideToast(): void {
-    this.hidden++;
-    this.visible = null;
-  }
-  hideLoading(): void {
-    if (this.visible?.icon === 'loading') this.hideToast();
-  }
-  async confirm(opts: ConfirmOptions): Promise<boolean> {
-    this.confirms.push(opts);
-    return this.confirmAnswers.length ? this.confirmAnswers.shift()! : true;
-  }
-  async actionSheet(opts: ActionSheetOptions): Promise<number | null> {
-    this.sheets.push(opts);
-    return this.sheetAnswers.length ? this.sheetAnswers.shift()! : null;
-  }
-  dismiss(): boolean {
-    return false;
-  }
-  get lastToast(): string | undefined {
-    return this.toasts[this.toasts.length - 1]?.title;
-  }
-  reset(): void {
-    this.toasts = [];
-    this.hidden = 0;
-    this.confirms = [];
-    this.sheets = [];
-    this.confirmAnswers = [];
-    this.sheetAnswers = [];
-    this.visible = null;
-  }
-}
-
-const inUnitTest = import.meta.env.MODE === 'test';
-
 export const ui = defineKind<UiKind>({
   browser: () => new KitUi(),
-  sim: () => (inUnitTest ? new RecordingUi() : new KitUi()),
 });
-
-/** The recording form, for tests. */
-export function recordingUi(): RecordingUi {
-  const u = ui();
-  if (!(u instanceof RecordingUi)) throw new Error('the recording form is only used in unit tests');
-  return u;
-}

@@ -1,19 +1,16 @@
-// The signed-in user's session: the credentials of the last sign-in, kept only in the
-// protected credential storage, the user's own phone number read from them, and the user
-// information record that the sign-in builds.
+// The signed-in user: the user information record that the sign-in builds, and, from the
+// session's owner, the credentials of the last sign-in and the session id.
 
-import { credentials } from '@/platform/storage';
-import { setSessionId, getSessionId } from '@/app/globalData';
-import { addSecret } from './log';
 import { mainValue } from '@/store';
 
-/** The sign-in body exactly as it was sent; the automatic sign-in sends it again. */
-export interface SignInBody {
-  phoneNumber: string;
-  password: string;
-  wxcode: string;
-  role: string;
-}
+export {
+  keepSession,
+  keepSignIn,
+  lastSignIn,
+  ownPhoneNumber,
+  storedSessionId,
+  type SignInBody,
+} from './session';
 
 export interface UserCoreInfo {
   uid?: string;
@@ -51,47 +48,6 @@ export interface UserInfo {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** The credentials of the last sign-in, or null when none are kept. */
-export function lastSignIn(): SignInBody | null {
-  const v = credentials().get('userData');
-  if (!isRecord(v)) return null;
-  const body: SignInBody = {
-    phoneNumber: textOf(v.phoneNumber),
-    password: textOf(v.password),
-    wxcode: textOf(v.wxcode),
-    role: textOf(v.role),
-  };
-  addSecret(body.password);
-  return body;
-}
-
-/** The user's own phone number, from the credentials of the last sign-in ("" when none). */
-export function ownPhoneNumber(): string {
-  return lastSignIn()?.phoneNumber ?? '';
-}
-
-/** The stored session id, registered with the logger so that no line can carry it. */
-export function storedSessionId(): string {
-  const id = getSessionId();
-  addSecret(id);
-  return id;
-}
-
-/** Stores a new session id. */
-export function keepSession(sessionId: string, reason: string): void {
-  addSecret(sessionId);
-  setSessionId(sessionId, reason);
-}
-
-/** Keeps what a successful sign-in earned: its body and the new session id. */
-export function keepSignIn(body: SignInBody, sessionId: string): void {
-  addSecret(body.password);
-  credentials().set('userData', { ...body });
-  keepSession(sessionId, '登录');
-}
-
 /** Builds the user information record from the reply's payload, with its defaults. */
 export function userInfoFromReply(payload: unknown): UserInfo {
   const p = isRecord(payload) ? payload : {};
@@ -104,11 +60,8 @@ export function userInfoFromReply(payload: unknown): UserInfo {
   };
 }
 
-/** Today's local date as year-month-day, two-digit month and day. */
-export function getdate(d: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+/** Today's local date, "YYYY-MM-DD". */
+export { dayText as getdate } from '@/lib/date';
 
 /** Whether a user information record is stored (the store, or local storage at a cold start). */
 export function userInfoStored(): boolean {

@@ -2,7 +2,7 @@
 // relative to the service root. A direct call puts the root in front; a forwarded call
 // carries the path unchanged as the frame's sub-command.
 
-import { logger } from './log';
+import { logger } from '@/lib/log';
 
 export const api = Object.freeze({
   // Sign-in and session

@@ -7,10 +7,10 @@ import {
   btSwitchQueryCmd,
   parseBTAutoMeasureCmd,
 } from './btCmdParse';
-import { watchService } from './bleSettings';
+import { watchService } from '@/platform/ble/settings';
 import { simBle } from '@/platform/ble';
-import type { SimBleCentral } from '@/platform/bleSim';
-import { SimWatch, watchNotifyCharacteristic, watchWriteCharacteristic } from '@/platform/simWatch';
+import type { SimBleCentral } from '@/platform/ble/sim';
+import { SimWatch, watchNotifyCharacteristic, watchWriteCharacteristic } from '@/platform/ble/simWatch';
 import { storage } from '@/platform/storage';
 import { globalData } from '@/app/globalData';
 

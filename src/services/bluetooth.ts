@@ -4,8 +4,8 @@
 // frame that the watch splits over two notifications, and hands every frame to the slot
 // that the current page has set. It knows nothing of what the frames mean.
 
-import { ble } from '@/platform/ble';
 import {
+  ble,
   answerOf,
   characteristicRecord,
   type AdapterReport,
@@ -14,8 +14,8 @@ import {
   type BleDeviceRecord,
   type BleServiceRecord,
   type ConnectionReport,
-} from '@/platform/bleCommon';
-import { logger } from './log';
+} from '@/platform/ble';
+import { logger } from '@/lib/log';
 import { readKey, writeKey } from '@/store/keys';
 
 /** A device as the listing gives it: the platform's record and its MAC. */
@@ -77,13 +77,25 @@ export class Bluetooth {
   text_storage = '';
   onFun: BluetoothCallbacks = emptySlots();
 
-  private readonly central: BleCentral;
+  private linked?: BleCentral;
 
-  constructor(central: BleCentral = ble()) {
-    this.central = central;
+  // The simulated phone provides its central only after the modules have loaded: there the
+  // link attaches to it on first use, elsewhere at once.
+  constructor(central?: BleCentral) {
+    if (central) this.attach(central);
+    else if (ble.ready()) this.attach(ble());
+  }
+
+  private get central(): BleCentral {
+    return this.linked ?? this.attach(ble());
+  }
+
+  private attach(central: BleCentral): BleCentral {
+    this.linked = central;
     this.adapterStateChange();
     this.onBLECharacteristicValueChange();
     this.onBLEConnectionStateChange();
+    return central;
   }
 
   openBluetooth(done?: () => void): void {

@@ -2,7 +2,7 @@
 // works out check bytes and hex values. A frame is 5A 00 LEN payload CHK, where CHK is the
 // exclusive or of every byte after the head; frames are written as upper-case hex text.
 
-import { logger } from './log';
+import { logger } from '@/lib/log';
 
 /** The plan fields that the coding reads, one of each per slot. */
 export interface MeasurePlan {

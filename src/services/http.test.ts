@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./utils', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./utils')>()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}));
-
 import { httpUrl } from '@/config';
 import { credentials } from '@/platform/storage';
-import { recordingUi } from '@/platform/ui';
-import { globalData } from '@/app/globalData';
-import { store } from '@/store';
-import { reLaunch } from './utils';
-import { wSocket } from './socket';
-import { fakeSockets } from './socketTestKit';
+import { openFakeSocket, replyToLast, type fakeSockets } from '@/test/socketKit';
 import { composed } from './api';
 import {
   directFailure,
@@ -23,23 +13,8 @@ import {
   socketRequest,
   type HttpRes,
 } from './http';
-
-type Track = { value?: unknown; error?: unknown; settled: number };
-function track(p: Promise<unknown>): Track {
-  const t: Track = { settled: 0 };
-  p.then(
-    (v) => {
-      t.value = v;
-      t.settled++;
-    },
-    (e) => {
-      t.error = e;
-      t.settled++;
-    },
-  );
-  return t;
-}
-const flush = () => vi.advanceTimersByTimeAsync(0);
+import { flush, track } from '@/test/track';
+import { recordingUi } from '@/test/platformForms';
 
 let fetchMock: ReturnType<typeof vi.fn>;
 function answer(status: number, body: unknown) {
@@ -53,11 +28,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.mocked(reLaunch).mockClear();
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
-  globalData.isSocketOnline = false;
-  globalData.funcSocketOnlineChanged = null;
 });
 
 afterEach(() => {
@@ -108,67 +80,6 @@ describe('direct calls', () => {
     expect(t.settled).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(t).toEqual({ value: { code: 200, data: { bussData: 1 } }, settled: 1 });
-  });
-
-  it('on code 401 drop the session, the user and the account marks, and relaunch sign-in at 2000 ms', async () => {
-    credentials().set('sessionId', 'sid-1');
-    await store.dispatch('main/set_async_userInfo', { uid: 'u1' });
-    await store.dispatch('main/set_async_account', [
-      { phone: '1', apply: true },
-      { phone: '2', apply: false },
-    ]);
-    answer(200, { code: 401, data: { resultCode: 401, errMsg: '未登录或token失效' } });
-    const t = track(httpRequest({ url: 'api/zq/wrist-watch/user-info', method: 'GET' }));
-    await flush();
-    expect(credentials().get('sessionId')).toBeUndefined();
-    expect(store.getters['main/get_userInfo']).toBeFalsy();
-    expect(store.getters['main/get_account']).toEqual([
-      { phone: '1', apply: false },
-      { phone: '2', apply: false },
-    ]);
-    expect(vi.mocked(console.log).mock.calls.flat()).toContain(
-      '[http]url=api/zq/wrist-watch/user-info,登录过期',
-    );
-    await vi.advanceTimersByTimeAsync(200);
-    expect(t.settled).toBe(1);
-    expect((t.value as HttpRes).code).toBe(401);
-    await vi.advanceTimersByTimeAsync(1799);
-    expect(reLaunch).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/user/login' });
-  });
-
-  it('a burst of 401s relaunches sign-in once, never over a newer session or the sign-in page', async () => {
-    const refused = { code: 401, data: { resultCode: 401, errMsg: '未登录或token失效' } };
-    answer(200, refused);
-    credentials().set('sessionId', 'sid-old');
-    for (let i = 0; i < 5; i++) void httpRequest({ url: `a${i}`, method: 'POST' });
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(reLaunch).toHaveBeenCalledTimes(1);
-
-    // A call sent without a session is refused after the user has signed in again.
-    vi.mocked(reLaunch).mockClear();
-    let answerNow: () => void = () => {};
-    fetchMock.mockImplementation(
-      () => new Promise((r) => (answerNow = () => r(new Response(JSON.stringify(refused), { status: 200 })))),
-    );
-    void httpRequest({ url: 'late', method: 'POST' });
-    await flush();
-    credentials().set('sessionId', 'sid-new');
-    await store.dispatch('main/set_async_userInfo', { uid: 'u1' });
-    answerNow();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(credentials().get('sessionId')).toBe('sid-new');
-    expect(store.getters['main/get_userInfo']).toEqual({ uid: 'u1' });
-    expect(reLaunch).not.toHaveBeenCalled();
-
-    // A sign-in in the 2000 ms before the relaunch keeps the user where the sign-in took them.
-    answer(200, refused);
-    void httpRequest({ url: 'b', method: 'POST' });
-    await flush();
-    credentials().set('sessionId', 'sid-newer');
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(reLaunch).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -222,24 +133,10 @@ describe('forwarded calls', () => {
   let kit: ReturnType<typeof fakeSockets>;
 
   beforeEach(() => {
-    kit = fakeSockets();
-    wSocket.sock = undefined;
-    wSocket.context_callbacks.clear();
-    wSocket.createTask = kit.factory;
-    wSocket.connect();
-    kit.last.open();
+    kit = openFakeSocket();
   });
 
-  function reply(data: unknown, err = 0, raw?: string) {
-    const f = kit.last.lastFrame()!;
-    kit.last.receive({
-      mainKey: f.mainKey,
-      subKey: f.subKey,
-      seq: f.seq,
-      err,
-      data: raw ?? JSON.stringify(data),
-    });
-  }
+  const reply = (data: unknown, err = 0, raw?: string) => replyToLast(kit, data, err, raw);
 
   it.each([
     ['with the stored id as token', true, 'sid-1', '{"token":"sid-1","method":1}'],
@@ -310,31 +207,6 @@ describe('forwarded calls', () => {
       });
       expect(typeof (t.error as HttpRes).data!.resultCode).toBe('string');
     }
-  });
-
-  it('on code 401 sign out first, then show "登录失效", keeping the session and the page', async () => {
-    credentials().set('sessionId', 'sid-1');
-    const t = track(request({ url: 'a' }));
-    reply({ code: 401, data: {} });
-    await flush();
-    expect(t.value).toEqual({ code: 401, data: {} });
-    expect(recordingUi().visible).toMatchObject({ title: '登录失效', mask: true, duration: 2000 });
-    expect(recordingUi().hidden).toBeGreaterThan(0);
-    expect(credentials().get('sessionId')).toBe('sid-1');
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(reLaunch).not.toHaveBeenCalled();
-  });
-
-  it('on frame error 1001 mark the application offline and tell the hook', async () => {
-    globalData.isSocketOnline = true;
-    const hook = vi.fn();
-    globalData.funcSocketOnlineChanged = hook;
-    const t = track(request({ url: 'a' }));
-    reply({ code: 200 }, 1001);
-    await flush();
-    expect(t.error).toEqual(forwardedFailure());
-    expect(globalData.isSocketOnline).toBe(false);
-    expect(hook).toHaveBeenCalledWith(false);
   });
 
   it('reject at once when the body cannot be written as JSON', async () => {

@@ -3,14 +3,12 @@
 // with a failure envelope made here when the service cannot be reached.
 
 import { httpUrl, networkTimeout } from '@/config';
-import { getSessionId, setSessionId } from '@/app/globalData';
-import { isInLoginPage, onSocketLoginOut, setSocketOnline } from '@/app/app';
-import { store } from '@/store';
 import { ui } from '@/platform/ui';
-import { reLaunch } from './utils';
-import { addSecret, logger } from './log';
+import { addSecret, logger } from '@/lib/log';
 import { wSocket, type FrameResult } from './socket';
 import { composed } from './api';
+import { storedSessionId } from './session';
+import { emitTransportEvent } from './transportEvents';
 import { isEnvelope } from './envelope';
 
 export interface HttpResData {
@@ -44,8 +42,6 @@ export interface RequestOptions {
 
 /** Delay between a direct answer and the hand-over to the caller. */
 export const HAND_OVER_MS = 200;
-/** Delay between a direct 401 and the relaunch of the sign-in page. */
-export const RELOGIN_MS = 2000;
 
 /** A direct call that could not be sent or got no answer. */
 export function directFailure(): HttpRes {
@@ -55,12 +51,6 @@ export function directFailure(): HttpRes {
 /** A forwarded call without a usable reply. */
 export function forwardedFailure(): HttpRes {
   return { code: 500, status: 'fail', data: { errMsg: '网络超时,请稍等正在为您刷新', resultCode: '8001' } };
-}
-
-function sessionId(): string {
-  const id = getSessionId();
-  addSecret(id);
-  return id;
 }
 
 const SECRET_FIELD =
@@ -107,42 +97,6 @@ function queryText(data: unknown): string {
   return q.toString();
 }
 
-// A 401 means the session is gone: forget it, the user record and the in-use marks of the
-// saved accounts, and bring the sign-in page back.
-//
-// A page sends several calls at once, so 401s come in bursts: they share one relaunch. And a
-// 401 can arrive after the user has signed in again (a call sent without a session, or under
-// the old one): it speaks of a session that is no longer stored and must not end the new
-// one; nor may a relaunch that comes due after the new sign-in, or over the sign-in page the
-// user is already typing on, throw that page away.
-let reloginTimer: ReturnType<typeof setTimeout> | null = null;
-
-function dropSession(url: string, sentWith: string): void {
-  if (getSessionId() !== sentWith) {
-    logger.log('[http]url=' + pathForLog(url) + ',旧会话已失效');
-    return;
-  }
-  logger.log('[http]url=' + pathForLog(url) + ',登录过期');
-  setSessionId(null, 'HTTP请求');
-  try {
-    void store.dispatch('main/set_async_userInfo', null);
-    const saved = store.getters['main/get_account'];
-    const list = Array.isArray(saved) ? saved : [];
-    void store.dispatch(
-      'main/set_async_account',
-      list.map((a: unknown) => (a && typeof a === 'object' ? { ...(a as object), apply: false } : a)),
-    );
-  } catch (err) {
-    logger.error('[http]', err);
-  }
-  if (reloginTimer) return;
-  reloginTimer = setTimeout(() => {
-    reloginTimer = null;
-    if (getSessionId() || isInLoginPage()) return;
-    void reLaunch({ url: '/pages/user/login' });
-  }, RELOGIN_MS);
-}
-
 /** A direct HTTPS call. */
 export function httpRequest({
   url,
@@ -156,7 +110,7 @@ export function httpRequest({
       reject(directFailure());
       return;
     }
-    const sid = sessionId();
+    const sid = storedSessionId();
     registerSecrets(data);
     registerSecrets(header);
     const headers: Record<string, string> = { 'custom-header': 'application/x-www-form-urlencoded' };
@@ -196,7 +150,12 @@ export function httpRequest({
           }
           hideShortMessage();
           if (status === 200 && isEnvelope(parsed) && parsed.code === 401)
-            dropSession(url, is_session ? sid : '');
+            emitTransportEvent({
+              kind: 'session expired',
+              via: 'direct',
+              path: pathForLog(url),
+              sentWith: is_session ? sid : '',
+            });
           setTimeout(() => {
             if (status !== 200) reject(parsed);
             // An answer that is no envelope cannot be read as a reply; it is a failure.
@@ -219,7 +178,7 @@ export function socketRequest({ url, data, method, is_session = true }: RequestO
       reject(forwardedFailure());
       return;
     }
-    const sid = sessionId();
+    const sid = storedSessionId();
     registerSecrets(data);
     logger.log('[socketRequest]', pathForLog(url), method);
     // The caller's header stays on the phone: a frame's extras carry only the token and
@@ -235,18 +194,13 @@ export function socketRequest({ url, data, method, is_session = true }: RequestO
         logger.log('[socketRequest]', pathForLog(url), method, midErr ?? { err: 1, msg: '' });
         hideShortMessage();
         if (err === 0 && isEnvelope(reply)) {
-          if (reply.code === 401) {
-            // The sign-out hook hides every short message, so it runs first and the
-            // message stays visible.
-            onSocketLoginOut();
-            ui().toast({ title: '登录失效', mask: true, duration: 2000 });
-          }
+          if (reply.code === 401)
+            emitTransportEvent({ kind: 'session expired', via: 'socket', path: pathForLog(url) });
           resolve(reply);
           return;
         }
-        // The service has not signed this connection in: mark it offline, so that the
-        // next pass of the automatic sign-in signs it in again.
-        if (err === 1001) setSocketOnline(false);
+        // The service has not signed this connection in.
+        if (err === 1001) emitTransportEvent({ kind: 'socket unauthorised', path: pathForLog(url) });
         reject(forwardedFailure());
       },
     });

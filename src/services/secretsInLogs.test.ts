@@ -6,11 +6,11 @@ vi.mock('./utils', async (importOriginal) => ({
 }));
 
 import { credentials } from '@/platform/storage';
-import { simObjectStorage } from '@/platform/objectStorage';
 import { httpRequest, request } from './http';
 import { uploadFile } from './uploadFile';
 import { wSocket } from './socket';
-import { fakeSockets } from './socketTestKit';
+import { fakeSockets } from '@/test/socketKit';
+import { simObjectStorage } from '@/test/platformForms';
 
 const SESSION = 'SID-7f3a9c2e-KNOWN';
 const NEW_SESSION = 'SID-0b1d4e6f-RENEWED';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WSocket, parsePushPayload } from './socket';
 import { encodePack } from './pack';
-import { fakeSockets } from './socketTestKit';
+import { fakeSockets } from '@/test/socketKit';
 
 let kit: ReturnType<typeof fakeSockets>;
 let ws: WSocket;

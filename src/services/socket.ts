@@ -3,7 +3,8 @@
 // its command, sends the heartbeat and connects again 5000 ms after every close, for ever.
 
 import { sockUrl, networkTimeout } from '@/config';
-import { logger } from './log';
+import { logger } from '@/lib/log';
+import { secondText } from '@/lib/date';
 import { decodePack, encodePack, dataText, expDataText, PACK_VERSION, type PackFrame } from './pack';
 
 export type LifeCallback = (event: 'open' | 'close', ev?: unknown) => void;
@@ -49,8 +50,6 @@ interface Waiting {
   callback: ReplyHandler;
   timer?: ReturnType<typeof setTimeout>;
 }
-
-const pad = (n: number) => (n < 10 ? '0' : '') + n;
 
 // Raw frame data goes to the log only cut short and with the values of secret fields
 // masked, also when the text breaks off inside such a value or is itself JSON in a string.
@@ -276,11 +275,7 @@ export class WSocket {
   }
 
   getTime(): string {
-    const d = new Date();
-    return (
-      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-      `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-    );
+    return secondText();
   }
 
   private endWaiting(key: string, waiting: Waiting): void {

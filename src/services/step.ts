@@ -13,7 +13,7 @@ import { locator } from '@/platform/location';
 import { system } from '@/platform/system';
 import { httpRequest } from './http';
 import { api } from './api';
-import { logger } from './log';
+import { logger } from '@/lib/log';
 import {
   androidValues,
   getdate,

@@ -16,12 +16,8 @@ export interface StepValues {
   kmNum: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Today's local date, "YYYY-MM-DD". */
-export function getdate(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
+export { dayText as getdate } from '@/lib/date';
 
 /** The values of an Android step entry: its distance is in km, its energy in thousandths of a kcal. */
 export function androidValues(entry: StepEntry): StepValues {

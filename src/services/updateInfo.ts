@@ -2,7 +2,7 @@
 // root, naming the newest installer and resource package.
 
 import { updateUrl, allowLoopbackHttp, networkTimeout } from '@/config';
-import { logger } from './log';
+import { logger } from '@/lib/log';
 
 export interface UpdateInfo {
   hard_version?: string;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { upload_url } from '@/config';
-import { recordingUi } from '@/platform/ui';
-import { BrowserObjectStorage, simObjectStorage, uploadAddress, UploadError } from '@/platform/objectStorage';
+import { BrowserObjectStorage, uploadAddress, UploadError } from '@/platform/objectStorage';
 import { uploadFile } from './uploadFile';
+import { recordingUi, simObjectStorage } from '@/test/platformForms';
 
 describe('uploadFile', () => {
   it('uploads under the masked loading message and hands over the storage answer', async () => {

@@ -4,7 +4,7 @@ import { upload_url } from '@/config';
 import { objectStorage, type UploadResult } from '@/platform/objectStorage';
 import { ui } from '@/platform/ui';
 import { showToast } from './utils';
-import { addSecret } from './log';
+import { addSecret } from '@/lib/log';
 
 export type { UploadResult };
 

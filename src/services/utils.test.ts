@@ -3,8 +3,6 @@ import {
   PhoneCall,
   cutChars,
   fitField,
-  getTime,
-  getYMDHMS,
   hideToast,
   my_trim,
   previewImage,
@@ -15,11 +13,11 @@ import {
   navigateTo,
 } from './utils';
 import { buildUrl } from '@/nav/query';
-import { recordingUi } from '@/platform/ui';
 import { simImagePreview } from '@/platform/imagePreview';
 import { simPhoneCall } from '@/platform/phoneCall';
 import { setLocale } from '@/lang';
 import { shareUrl } from '@/config';
+import { recordingUi } from '@/test/platformForms';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -98,27 +96,6 @@ describe('my_trim', () => {
     ['李\u00a0四\u3000', '李四'],
     [undefined, ''],
   ])('%j becomes %j', (text, out) => expect(my_trim(text)).toBe(out));
-});
-
-describe('date texts', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    [new Date(2021, 2, 1, 9, 5, 7), '2021-03-01 09:05', '2021-03-01 09:05:07'],
-    [new Date(2020, 11, 31, 23, 59, 59), '2020-12-31 23:59', '2020-12-31 23:59:59'],
-    [new Date(2022, 0, 9, 0, 0, 0), '2022-01-09 00:00', '2022-01-09 00:00:00'],
-  ])('%s reads %s and %s, each part with two digits', (d, minute, second) => {
-    expect(getTime(d.getTime())).toBe(minute);
-    expect(getYMDHMS(d.getTime())).toBe(second);
-  });
-
-  it('gives the current time for 0 or no time', () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2023, 6, 4, 8, 3, 2));
-    expect(getTime(0)).toBe('2023-07-04 08:03');
-    expect(getTime()).toBe('2023-07-04 08:03');
-    expect(getYMDHMS(0)).toBe('2023-07-04 08:03:02');
-  });
 });
 
 describe('watchScanCode', () => {

@@ -11,7 +11,8 @@ import { imagePreview } from '@/platform/imagePreview';
 import { phoneCall } from '@/platform/phoneCall';
 import { i18nMain } from '@/lang';
 import { shareUrl } from '@/config';
-import { logger } from './log';
+import { logger } from '@/lib/log';
+import { minuteText as getTime } from '@/lib/date';
 
 // The mainland mobile prefixes in use: 130–139, 140, 141, 144–149, 150–153, 155–159, 162,
 // 165–167, 170–178, 180–189, 190–193 and 195–199, then eight more digits.
@@ -119,19 +120,7 @@ export function getStorage({ key = '' }: { key?: string } = {}): any {
   return storage().get(key);
 }
 
-const pad = (n: number) => (n < 10 ? '0' : '') + n;
-
-/** Local date and time to the minute, "yyyy-MM-dd hh:mm"; the current time for none or 0. */
-export function getTime(ms?: number): string {
-  const d = ms ? new Date(ms) : new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-/** Local date and time to the second. */
-export function getYMDHMS(ms?: number): string {
-  const d = ms ? new Date(ms) : new Date();
-  return `${getTime(d.getTime())}:${pad(d.getSeconds())}`;
-}
+export { minuteText as getTime, secondText as getYMDHMS } from '@/lib/date';
 
 export function log(value: unknown): void {
   logger.log(`信息日志:${getTime()} <=====>`, value);

@@ -13,6 +13,7 @@
 // | "deviceId", "serviceList", "characteristicsList" | services/bluetooth | the last watch's link |
 // | "btDevices_list"            | pages/health/watchLists                 | the paired watches |
 // | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | my devices; the last binding code |
+// | "bloodPressureList"         | pages/health/bloodPressure              | the last first page of records, with whose they are |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
 // | "root_user"                 | nobody writes it; pages/mine/jurisdictionList reads it | a text: non-empty shows "与我同公司" |
@@ -20,7 +21,7 @@
 
 import { storage, type StorageKind } from '@/platform/storage';
 import type { SystemInfo } from '@/platform/system';
-import type { BleCharacteristicRecord, BleServiceRecord } from '@/platform/bleCommon';
+import type { BleCharacteristicRecord, BleServiceRecord } from '@/platform/ble';
 
 /** The day's step record that the sport tab reads. */
 export interface StepData {
@@ -68,6 +69,7 @@ export interface StoredValues {
   EqList: DeviceRow[];
   equipmentNum: string;
   root_user: string;
+  bloodPressureList: { userId: string; rows: unknown[] };
 }
 export type StoredKey = keyof StoredValues;
 

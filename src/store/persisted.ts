@@ -4,7 +4,7 @@
 
 import type { ActionContext, Plugin, Store } from 'vuex';
 import { storage } from '@/platform/storage';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 
 export type Presence = 'record' | 'list' | 'flag';
 

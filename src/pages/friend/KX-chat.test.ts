@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRes } from '@/services/http';
-import { recordingUi } from '@/platform/ui';
 import { useKXChat, NO_DATA_TEXT, type ChatDeps, type PushKind } from './KX-chat';
 import type { MessageRecord } from './chatMessages';
+import { recordingUi } from '@/test/platformForms';
 
 const ok = (bussData: unknown, extra: Record<string, unknown> = {}): HttpRes => ({
   code: 200,
@@ -192,6 +192,17 @@ describe('the show', () => {
     expect(h.log.errors).toEqual(errors);
     expect(h.log.listens).toEqual(listens);
     expect(h.callsTo('history')).toHaveLength(historyCalls);
+  });
+
+  it('takes replies without bussData as empty', async () => {
+    const h = harness();
+    h.answer('pinfo', ok(null));
+    h.answer('history', ok(undefined), ok('not a list'));
+    h.answer('token', ok(undefined));
+    await openRoom(h);
+    expect([h.room.state.name, h.room.state.token, h.ids()]).toEqual(['未命名的用户', '', []]);
+    await h.room.show();
+    expect(h.ids()).toEqual([]);
   });
 
   it('a refused page shows its message and leaves the list and the spinner', async () => {

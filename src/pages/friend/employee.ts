@@ -48,7 +48,7 @@ export function useEmployee() {
       post(api.getSubsidiaryMemberListPage, memberBody(listing.companyId, page, listing.userType)),
   });
 
-  function startListing(userType: string | null): Promise<void> {
+  function startListing(userType: string | null): Promise<boolean> {
     listing = { companyId: view.companyId, userType };
     if (userType === null) view.roleText = NO_ROLE;
     return list.refresh();

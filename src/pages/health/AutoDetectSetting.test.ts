@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpRequest } from '@/services/http';
-import { recordingUi } from '@/platform/ui';
 import { storage } from '@/platform/storage';
 import { useServiceCall } from '@/composables/serviceCall';
 import { menuRows, menuTitle, readParams, rowUrl, useAutoDetectSetting } from './AutoDetectSetting';
+import { recordingUi } from '@/test/platformForms';
 
 vi.mock('@/services/http', () => ({ httpRequest: vi.fn() }));
 const call = vi.mocked(httpRequest);

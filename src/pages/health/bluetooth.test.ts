@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { getCurrentPages, pageStack, setPageComponent } from '@/nav/navigator';
+import { openPage, settle, startOn, unmountHost } from '@/test/pageStack';
 import { Bluetooth, type ListedDevice } from '@/services/bluetooth';
 import { simBle } from '@/platform/ble';
-import type { SimBleCentral } from '@/platform/bleSim';
-import { recordingUi } from '@/platform/ui';
+import type { SimBleCentral } from '@/platform/ble/sim';
 import { storage } from '@/platform/storage';
 import { createAppStore } from '@/store';
 import { pageScope } from '@/composables/pageScope';
 import { keepWatches, useBluetooth, type PairingDeps } from './bluetooth';
 import { pairedEntry } from './watchLists';
+import { recordingUi } from '@/test/platformForms';
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const ui = () => recordingUi();
@@ -205,5 +208,72 @@ describe('connecting and closing', () => {
     expect(below.watchLink).toBe(what !== 'connect');
     await tick(2000);
     expect(back).toHaveBeenCalledTimes(what === 'connect' ? 0 : 1);
+  });
+});
+
+describe('the hand-back on the real page stack', () => {
+  const BELOW = 'pages/health/bloodPressure';
+  const PAIRING = 'pages/health/bluetooth';
+  let pairing: ReturnType<typeof useBluetooth>;
+
+  afterEach(() => {
+    unmountHost();
+    setPageComponent(BELOW, null);
+    setPageComponent(PAIRING, null);
+  });
+
+  /** A page component made of its setup, which may expose fields. */
+  const pageOf = (setup: (expose: (fields: Record<string, unknown>) => void) => () => unknown) =>
+    defineComponent({ setup: (_, { expose }) => setup(expose) as () => ReturnType<typeof h> });
+
+  /** A page below that keeps `watchLink` when `exposes`, and the pairing page above it. */
+  async function stack(exposes: boolean): Promise<{ watchLink: boolean }> {
+    const held = { watchLink: false };
+    setPageComponent(
+      BELOW,
+      pageOf((expose) => {
+        const watchLink = ref(false);
+        expose(exposes ? { watchLink } : {});
+        return () => h('i', String((held.watchLink = watchLink.value)));
+      }),
+    );
+    setPageComponent(
+      PAIRING,
+      pageOf(() => {
+        pairing = useBluetooth(link, { store: deps.store });
+        return () => h('i');
+      }),
+    );
+    await startOn(BELOW);
+    await openPage(PAIRING);
+    return held;
+  }
+
+  it.each([true, false])(
+    'a page below that exposes watchLink (%s) sees the link state; the page closes after connecting',
+    async (exposes) => {
+      link.openBluetooth();
+      await tick(0);
+      const held = await stack(exposes);
+      pairing.doConnection('VHM1-0001', 'SIM-VHM1-0001', '0C:1A:2B:3C:4D:5E');
+      await tick(100 + 1500);
+      const below = getCurrentPages()[0].$vm;
+      expect(below.watchLink).toBe(exposes ? true : undefined);
+      await tick(1000);
+      await settle();
+      expect(pageStack().map((p) => p.route)).toEqual([BELOW]);
+      expect(held.watchLink).toBe(exposes);
+    },
+  );
+
+  it('stays closed to a late answer once another page is on top', async () => {
+    link.openBluetooth();
+    await tick(0);
+    await stack(true);
+    pairing.doConnection('VHM1-0001', 'SIM-VHM1-0001', '0C:1A:2B:3C:4D:5E');
+    await openPage('pages/mine/Set');
+    await tick(100 + 1500 + 1000);
+    await settle();
+    expect(pageStack().map((p) => p.route)).toEqual([BELOW, PAIRING, 'pages/mine/Set']);
   });
 });

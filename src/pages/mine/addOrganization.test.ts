@@ -6,11 +6,10 @@ import {
   type OrganizationForm,
   type Place,
 } from './addOrganization';
-import { recordingUi } from '@/platform/ui';
-import { queuedPicker } from '@/platform/picker';
 import { simScanner } from '@/platform/scan';
 import { getApp } from '@/app/app';
 import { AREA_PROMPTS } from '@/components/areaCascade';
+import { queuedPicker, recordingUi } from '@/test/platformForms';
 
 const h = vi.hoisted(() => {
   const me = { id: 'form' };

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { watch } from 'vue';
 import { useUpdateOffer } from './appUpdate';
 import { simRuntime } from '@/platform/runtime';
-import { recordingUi } from '@/platform/ui';
 import { updateUrl, versionName as native } from '@/config';
-import { serve, json, type Answer } from '@/app/updateTestServer';
+import { serve, json, type Answer } from '@/test/updateServer';
+import { recordingUi } from '@/test/platformForms';
 
 const installer = { hard_version: '1.4.0', hard_apk: 'rh.apk', version: '9' };
 const resource = { version: '9', wgt: 'rh.wgt' };

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { runtime } from '@/platform/runtime';
 import { fetchUpdateInfo, packageUrl, type UpdateInfo } from '@/services/updateInfo';
 import { downloadAndInstall, HARD, HOT } from '@/app/update';
-import { logger } from '@/services/log';
+import { logger } from '@/lib/log';
 
 export interface UpdateOffer {
   /** "v" + native version + "(" + resource version + ")" once the runtime answers. */

@@ -5,9 +5,9 @@ import NavHost from '@/nav/NavHost.vue';
 import { navigateTo, pageStack, reLaunch, setPageComponent } from '@/nav/navigator';
 import { buildUrl } from '@/nav/query';
 import { onLoad } from '@/nav/lifecycle';
-import { recordingUi } from '@/platform/ui';
-import { queuedPicker } from '@/platform/picker';
-import { simObjectStorage } from '@/platform/objectStorage';
+import { recordingUi } from '@/test/platformForms';
+import { queuedPicker } from '@/test/platformForms';
+import { simObjectStorage } from '@/test/platformForms';
 import { useEditEmployee } from './editEmployee';
 
 // Calls answered by the test, one by one, by path.

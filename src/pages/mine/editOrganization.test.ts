@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavHost from '@/nav/NavHost.vue';
 import { pageStack, reLaunch, setPageComponent } from '@/nav/navigator';
 import { onLoad } from '@/nav/lifecycle';
-import { recordingUi } from '@/platform/ui';
+import { recordingUi } from '@/test/platformForms';
 import { simFilePicker } from '@/platform/filePicker';
 import { useEditOrganization } from './editOrganization';
 

@@ -73,7 +73,7 @@ export function useJurisdictionList() {
       }),
   });
 
-  function start(filter: ListFilter | null): Promise<void> {
+  function start(filter: ListFilter | null): Promise<boolean> {
     listingFilter = filter;
     return list.refresh();
   }

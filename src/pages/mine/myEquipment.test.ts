@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpRequest, type HttpRes } from '@/services/http';
-import { recordingUi } from '@/platform/ui';
 import { storage } from '@/platform/storage';
 import { simSystem } from '@/platform/system';
 import { addBody, menuUrl, shownRows, useMyEquipment } from './myEquipment';
 import type { DeviceRow } from '../health/watchLists';
+import { recordingUi } from '@/test/platformForms';
 
 vi.mock('@/services/http', () => ({ httpRequest: vi.fn() }));
 const call = vi.mocked(httpRequest);

@@ -5,8 +5,8 @@ import NavHost from '@/nav/NavHost.vue';
 import { reLaunch, setPageComponent, topPage } from '@/nav/navigator';
 import { onLoad, onShow } from '@/nav/lifecycle';
 import { startPullDownRefresh } from '@/nav/pageControl';
-import { recordingUi } from '@/platform/ui';
 import { levelLabel, listBody, listTitle, subsidiaryRows, useOrganizationList } from './organizationList';
+import { recordingUi } from '@/test/platformForms';
 
 // Calls answered by the test, one by one.
 const h = vi.hoisted(() => ({ calls: [] as { data: any; answer: (res: unknown) => void }[] }));

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryJson, parseQuery } from '@/nav/query';
-import { recordingUi } from '@/platform/ui';
-import { queuedPicker } from '@/platform/picker';
 import { simScanner } from '@/platform/scan';
 import { shareUrl } from '@/config';
 import { getApp } from '@/app/app';
 import { currentCompany } from '@/app/currentCompany';
 import type { HttpRes } from '@/services/http';
+import { queuedPicker, recordingUi } from '@/test/platformForms';
 
 const calls: { url: string; data: unknown }[] = [];
 let replies: Record<string, (data: any) => HttpRes> = {};

@@ -4,13 +4,13 @@ import type { HttpRes } from '@/services/http';
 import { request } from '@/services/http';
 import { PAGE_KEY } from '@/nav/lifecycle';
 import { navigateTo, pageStack, reLaunch, runHooks, topPage, resetNavigator } from '@/nav/navigator';
-import { recordingUi } from '@/platform/ui';
 import { credentials, storage } from '@/platform/storage';
 import { globalData } from '@/app/globalData';
 import { store } from '@/store';
 import { getdate } from '@/services/account';
 import { typeKeys as typeInto } from '@/test/typing';
 import Login from './login.vue';
+import { recordingUi } from '@/test/platformForms';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));
 const send = vi.mocked(request);

@@ -12,9 +12,9 @@ import {
   topPage,
   pageStack,
 } from '@/nav/navigator';
-import { recordingUi } from '@/platform/ui';
 import { credentials, storage } from '@/platform/storage';
 import Register from './register.vue';
+import { recordingUi } from '@/test/platformForms';
 import { typeKeys } from '@/test/typing';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));

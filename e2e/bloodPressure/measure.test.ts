@@ -1,0 +1,79 @@
+// Measuring over the simulated watch from the blood-pressure page, after pairing it through
+// the pages.
+import { test, expect } from '../support/fixtures';
+import { BP, pairThroughPages, rows, setWatch, SUBMIT, watch, dropLink } from './bpSupport';
+
+test('the quick guide of the watch menu starts a measurement and stores its reading', async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  const menu = await pairThroughPages(phone);
+  await setWatch(page, { reading: { systolic: 142, diastolic: 90, pulse: 72, irregular: 0 } });
+  await menu.getByText('快速使用指南').click();
+  await expect(phone.top(BP)).toBeVisible();
+  await expect.poll(async () => (await watch(page)).written).toContain('5A0002000002');
+  await phone.expectMessage('正在启动测量');
+  await phone.expectMessage('开始测量');
+  const body = await service.lastBody(SUBMIT);
+  expect(body).toEqual({
+    foodLog: {},
+    medicineLog: {},
+    heartRateValue: '72',
+    highPressureValue: '142',
+    lowPressureValue: '90',
+    measureType: 'device',
+    measureTime: expect.stringMatching(/^\d{12}$/),
+  });
+  await phone.expectMessage('保存成功');
+  const first = rows(phone).first();
+  await expect(first.getByTestId('bp-sys')).toHaveText('142');
+  await expect(first.getByTestId('bp-sys')).toHaveClass('bp-red');
+  // A diastolic of 90 is the frame-head byte 5A: stored all the same.
+  await expect(first.getByTestId('bp-dia')).toHaveText('90');
+  await expect(first.getByTestId('bp-dia')).toHaveClass('bp-red');
+  await expect(first.getByTestId('bp-hr')).toHaveText('72');
+});
+
+test('showing the page again while the watch measures stops the measurement', async ({
+  signedIn: page,
+  phone,
+}) => {
+  const menu = await pairThroughPages(phone);
+  // A slow measurement, so the page can be covered and shown again before it ends.
+  await setWatch(page, { stepMs: 20000 });
+  await menu.getByText('快速使用指南').click();
+  await phone.expectMessage('开始测量');
+  await phone.top(BP).getByTestId('bp-menu-icon').click();
+  await phone.top(BP).getByText('输入血压数据').click();
+  await expect(phone.top('pages/health/addBloodPressure')).toBeVisible();
+  await phone.back();
+  await expect.poll(async () => (await watch(page)).written).toEqual(['5A0002000002', '5A0002000103']);
+  await phone.expectMessage('正在停止测量');
+  await phone.expectMessage('停止测量');
+  expect((await watch(page)).measuring).toBe(false);
+});
+
+test('without a link the page connects to the watch in use by itself, also after a drop, and starts nothing', async ({
+  signedIn: page,
+  phone,
+}) => {
+  const menu = await pairThroughPages(phone);
+  await dropLink(page);
+  await expect.poll(async () => (await watch(page)).connected).toBe(false);
+  const shown = Date.now();
+  await menu.getByText('快速使用指南').click();
+  await expect(phone.top(BP)).toBeVisible();
+  await expect.poll(async () => (await watch(page)).connected, { timeout: 15000 }).toBe(true);
+  expect(Date.now() - shown).toBeGreaterThanOrEqual(2000);
+
+  // The watch drops the link while the page is open; the page connects again when it shows.
+  await dropLink(page);
+  await expect.poll(async () => (await watch(page)).connected).toBe(false);
+  await phone.top(BP).getByTestId('bp-menu-icon').click();
+  await phone.top(BP).getByText('输入血压数据').click();
+  await expect(phone.top('pages/health/addBloodPressure')).toBeVisible();
+  await phone.back();
+  await expect.poll(async () => (await watch(page)).connected, { timeout: 15000 }).toBe(true);
+  expect((await watch(page)).written).toEqual([]);
+});
