@@ -3,8 +3,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 
-/** Holds the finger on `row` until `shows` is visible, then lifts it. */
+/** Holds the finger on `row` until `shows` is visible, then lifts it; waits out a short message first. */
 export async function holdOn(page: Page, row: Locator, shows: Locator): Promise<void> {
+  // A short message with the success mark covers the page while it shows.
+  await expect(page.locator('.rh-toast:visible')).toHaveCount(0);
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
