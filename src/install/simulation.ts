@@ -18,6 +18,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { vibrate } from '@/platform/vibrate';
 import { scanner } from '@/platform/scan';
 import { movable } from '@/platform/movable';
+import { filePicker } from '@/platform/filePicker';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
 
@@ -72,6 +73,8 @@ export function exposeSimulation(): void {
     scanner,
     /** The movable areas: play a pinch, a swipe or a tap on the last one attached. */
     movable: movable(),
+    /** The file picker: the next chosen file (`files`, null a cancel) and what was uploaded. */
+    filePicker,
     tableText,
     lang,
     transport: transportSurface,
