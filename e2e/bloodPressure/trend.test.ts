@@ -17,7 +17,7 @@ async function touch(page: Page): Promise<CDPSession> {
 }
 
 type Point = { x: number; y: number };
-const send = (cdp: CDPSession, type: string, touchPoints: Point[]) =>
+const send = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints: touchPoints.map((p, id) => ({ ...p, id })) });
 
 /** One finger from `from` moved `dx` px sideways in steps over about `ms` milliseconds. */

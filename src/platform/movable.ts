@@ -160,7 +160,11 @@ export class MovableArea implements MovableHandle {
   private touchStart(e: TouchEvent): void {
     const t = e.touches;
     if (t.length === 1) this.begin(t[0].clientX, t[0].clientY);
-    else if (t.length === 2) this.pinchTo(distance(t[0], t[1]));
+    else if (t.length >= 2) {
+      // Two fingers that land together start the touch as well.
+      if (!this.active) this.begin((t[0].clientX + t[1].clientX) / 2, (t[0].clientY + t[1].clientY) / 2);
+      this.pinchTo(distance(t[0], t[1]));
+    }
   }
 
   private touchMove(e: TouchEvent): void {
