@@ -35,7 +35,16 @@ const full = {
   medicineLog: {
     medicineTime: '2024-03-07 09:15:42',
     medicineType: 'bloodPressureMedicine',
-    medicines: [{ id: 'bpm-1', medicineId: 'bpm-m1', medicineName: '氨氯地平', value: '1', type: 'bloodPressureMedicine', checked: true }],
+    medicines: [
+      {
+        id: 'bpm-1',
+        medicineId: 'bpm-m1',
+        medicineName: '氨氯地平',
+        value: '1',
+        type: 'bloodPressureMedicine',
+        checked: true,
+      },
+    ],
     times: ['08:00'],
   },
   physicalActiv: { ids: ['act-m1'], times: ['18:00', '18:40'], type: 'physicalActiv' },
@@ -57,7 +66,13 @@ describe('the diary of a day', () => {
     ]);
     expect(await restTime('2024-03-08')).toEqual([]);
     // A second save of the day replaces the first.
-    await call('addDiaryData', { measureTime: '2024-03-07 20:00:00', diaryDataList: [{ type: 'dinner', times: ['19:00'] }], medicineLog: {}, physicalActiv: {}, symptom: {} });
+    await call('addDiaryData', {
+      measureTime: '2024-03-07 20:00:00',
+      diaryDataList: [{ type: 'dinner', times: ['19:00'] }],
+      medicineLog: {},
+      physicalActiv: {},
+      symptom: {},
+    });
     expect(await restTime('2024-03-07')).toEqual([{ group1: 'dinner', start: '19:00', end: '' }]);
   });
 
@@ -74,7 +89,11 @@ describe('the diary of a day', () => {
     ['an unknown entry type', { ...full, diaryDataList: [{ type: 'party', times: ['12:00'] }] }, 4002],
     ['a pair with one time', { ...full, diaryDataList: [{ type: 'nervous', times: ['12:00'] }] }, 4002],
     ['a time not HH:mm', { ...full, diaryDataList: [{ type: 'lunch', times: ['24:00'] }] }, 4002],
-    ['a drug not in the catalogue', { ...full, medicineLog: { ...full.medicineLog, medicines: [{ medicineId: 'x' }] } }, 4002],
+    [
+      'a drug not in the catalogue',
+      { ...full, medicineLog: { ...full.medicineLog, medicines: [{ medicineId: 'x' }] } },
+      4002,
+    ],
     ['symptoms under their catalogue code', { ...full, symptom: { ...full.symptom, type: 'symptom' } }, 4002],
   ])('refuses a save with %s, storing nothing', async (_what, body, want) => {
     expect(code(await call('addDiaryData', body))).toBe(want);

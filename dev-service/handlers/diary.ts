@@ -47,10 +47,12 @@ function periodsOf(d: Record<string, any>): RestTime[] | string {
   }
   const m = d.medicineLog;
   if (!empty(m)) {
-    if (!isObj(m) || m.medicineType !== 'bloodPressureMedicine' || !Array.isArray(m.medicines)) return 'medicineLog';
+    if (!isObj(m) || m.medicineType !== 'bloodPressureMedicine' || !Array.isArray(m.medicines))
+      return 'medicineLog';
     const t = times(m.times, 1);
     const known = m.medicines.every(
-      (x: unknown) => isObj(x) && typeof x.medicineId === 'string' && catalogueEntry('bloodPressureMedicine', x.medicineId),
+      (x: unknown) =>
+        isObj(x) && typeof x.medicineId === 'string' && catalogueEntry('bloodPressureMedicine', x.medicineId),
     );
     if (!t || !m.medicines.length || !known) return 'medicineLog';
     out.push({ group1: 'medicine', start: t[0], end: '' });
@@ -63,7 +65,11 @@ function periodsOf(d: Record<string, any>): RestTime[] | string {
     if (empty(p)) continue;
     const t = isObj(p) && p.type === type ? times(p.times, 2) : null;
     const ids = isObj(p) && Array.isArray(p.ids) ? p.ids : [];
-    if (!t || !ids.length || !ids.every((id: unknown) => typeof id === 'string' && catalogueEntry(catalogue, id)))
+    if (
+      !t ||
+      !ids.length ||
+      !ids.every((id: unknown) => typeof id === 'string' && catalogueEntry(catalogue, id))
+    )
       return field;
     out.push({ group1: type, start: t[0], end: t[1] });
   }
