@@ -37,6 +37,11 @@ export interface PagedListOptions<T> {
   rows?: (bussData: unknown) => T[];
   /** Ask for the next page when the page is scrolled to its bottom (default true). */
   reachBottom?: boolean;
+  /**
+   * The number of pages that an accepted reply tells, when the service does not give
+   * `pageCount` (a `count` of rows, say); undefined or NaN when it tells none.
+   */
+  pages?: (res: HttpRes, size: number) => number | undefined;
   /** Reload from page 1 on the page's pull-down refresh, stopping its indicator after `stopAfter` ms. */
   pullDown?: { stopAfter: number };
 }
@@ -49,8 +54,11 @@ export interface PagedList<T> {
   loading: Ref<boolean>;
   /** Asks for the next (older) page, unless the list has ended or a page is on its way. */
   next(): Promise<void>;
-  /** Starts the listing again from page 1: the rows go, replies still on their way are dropped. */
-  refresh(): Promise<void>;
+  /**
+   * Starts the listing again from page 1: the rows go, replies still on their way are dropped.
+   * With `keepRows` the rows stay on show until page 1 replaces them (a refused page 1 leaves them).
+   */
+  refresh(opts?: { keepRows?: boolean }): Promise<void>;
   /** Two-way lists: asks for the next newer page (the top reach). */
   prev(): Promise<void>;
   /** Two-way lists: the newest page has arrived. */
@@ -98,20 +106,20 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     // The first page replaces whatever stood in for it (a cached copy, say).
     else items.value = older.arrived === 0 ? got : [...items.value, ...got];
     side.arrived = page;
-    const given = out.res.data?.pageCount;
+    const given = opts.pages ? opts.pages(out.res, size) : out.res.data?.pageCount;
     const count = given === null || given === undefined || (given as unknown) === '' ? NaN : Number(given);
     // Without a page count only an empty page tells that nothing follows.
     side.end.value = Number.isFinite(count) ? page >= count : got.length === 0;
   }
 
-  function refresh(): Promise<void> {
+  function refresh({ keepRows = false }: { keepRows?: boolean } = {}): Promise<void> {
     listing++;
     for (const side of [older, newer]) {
       side.arrived = 0;
       side.end.value = false;
       side.loading.value = false;
     }
-    items.value = [];
+    if (!keepRows) items.value = [];
     return ask('older');
   }
 

@@ -17,6 +17,8 @@ import { imagePreview } from '@/platform/imagePreview';
 import { imagePicker } from '@/platform/imagePicker';
 import { vibrate } from '@/platform/vibrate';
 import { scanner } from '@/platform/scan';
+import { payment } from '@/platform/payment';
+import { share } from '@/platform/share';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
 
@@ -69,6 +71,9 @@ export function exposeSimulation(): void {
     imagePicker,
     vibrate,
     scanner,
+    /** The payment platforms: the provider query's answer, the requests, the sheet's answers. */
+    payment,
+    share,
     tableText,
     lang,
     transport: transportSurface,
