@@ -250,10 +250,12 @@ function seed(body: unknown): ControlAnswer {
     !['unpaid', 'paid', 'delivered', 'finished'].includes(status)
   )
     return { status: 400, body: { error: 'phone, count (0..5000) and a known orderStatus' } };
+  const orderIds: string[] = [];
   for (let i = 0; i < count; i++) {
     const n = ++counter;
+    orderIds.push('SO' + String(n).padStart(4, '0') + 'seed');
     orders.push({
-      orderId: 'SO' + String(n).padStart(4, '0') + 'seed',
+      orderId: orderIds[i],
       phone: b.phone,
       createTime: stamp(n),
       mName: '血压管理套餐(血压计+一年服务)',
@@ -275,7 +277,7 @@ function seed(body: unknown): ControlAnswer {
       logisticsNumber: status === 'delivered' ? 'SF' + n : '',
     });
   }
-  return { status: 200, body: { count } };
+  return { status: 200, body: { orderIds } };
 }
 
 export default {
