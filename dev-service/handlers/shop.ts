@@ -2,7 +2,8 @@
 // payment platforms for the user's own unpaid orders, the order list by state, cancelling
 // and confirming the receipt. Every operation answers only calls forwarded over the socket.
 // The test control `shopOrder` stands for the payment platform's notice and the warehouse:
-// it marks an order paid, delivered or refunded; `shopOrders` seeds a user's orders.
+// it marks an order paid, delivered or refunded; `shopOrders` seeds a user's orders and
+// `shopPackages` lengthens the package list (for the benchmarks).
 
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type CallContext, type ControlAnswer, type HandlerModule, type Reply } from '../types';
@@ -36,10 +37,23 @@ const BAD_BODY = (what: string) => fail(400, what);
 
 let orders: ShopOrder[] = [];
 let counter = 0;
+let packages = seedPackages;
 
 function reset(): void {
   orders = [];
   counter = 0;
+  packages = seedPackages;
+}
+
+/** A list of `count` packages, the seed's rows over and over (their details stay the seed's). */
+function manyPackages(body: unknown): ControlAnswer {
+  const count = Math.floor(Number((body as { count?: unknown } | null)?.count));
+  if (!(count >= 0 && count <= 1000)) return { status: 400, body: { error: 'count (0..1000)' } };
+  packages = Array.from({ length: count }, (_, i) => ({
+    ...seedPackages[i % seedPackages.length],
+    pkgName: `${seedPackages[i % seedPackages.length].pkgName} ${i + 1}`,
+  }));
+  return { status: 200, body: { count } };
 }
 
 function text(v: unknown): string {
@@ -282,7 +296,7 @@ function seed(body: unknown): ControlAnswer {
 
 export default {
   handlers: {
-    'api/zq/product/pkg-list/v2': socketOnly(() => ok(seedPackages)),
+    'api/zq/product/pkg-list/v2': socketOnly(() => ok(packages)),
     'api/zq/product/*/v2': socketOnly((ctx) => {
       const d = seedDetails[ctx.params[0]];
       return d ? ok(d) : fail(4404, '商品不存在');
@@ -313,7 +327,7 @@ export default {
     'api/zq/order/*/confirm': socketOnly(moveTo('delivered', 'finished', '订单未发货')),
   },
   reset,
-  controls: { shopOrder: mark, shopOrders: seed },
+  controls: { shopOrder: mark, shopOrders: seed, shopPackages: manyPackages },
 } satisfies HandlerModule;
 
 /** The orders of one user, for the handler tests. */

@@ -24,7 +24,7 @@ async function fill(phone: Phone, receiver: string, tel: string, address: string
 
 const sheet = (page: Page) => page.getByTestId('pay-sheet');
 
-test('the checks refuse in order and send nothing', async ({ signedIn: page, phone, service }) => {
+test('the checks refuse in order and send nothing', async ({ signedIn: _signedIn, phone, service }) => {
   await phone.open(FORM_URL);
   const pay = phone.top(ORDER).getByTestId('od-weixin');
   await fill(phone, '', '12345678901', '');

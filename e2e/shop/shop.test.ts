@@ -3,7 +3,7 @@ import { MARKUP_BLOCK } from '../../dev-service/fixtures/shop';
 import { DETAILS, ORDER, SHOP } from './shopSupport';
 
 test('the grid shows each package with its picture and price text; the details show text blocks as text', async ({
-  signedIn: page,
+  signedIn: _signedIn,
   phone,
   service,
 }) => {
