@@ -17,6 +17,7 @@ import { imagePreview } from '@/platform/imagePreview';
 import { imagePicker } from '@/platform/imagePicker';
 import { vibrate } from '@/platform/vibrate';
 import { scanner } from '@/platform/scan';
+import { movable } from '@/platform/movable';
 import { filePicker } from '@/platform/filePicker';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
@@ -70,6 +71,8 @@ export function exposeSimulation(): void {
     imagePicker,
     vibrate,
     scanner,
+    /** The movable areas: play a pinch, a swipe or a tap on the last one attached. */
+    movable: movable(),
     /** The file picker: the next chosen file (`files`, null a cancel) and what was uploaded. */
     filePicker,
     tableText,
