@@ -28,7 +28,10 @@ async function upload(file: Buffer, companyId = 'c100'): Promise<Reply> {
   form.append('companyId', companyId);
   form.append('file', new Blob([new Uint8Array(file)]), '1700000000000.xls');
   const req = new Request('http://x/', { method: 'POST', body: form });
-  const data = await multipartData(req.headers.get('content-type') ?? '', Buffer.from(await req.arrayBuffer()));
+  const data = await multipartData(
+    req.headers.get('content-type') ?? '',
+    Buffer.from(await req.arrayBuffer()),
+  );
   return call(P + 'batchCreateLeaseDevice', data);
 }
 
@@ -79,13 +82,19 @@ describe('the device list', () => {
 describe('registration and deletion', () => {
   it('registers a device in stock with its number as sent, and refuses a taken number', async () => {
     expect((await call(P + 'createLeaseDevice', reg)).code).toBe(200);
-    expect(buss(await list({}))[0]).toMatchObject({ deviceId: ' NEW01 ', deviceStatus: 'in', lesseeName: '' });
+    expect(buss(await list({}))[0]).toMatchObject({
+      deviceId: ' NEW01 ',
+      deviceStatus: 'in',
+      lesseeName: '',
+    });
     const info = buss(await call(P + 'getLeaseDeviceInfo', { deviceId: ' NEW01 ' }));
     expect(info.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(await call(P + 'createLeaseDevice', reg)).toMatchObject({ data: { resultCode: 4201, errMsg: '设备编号已存在' } });
-    expect((await call(P + 'createLeaseDevice', { ...reg, deviceId: 'X', deviceMac: '  ' })).data?.errMsg).toBe(
-      'Mac地址不能为空',
-    );
+    expect(await call(P + 'createLeaseDevice', reg)).toMatchObject({
+      data: { resultCode: 4201, errMsg: '设备编号已存在' },
+    });
+    expect(
+      (await call(P + 'createLeaseDevice', { ...reg, deviceId: 'X', deviceMac: '  ' })).data?.errMsg,
+    ).toBe('Mac地址不能为空');
   });
 
   it('deletes a device in stock and refuses a leased one', async () => {
@@ -126,7 +135,9 @@ describe('the device sheet', () => {
       '第3行：设备编号重复',
     ],
   ])('refuses %s and adds nothing', async (_, rows, failure) => {
-    const file = Buffer.isBuffer(rows) ? rows : await deviceSheet(rows === 'empty' ? [] : (rows as string[][]));
+    const file = Buffer.isBuffer(rows)
+      ? rows
+      : await deviceSheet(rows === 'empty' ? [] : (rows as string[][]));
     expect(JSON.parse(buss(await upload(file)))).toEqual({ ALL: 'failure', failure });
     expect((await list({})).data?.pageCount).toBe(3);
     expect(await ids({ deviceId: 'S1' })).toEqual([]);
@@ -149,13 +160,18 @@ describe('detail, history and return', () => {
     expect(result(await back({ deviceId: 'LD001' }))).toBe(4204);
     expect(result(await back({ deviceId: 'LD001', lesseeCode: '13700137000' }))).toBe(4204);
     expect(result(await back({ deviceId: 'LD002', lesseeCode: '' }))).toBe(4203);
-    expect((await call(P + 'returnLeaseDevice', { deviceId: 'LD001', lesseeCode: '13900139000' }, OTHER)).data?.errMsg).toBe(
-      '设备不存在',
-    );
+    expect(
+      (await call(P + 'returnLeaseDevice', { deviceId: 'LD001', lesseeCode: '13900139000' }, OTHER)).data
+        ?.errMsg,
+    ).toBe('设备不存在');
     expect((await back({ deviceId: 'LD001', lesseeCode: '13900139000' })).code).toBe(200);
     expect(buss(await list({ deviceId: 'LD001' }))[0]).toMatchObject({ deviceStatus: 'in', lesseeCode: '' });
     const history = buss(await call(P + 'getLeaseDeviceTransactionRecord', { deviceId: 'LD001' }));
-    expect(history.at(-1)).toMatchObject({ status: 'returned', lesseeName: '李秀英', dateString: '归还为止' });
+    expect(history.at(-1)).toMatchObject({
+      status: 'returned',
+      lesseeName: '李秀英',
+      dateString: '归还为止',
+    });
     const { ordersOf } = await import('../leases');
     expect(ordersOf().find((o) => o.deviceId === 'LD001')?.status).toBe('ended');
   });
