@@ -280,7 +280,8 @@ function conversationList(ctx: CallContext): Reply {
   const me = ctx.user!;
   const page = Number(ctx.data?.page ?? 1);
   const size = Number(ctx.data?.size ?? 20);
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) return BAD_TYPE();
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100)
+    return BAD_TYPE();
   const all = conversationsOf(me.uid)
     .filter(({ conv, list }) => list[list.length - 1].messageId > (hidden.get(unreadKey(me.uid, conv)) ?? 0))
     .sort((x, y) => {

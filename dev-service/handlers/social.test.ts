@@ -25,7 +25,11 @@ const table = new HandlerTable([
 async function call(path: string, data: unknown, phone = DEMO): Promise<any> {
   const hit = table.resolve('api/' + path)!;
   return hit.handler(
-    testContext(path, data, userByPhone(phone) ?? null, { params: hit.params, origin: 'http://svc', push: () => 1 }),
+    testContext(path, data, userByPhone(phone) ?? null, {
+      params: hit.params,
+      origin: 'http://svc',
+      push: () => 1,
+    }),
   );
 }
 
@@ -40,11 +44,17 @@ describe('conversation list', () => {
   it('answers flat, latest first, 20 a page with the page count and the unread total', async () => {
     const pages = [await talks(1), await talks(2), await talks(3), await talks(4)];
     expect(pages.map((p) => p.bussData.length)).toEqual([20, 20, 5, 0]);
-    for (const p of pages) expect(p).toMatchObject({ code: 200, resultCode: 200, pageCount: 3, unreadCountALL: 23 });
+    for (const p of pages)
+      expect(p).toMatchObject({ code: 200, resultCode: 200, pageCount: 3, unreadCountALL: 23 });
     expect(pages[0].data).toBeUndefined();
     const all = pages.flatMap((p) => p.bussData);
     expect(new Set(all.map((r: any) => r.sessionId)).size).toBe(45);
-    expect(all[0]).toMatchObject({ sessionId: 'u3045', sessionType: 'user', sessionContent: '第45条消息[微笑]', unreadCount: 1 });
+    expect(all[0]).toMatchObject({
+      sessionId: 'u3045',
+      sessionType: 'user',
+      sessionContent: '第45条消息[微笑]',
+      unreadCount: 1,
+    });
     expect(all[1].unreadCount).toBeNull();
   });
 
@@ -63,7 +73,11 @@ describe('conversation list', () => {
     expect(buss(await call('group/removeSession', { groupId: 'u1002' }))).toBe(true);
     expect((await talks(1, DEMO)).bussData.map((x: any) => x.sessionId)).toEqual(['g1002']);
     expect((await talks(1, XIUYING)).bussData.map((x: any) => x.sessionId)).toContain('u1001');
-    await call('group/sendMessage', { acceptId: 'u1001', content: '在吗[微笑]', messageSendType: 'text' }, XIUYING);
+    await call(
+      'group/sendMessage',
+      { acceptId: 'u1001', content: '在吗[微笑]', messageSendType: 'text' },
+      XIUYING,
+    );
     const back = (await talks(1, DEMO)).bussData[0];
     expect(back).toMatchObject({ sessionId: 'u1002', sessionContent: '在吗[微笑]', unreadCount: 3 });
   });
@@ -86,7 +100,12 @@ describe('buddy pages', () => {
     ]);
     const all = [...buss(p1), ...buss(p2)];
     expect(all.filter((r) => r.status === 'stop').map((r) => r.buddyName)).toEqual(['申请人甲', '申请人乙']);
-    expect(all[0]).toMatchObject({ buddyName: '好友001', remark: '备注1', tags: ['同学', '邻居', '球友'], buddyType: 'fri' });
+    expect(all[0]).toMatchObject({
+      buddyName: '好友001',
+      remark: '备注1',
+      tags: ['同学', '邻居', '球友'],
+      buddyType: 'fri',
+    });
   });
 
   it('lists patients with their states, and nothing for a user without any', async () => {
@@ -108,7 +127,12 @@ describe('buddy pages', () => {
   });
 
   it('an accepted request lists the asker as a friend', async () => {
-    await call('app/user-buddy/reviewEditUserBuddy', { buddyPhone: '13600136003', userBuddyStatus: 'ok', buddyType: 'fri', isPub: 'y' });
+    await call('app/user-buddy/reviewEditUserBuddy', {
+      buddyPhone: '13600136003',
+      userBuddyStatus: 'ok',
+      buddyType: 'fri',
+      isPub: 'y',
+    });
     expect(buss(await friends(DEMO, 1)).find((r: any) => r.buddyName === '孙丽').status).toBe('ok');
   });
 });
@@ -121,13 +145,18 @@ describe('around the list', () => {
   });
 
   it.each(['0', '1', '4'])('answers consultations for role %s, empty', async (userType) => {
-    expect(buss(await call('consult/getConsultList', { userId: 'u1001', page: 1, size: 10, userType }))).toEqual({
+    expect(
+      buss(await call('consult/getConsultList', { userId: 'u1001', page: 1, size: 10, userType })),
+    ).toEqual({
       total: 0,
       consultList: [],
     });
   });
 
   it('refuses another user’s consultations', async () => {
-    expect((await call('consult/getConsultList', { userId: 'u1002', page: 1, size: 10, userType: '0' })).data.resultCode).toBe(5011);
+    expect(
+      (await call('consult/getConsultList', { userId: 'u1002', page: 1, size: 10, userType: '0' })).data
+        .resultCode,
+    ).toBe(5011);
   });
 });

@@ -13,7 +13,7 @@
 import { ref, type Ref } from 'vue';
 import { onReachBottom } from '@/nav/lifecycle';
 import type { HttpRes } from '@/services/http';
-import { callService, type ReplyRule } from './serviceCall';
+import { callService, type Accepted, type ReplyRule } from './serviceCall';
 import { usePullDownRefresh } from './usePullDownRefresh';
 
 export type ListSide = 'older' | 'newer';
@@ -37,6 +37,8 @@ export interface PagedListOptions<T> {
   rows?: (bussData: unknown) => T[];
   /** Ask for the next page when the page is scrolled to its bottom (default true). */
   reachBottom?: boolean;
+  /** Told of each accepted page once its rows are in (a total that the reply carries, say). */
+  accepted?: (out: Accepted<unknown>, req: PageRequest) => void;
   /** Reload from page 1 on the page's pull-down refresh, stopping its indicator after `stopAfter` ms. */
   pullDown?: { stopAfter: number };
 }
@@ -51,6 +53,8 @@ export interface PagedList<T> {
   next(): Promise<void>;
   /** Starts the listing again from page 1: the rows go, replies still on their way are dropped. */
   refresh(): Promise<void>;
+  /** Empties the list without asking: replies still on their way are dropped. */
+  clear(): void;
   /** Two-way lists: asks for the next newer page (the top reach). */
   prev(): Promise<void>;
   /** Two-way lists: the newest page has arrived. */
@@ -102,9 +106,10 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     const count = given === null || given === undefined || (given as unknown) === '' ? NaN : Number(given);
     // Without a page count only an empty page tells that nothing follows.
     side.end.value = Number.isFinite(count) ? page >= count : got.length === 0;
+    opts.accepted?.(out, { page, size, side: sideName });
   }
 
-  function refresh(): Promise<void> {
+  function clear(): void {
     listing++;
     for (const side of [older, newer]) {
       side.arrived = 0;
@@ -112,6 +117,10 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
       side.loading.value = false;
     }
     items.value = [];
+  }
+
+  function refresh(): Promise<void> {
+    clear();
     return ask('older');
   }
 
@@ -125,6 +134,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     loading: older.loading,
     next,
     refresh,
+    clear,
     prev: () => ask('newer'),
     startEnd: newer.end,
     loadingNewer: newer.loading,

@@ -66,6 +66,8 @@ export interface StoredValues {
   btDevices_list: DeviceRow[];
   EqList: DeviceRow[];
   equipmentNum: string;
+  /** "admin": the friend page offers the company staff page. Nothing in the application writes it. */
+  admin: string;
 }
 export type StoredKey = keyof StoredValues;
 
