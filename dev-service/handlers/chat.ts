@@ -328,7 +328,7 @@ function conversationList(ctx: CallContext): Reply {
   } as Reply;
 }
 
-/** Takes a conversation off the reader's list until its next message. */
+/** Takes a conversation off the reader's list until its next message, its unread messages with it. */
 function removeSession(ctx: CallContext): Reply {
   const me = ctx.user!;
   const conv = text(ctx.data?.groupId);
@@ -336,6 +336,8 @@ function removeSession(ctx: CallContext): Reply {
   const found = conversationsOf(me.uid).find((c) => c.conv === conv);
   if (!found) return fail(5012, '会话不存在');
   hidden.set(unreadKey(me.uid, conv), found.list[found.list.length - 1].messageId);
+  // What was unread goes with it: the total counts only what the list can show.
+  unread.delete(unreadKey(me.uid, conv));
   return ok(true);
 }
 

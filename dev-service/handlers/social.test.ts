@@ -71,7 +71,8 @@ describe('conversation list', () => {
 
   it('hides a removed conversation until its next message, for the remover alone', async () => {
     expect(buss(await call('group/removeSession', { groupId: 'u1002' }))).toBe(true);
-    expect((await talks(1, DEMO)).bussData.map((x: any) => x.sessionId)).toEqual(['g1002']);
+    const after = await talks(1, DEMO);
+    expect([after.bussData.map((x: any) => x.sessionId), after.unreadCountALL]).toEqual([['g1002'], 0]);
     expect((await talks(1, XIUYING)).bussData.map((x: any) => x.sessionId)).toContain('u1001');
     await call(
       'group/sendMessage',
@@ -79,7 +80,7 @@ describe('conversation list', () => {
       XIUYING,
     );
     const back = (await talks(1, DEMO)).bussData[0];
-    expect(back).toMatchObject({ sessionId: 'u1002', sessionContent: '在吗[微笑]', unreadCount: 3 });
+    expect(back).toMatchObject({ sessionId: 'u1002', sessionContent: '在吗[微笑]', unreadCount: 1 });
   });
 
   it.each([
