@@ -3,9 +3,8 @@
 // list to the list laid out again, for an older page of 8 put on top and for a pushed
 // message added at the bottom (median and worst of many; a frame is 16 ms). Then, in Node,
 // how many chat texts the emoji conversion turns into runs per second.
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
-import { freePort, startService, startSignedIn } from './service';
+import type { Page } from 'playwright-core';
+import { withSignedInPhone } from './service';
 import { seedUsers } from '../dev-service/fixtures/users';
 import { emojiRuns } from '../src/services/biaoqing';
 
@@ -90,14 +89,7 @@ function conversions(): void {
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT) || (await freePort());
-  const stop = await startService(port);
-  const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    page.on('pageerror', (e) => console.log('  page error:', e.message));
-    await startSignedIn(page, origin, B);
+  await withSignedInPhone(B, async (page) => {
     await page.evaluate(() =>
       (window as any).__sim.navigator.navigateTo({
         url: '/pages/friend/KX-chat?acceptId=u1001&sessionType=user',
@@ -128,10 +120,7 @@ async function main(): Promise<void> {
     console.log(`chat room, ${LISTED} messages listed (Chromium 375 × 812, built app, simulated phone):`);
     figures('an older page of 8 put on top', await timeRounds(page, 'prepend', ROUNDS));
     figures('a pushed message at the bottom', await timeRounds(page, 'push', ROUNDS));
-  } finally {
-    await browser.close();
-    stop();
-  }
+  });
   conversions();
 }
 

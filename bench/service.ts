@@ -1,7 +1,9 @@
-// The dev-service of a benchmark: a process of its own on a free port of this machine.
+// The dev-service of a benchmark: a process of its own on a free port of this machine, and
+// the application started on a session of one of its seeded users.
 import { spawn } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
 import { createServer } from 'node:net';
-import type { Page } from 'playwright-core';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -42,7 +44,7 @@ export async function post(origin: string, path: string, data: unknown, sessionI
   return res.json();
 }
 
-/** Signs a user in through the service and starts the application on that session. */
+/** Signs a seeded user in through the service and starts the application on that session. */
 export async function startSignedIn(
   page: Page,
   origin: string,
@@ -70,4 +72,27 @@ export async function startSignedIn(
   await page.waitForFunction(
     () => (window as any).__sim?.navigator.topPage()?.route === 'pages/index/HomeMain',
   );
+}
+
+/**
+ * Runs `run` on a phone-sized page (375 × 812) of Debian's Chromium, signed in as `user` on a
+ * dev-service of its own, and closes both afterwards.
+ */
+export async function withSignedInPhone(
+  user: { phone: string; password: string },
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const stop = await startService(port);
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    page.on('pageerror', (e) => console.log('  page error:', e.message));
+    await startSignedIn(page, origin, user);
+    await run(page);
+  } finally {
+    await browser.close();
+    stop();
+  }
 }

@@ -6,9 +6,8 @@
 // next 100 rows on screen, for each of pages 2 to 30. Tab: the time from a pushed message
 // handed to the tab to its row showing the new count and text (median and worst of many; a
 // frame is 16 ms).
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
-import { freePort, startService, startSignedIn } from './service';
+import type { Page } from 'playwright-core';
+import { withSignedInPhone } from './service';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const FRIENDS = 3000;
@@ -135,15 +134,10 @@ function figures(label: string, times: number[]): void {
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT) || (await freePort());
-  const stop = await startService(port);
-  const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    page.on('pageerror', (e) => console.log('  page error:', e.message));
+  await withSignedInPhone(B, async (page) => {
+    // Installed before either list is asked again: the friend page asks when it opens, the
+    // tab when the home page shows again.
     await fakeLists(page);
-    await startSignedIn(page, origin, B);
     console.log('friends and conversations (Chromium 375 × 812, built app, simulated phone):');
 
     await page.evaluate(() => (window as any).__sim.navigator.navigateTo({ url: '/pages/friend/friend' }));
@@ -166,16 +160,13 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => (window as any).__sim.navigator.getCurrentPages().length === 1);
     const tabList = '[data-testid="tab-interaction"] [data-testid="chat-list"]';
     await page.waitForFunction(
-      (sel) => document.querySelectorAll(`${sel} [data-testid="chat-entry"]`).length >= 20,
+      (sel) => document.querySelectorAll(`${sel} [data-testid="chat-entry"][data-session^="s"]`).length >= 20,
       tabList,
     );
     const loads = await timeReaches(page, tabList, '[data-testid="chat-entry"]', 20, TALKS);
     figures(`interaction tab, a list end reached to 20 rows more`, loads);
     figures(`interaction tab at ${TALKS} rows, a push to its row`, await timePushes(page, ROUNDS));
-  } finally {
-    await browser.close();
-    stop();
-  }
+  });
 }
 
 main().catch((e) => {

@@ -155,6 +155,11 @@ describe('a stored reading', () => {
       expect.any(String),
     ]);
     expect((await page('')).length).toBe(4);
+    // The indicator pages delete any of their rows, intakes too, under their own code.
+    const [drug] = await page('bloodSugarMedicine');
+    const gone = await call('deleteData', { group1: 'bloodSugar', measureTimeDate: drug.measureTimeDate });
+    expect(code(gone)).toBe(200);
+    expect(await page('bloodSugarMedicine')).toEqual([]);
   });
 
   it.each([

@@ -49,14 +49,16 @@ export interface PagedList<T> {
   end: Ref<boolean>;
   /** A page is on its way (two-way: an older page). */
   loading: Ref<boolean>;
+  // Each of the three resolves true once the page it asked for has been put in the list, false
+  // when nothing was asked, or the reply was refused, failed or belonged to a replaced listing.
   /** Asks for the next (older) page, unless the list has ended or a page is on its way. */
-  next(): Promise<void>;
+  next(): Promise<boolean>;
   /** Starts the listing again from page 1: the rows go, replies still on their way are dropped. */
-  refresh(): Promise<void>;
+  refresh(): Promise<boolean>;
   /** Empties the list without asking: replies still on their way are dropped. */
   clear(): void;
   /** Two-way lists: asks for the next newer page (the top reach). */
-  prev(): Promise<void>;
+  prev(): Promise<boolean>;
   /** Two-way lists: the newest page has arrived. */
   startEnd: Ref<boolean>;
   /** Two-way lists: a newer page is on its way. */
@@ -83,10 +85,10 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   // Bumped when the listing is replaced; a reply of an older listing finds it changed.
   let listing = 0;
 
-  async function ask(sideName: ListSide): Promise<void> {
+  async function ask(sideName: ListSide): Promise<boolean> {
     const side = sideName === 'older' ? older : newer;
-    if (side.loading.value || side.end.value) return;
-    if (sideName === 'newer' && (direction !== 'both' || older.arrived === 0)) return;
+    if (side.loading.value || side.end.value) return false;
+    if (sideName === 'newer' && (direction !== 'both' || older.arrived === 0)) return false;
     const asked = listing;
     const page = side.arrived + 1;
     side.loading.value = true;
@@ -94,9 +96,9 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
       rule,
       stale: () => asked !== listing,
     });
-    if (asked !== listing) return;
+    if (asked !== listing) return false;
     side.loading.value = false;
-    if (!out) return;
+    if (!out) return false;
     const got = rows(out.data);
     if (sideName === 'newer') items.value = [...got, ...items.value];
     // The first page replaces whatever stood in for it (a cached copy, say).
@@ -107,6 +109,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     // Without a page count only an empty page tells that nothing follows.
     side.end.value = Number.isFinite(count) ? page >= count : got.length === 0;
     opts.accepted?.(out, { page, size, side: sideName });
+    return true;
   }
 
   function clear(): void {
@@ -119,7 +122,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     items.value = [];
   }
 
-  function refresh(): Promise<void> {
+  function refresh(): Promise<boolean> {
     clear();
     return ask('older');
   }

@@ -12,11 +12,12 @@ function toDate(value: DateLike): Date {
 }
 
 export const pad2 = (n: number): string => String(n).padStart(2, '0');
+export const pad4 = (n: number): string => String(n).padStart(4, '0');
 
 /** "YYYY-MM-DD". */
 export function dayText(value?: DateLike): string {
   const d = toDate(value);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** "YYYY-MM-DD hh:mm". */
@@ -35,7 +36,7 @@ export function secondText(value?: DateLike): string {
 export function measureTimeText(value?: DateLike): string {
   const d = toDate(value);
   return (
-    String(d.getFullYear()).padStart(4, '0') +
+    pad4(d.getFullYear()) +
     pad2(d.getMonth() + 1) +
     pad2(d.getDate()) +
     pad2(d.getHours()) +

@@ -16,5 +16,4 @@ class LibraryQr implements QrKind {
 
 export const qr = defineKind<QrKind>({
   browser: () => new LibraryQr(),
-  sim: () => new LibraryQr(),
 });
