@@ -39,6 +39,11 @@ export interface PagedListOptions<T> {
   reachBottom?: boolean;
   /** Told of each accepted page once its rows are in (a total that the reply carries, say). */
   accepted?: (out: Accepted<unknown>, req: PageRequest) => void;
+  /**
+   * The number of pages that an accepted reply tells, when the service does not give
+   * `pageCount` (a `count` of rows, say); undefined or NaN when it tells none.
+   */
+  pages?: (res: HttpRes, size: number) => number | undefined;
   /** Reload from page 1 on the page's pull-down refresh, stopping its indicator after `stopAfter` ms. */
   pullDown?: { stopAfter: number };
 }
@@ -53,8 +58,11 @@ export interface PagedList<T> {
   // when nothing was asked, or the reply was refused, failed or belonged to a replaced listing.
   /** Asks for the next (older) page, unless the list has ended or a page is on its way. */
   next(): Promise<boolean>;
-  /** Starts the listing again from page 1: the rows go, replies still on their way are dropped. */
-  refresh(): Promise<boolean>;
+  /**
+   * Starts the listing again from page 1: the rows go, replies still on their way are dropped.
+   * With `keepRows` the rows stay on show until page 1 replaces them (a refused page 1 leaves them).
+   */
+  refresh(opts?: { keepRows?: boolean }): Promise<boolean>;
   /** Empties the list without asking: replies still on their way are dropped. */
   clear(): void;
   /** Two-way lists: asks for the next newer page (the top reach). */
@@ -104,7 +112,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     // The first page replaces whatever stood in for it (a cached copy, say).
     else items.value = older.arrived === 0 ? got : [...items.value, ...got];
     side.arrived = page;
-    const given = out.res.data?.pageCount;
+    const given = opts.pages ? opts.pages(out.res, size) : out.res.data?.pageCount;
     const count = given === null || given === undefined || (given as unknown) === '' ? NaN : Number(given);
     // Without a page count only an empty page tells that nothing follows.
     side.end.value = Number.isFinite(count) ? page >= count : got.length === 0;
@@ -112,18 +120,24 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     return true;
   }
 
-  function clear(): void {
+  /** A new listing: the pages counted so far and the replies on their way no longer count. */
+  function restart(): void {
     listing++;
     for (const side of [older, newer]) {
       side.arrived = 0;
       side.end.value = false;
       side.loading.value = false;
     }
+  }
+
+  function clear(): void {
+    restart();
     items.value = [];
   }
 
-  function refresh(): Promise<boolean> {
-    clear();
+  function refresh({ keepRows = false }: { keepRows?: boolean } = {}): Promise<boolean> {
+    restart();
+    if (!keepRows) items.value = [];
     return ask('older');
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h as hh, nextTick } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h as hh } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { settle } from '@/test/pageStack';
 import NavHost from '@/nav/NavHost.vue';
 import { navigateTo, pageStack, reLaunch, setPageComponent } from '@/nav/navigator';
 import { buildUrl } from '@/nav/query';
@@ -34,12 +35,6 @@ afterEach(() => {
   setPageComponent(BELOW, null);
   vi.useRealTimers();
 });
-
-async function settle(): Promise<void> {
-  await flushPromises();
-  await nextTick();
-  await flushPromises();
-}
 
 async function open(params: Record<string, unknown>): Promise<void> {
   h.calls.length = 0;

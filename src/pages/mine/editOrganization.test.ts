@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as hh, nextTick } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { settle } from '@/test/pageStack';
 import NavHost from '@/nav/NavHost.vue';
 import { pageStack, reLaunch, setPageComponent } from '@/nav/navigator';
 import { onLoad } from '@/nav/lifecycle';
@@ -32,12 +33,6 @@ afterEach(() => {
   setPageComponent(VIEW, null);
   vi.useRealTimers();
 });
-
-async function settle(): Promise<void> {
-  await flushPromises();
-  await nextTick();
-  await flushPromises();
-}
 
 async function open(detail: unknown): Promise<void> {
   h.calls.length = 0;
