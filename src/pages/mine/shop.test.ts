@@ -3,11 +3,17 @@ import { defineComponent, h as hh } from 'vue';
 import { setPageComponent } from '@/nav/navigator';
 import { goBack, openPage, startOn, unmountHost } from '@/test/pageStack';
 import { countdownText, packageRows, priceText, useShop } from './shop';
+import { forwardedFailure } from '@/services/http';
+import { recordingUi } from '@/test/platformForms';
 
+const h = vi.hoisted(() => ({ replies: [] as (() => Promise<unknown>)[], rids: [] as string[] }));
 vi.mock('@/services/http', async (orig) => ({
   ...(await orig<typeof import('@/services/http')>()),
-  request: () => new Promise(() => undefined),
-  get_resources: () => Promise.resolve(),
+  request: () => h.replies.shift()?.() ?? new Promise(() => undefined),
+  get_resources: (rid: string) => {
+    h.rids.push(rid);
+    return Promise.resolve();
+  },
 }));
 
 describe('price texts', () => {
@@ -71,5 +77,48 @@ describe('the countdown', () => {
     const left = shop.view.countdown;
     vi.advanceTimersByTime(1000);
     expect(shop.view.countdown).toBe(left);
+  });
+});
+
+describe('the package list', () => {
+  afterEach(() => {
+    unmountHost();
+    setPageComponent('pages/mine/shop', null);
+  });
+
+  it('a refused or unanswered reload keeps the tiles on show and asks their pictures again', async () => {
+    const rows = [
+      { pkgId: 'a', pkgName: '甲', pkgImgRid: 'r1', priceList: [{ price: 1 }] },
+      { pkgId: 'b', pkgName: '乙', pkgImgRid: 'r2', priceList: [] },
+    ];
+    h.rids.length = 0;
+    h.replies.push(
+      () => Promise.resolve({ code: 200, data: { bussData: rows } }),
+      () => Promise.resolve({ code: 500, data: { resultCode: 4999, errMsg: '服务繁忙' } }),
+      () => Promise.reject(forwardedFailure()),
+    );
+    let shop!: ReturnType<typeof useShop>;
+    setPageComponent(
+      'pages/mine/shop',
+      defineComponent({
+        setup() {
+          shop = useShop();
+          return () => hh('i');
+        },
+      }),
+    );
+    await startOn('pages/mine/aboutUs');
+    await openPage('pages/mine/shop');
+    recordingUi().reset();
+    for (const message of ['服务繁忙', '网络超时！正在为您刷新，请稍等']) {
+      await openPage('pages/mine/aboutUs');
+      await goBack();
+      expect(shop.tiles.value.map((t) => [t.pkgName, t.price])).toEqual([
+        ['甲', '￥1'],
+        ['乙', ''],
+      ]);
+      expect(recordingUi().toasts.at(-1)?.title).toBe(message);
+    }
+    expect(h.rids).toEqual(['r1', 'r2', 'r1', 'r2', 'r1', 'r2']);
   });
 });
