@@ -16,6 +16,23 @@ vi.mock('@/services/http', async (orig) => ({
   },
 }));
 
+/** The shop's state, opened above another page. */
+async function openShop(): Promise<ReturnType<typeof useShop>> {
+  let shop!: ReturnType<typeof useShop>;
+  setPageComponent(
+    'pages/mine/shop',
+    defineComponent({
+      setup() {
+        shop = useShop();
+        return () => hh('i');
+      },
+    }),
+  );
+  await startOn('pages/mine/aboutUs');
+  await openPage('pages/mine/shop');
+  return shop;
+}
+
 describe('price texts', () => {
   it.each([
     [[{ price: 99 }, { price: 99 }], '￥99'],
@@ -58,18 +75,7 @@ describe('the countdown', () => {
   it('ticks every 100 ms from the first show and stops when the page closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date(2021, 4, 19, 10, 30, 15, 300));
-    let shop!: ReturnType<typeof useShop>;
-    setPageComponent(
-      'pages/mine/shop',
-      defineComponent({
-        setup() {
-          shop = useShop();
-          return () => hh('i');
-        },
-      }),
-    );
-    await startOn('pages/mine/aboutUs');
-    await openPage('pages/mine/shop');
+    const shop = await openShop();
     expect(shop.view.countdown).toBe('1天1小时29分钟44.7秒');
     vi.advanceTimersByTime(100);
     expect(shop.view.countdown).toBe('1天1小时29分钟44.6秒');
@@ -97,18 +103,7 @@ describe('the package list', () => {
       () => Promise.resolve({ code: 500, data: { resultCode: 4999, errMsg: '服务繁忙' } }),
       () => Promise.reject(forwardedFailure()),
     );
-    let shop!: ReturnType<typeof useShop>;
-    setPageComponent(
-      'pages/mine/shop',
-      defineComponent({
-        setup() {
-          shop = useShop();
-          return () => hh('i');
-        },
-      }),
-    );
-    await startOn('pages/mine/aboutUs');
-    await openPage('pages/mine/shop');
+    const shop = await openShop();
     recordingUi().reset();
     for (const message of ['服务繁忙', '网络超时！正在为您刷新，请稍等']) {
       await openPage('pages/mine/aboutUs');
