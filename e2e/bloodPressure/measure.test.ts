@@ -1,7 +1,7 @@
 // Measuring over the simulated watch from the blood-pressure page, after pairing it through
 // the pages.
 import { test, expect } from '../support/fixtures';
-import { BP, pairThroughPages, rows, setWatch, SUBMIT, watch, dropLink } from './bpSupport';
+import { BP, LIST, pairThroughPages, rows, setWatch, SUBMIT, watch, dropLink } from './bpSupport';
 
 test('the quick guide of the watch menu starts a measurement and stores its reading', async ({
   signedIn: page,
@@ -76,4 +76,30 @@ test('without a link the page connects to the watch in use by itself, also after
   await phone.back();
   await expect.poll(async () => (await watch(page)).connected, { timeout: 15000 }).toBe(true);
   expect((await watch(page)).written).toEqual([]);
+});
+
+test('a reading that arrives after the page closed is still stored, with its message', async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  await phone.open('/pages/health/bloodPressure');
+  await expect(phone.top(BP).getByTestId('bp-row')).toHaveCount(15);
+  await phone.back();
+  await expect(phone.top('pages/index/HomeMain')).toBeVisible();
+  // The page's frame slot is still in force: the watch's result of 2024-03-06 08:00, 131/82/72.
+  await page.evaluate(() =>
+    (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange('x', '5a000a1803060800008352480086'),
+  );
+  expect(await service.lastBody(SUBMIT)).toMatchObject({
+    highPressureValue: '131',
+    lowPressureValue: '82',
+    heartRateValue: '72',
+    measureTime: '202403060800',
+  });
+  await phone.expectMessage('保存成功');
+  // Nothing reloads a list that is gone: no list call, with a margin over the 1000 ms reload.
+  const listed = (await service.requests(LIST)).length;
+  await page.waitForTimeout(1600);
+  expect((await service.requests(LIST)).length).toBe(listed);
 });
