@@ -1,5 +1,5 @@
 // The indicator record pages against dev-service's seed, on 15 March 2024.
-import { test, expect, type Phone } from '../support/fixtures';
+import { test, expect, type Phone, type Service } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import { openPicker } from '../mgmt/mgmtSupport';
 
@@ -12,9 +12,9 @@ test.beforeEach(async ({ page }) => page.clock.install({ time: new Date('2024-03
 
 const rows = (phone: Phone, route = TG) => phone.top(route).getByTestId('rp-row');
 
-/** Stores triglyceride readings of the demo account in March, so that the month holds more than seven rows. */
-async function seedMarch(service: { signIn: Function; call: Function }, days: number[]): Promise<void> {
-  const s = await service.signIn({ phone: '13800138000', password: 'demo1234' });
+/** Stores triglyceride readings of a user (the demo account unless named) in March. */
+async function seedMarch(service: Service, days: number[], phone = '13800138000'): Promise<void> {
+  const s = await service.signIn({ phone, password: 'demo1234' });
   for (const d of days) {
     const res = await service.call(
       'api/data/submitTriglyceridesDataInfoReq',
@@ -126,10 +126,16 @@ test("a sharing relative's records and statistics, without deletion; a non-shari
   phone,
   service,
 }) => {
+  await seedMarch(service, [4, 11], '13900139000'); // u1002, who shares with the demo account
   await phone.open('/' + TG + '?userId=u1002');
   expect(await service.lastBody(LIST)).toMatchObject({ userId: 'u1002' });
   expect(await service.lastBody(TG_STATS)).toEqual({ ...MARCH, userId: 'u1002' });
-  await expect(phone.top(TG)).toContainText('暂无数据');
+  await expect(rows(phone)).toHaveCount(2);
+  await expect(phone.top(TG).getByTestId('panel-count')).toHaveText('2');
+  // A long press asks nothing: no confirm box comes, however long the finger stays.
+  await longPress(page, phone);
+  await page.clock.runFor(1000);
+  await expect(page.locator('.rh-confirm')).toHaveCount(0);
 
   await phone.back();
   await phone.open('/' + TG + '?userId=u2004');

@@ -19,7 +19,7 @@ test.describe('a user without readings', () => {
   test.beforeEach(async ({ page }) => page.clock.install({ time: new Date('2024-03-15T10:00:00') }));
 
   test('sees placeholders and no dates, then 135/80/72 typed on the blood-pressure page', async ({
-    signedIn: page,
+    signedIn: _,
     phone,
   }) => {
     const tab = await openTab(phone);

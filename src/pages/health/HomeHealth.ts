@@ -184,7 +184,7 @@ export function useHomeHealth(ownPhone: () => string = ownPhoneNumber) {
   }
 
   async function scan(): Promise<void> {
-    let text: string | null = null;
+    let text: string | null;
     try {
       text = await scanner().scanCode();
     } catch {
