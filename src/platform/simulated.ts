@@ -4,6 +4,8 @@
 import { ble } from './ble';
 import { SimBleCentral } from './ble/sim';
 import { share } from './share';
+import { payment } from './payment';
+import { SimPayment } from './payment/sim';
 import { SimShare } from './share/sim';
 import { phoneCall } from './phoneCall';
 import { SimPhoneCall } from './phoneCall/sim';
@@ -18,6 +20,8 @@ import { SimRuntime } from './runtime/sim';
 import { vibrate } from './vibrate';
 import { SimVibrate } from './vibrate/sim';
 import { scanner } from './scan';
+import { filePicker } from './filePicker';
+import { SimFilePicker } from './filePicker/sim';
 import { SimScanner } from './scan/sim';
 import { BrowserImagePreview, imagePreview } from './imagePreview';
 import { SimImagePreview } from './imagePreview/sim';
@@ -25,6 +29,7 @@ import { SimImagePreview } from './imagePreview/sim';
 export function provideSimulatedForms(): void {
   ble.provide('sim', () => new SimBleCentral());
   share.provide('sim', () => new SimShare());
+  payment.provide('sim', () => new SimPayment());
   phoneCall.provide('sim', () => new SimPhoneCall());
   locator.provide('sim', () => new SimLocation());
   imagePicker.provide('sim', () => new SimImagePicker());
@@ -32,6 +37,7 @@ export function provideSimulatedForms(): void {
   iosPedometer.provide('sim', () => new SimIosPedometer());
   runtime.provide('sim', () => new SimRuntime());
   scanner.provide('sim', () => new SimScanner());
+  filePicker.provide('sim', () => new SimFilePicker());
   vibrate.provide('sim', () => new SimVibrate());
   // The simulated phone shows the pictures too; the unit tests' form only remembers them.
   imagePreview.provide('sim', () => new SimImagePreview(new BrowserImagePreview()));
