@@ -6,6 +6,7 @@ import { openPicker } from '../mgmt/mgmtSupport';
 const TG = 'pages/health/triglyceride';
 const LIST = 'api/data/getDataInfoListPage';
 const TG_STATS = 'api/data/getTriglyceridesDataInfoStatisticsList';
+const TREND = 'api/device/getMeasureTreadData';
 const MARCH = { startTime: '2024-03-01 08:00:00', endTime: '2024-03-31 08:00:00' };
 
 test.beforeEach(async ({ page }) => page.clock.install({ time: new Date('2024-03-15T10:00:00') }));
@@ -145,6 +146,7 @@ test("a sharing relative's records and statistics, without deletion; a non-shari
 test('cholesterol names itself "总胆固醇" and opens the entry page as "胆固醇"; the glucose trend pane waits for a change', async ({
   signedIn: _,
   phone,
+  service,
 }) => {
   await phone.open('/pages/health/cholesterol');
   const ch = phone.top('pages/health/cholesterol');
@@ -155,9 +157,17 @@ test('cholesterol names itself "总胆固醇" and opens the entry page as "胆�
   await phone.back();
   await phone.back();
 
+  await service.clearLog();
   await phone.open('/pages/health/bloodGlucose');
   const glu = phone.top('pages/health/bloodGlucose');
+  await expect(glu.getByTestId('rp-row')).toHaveCount(7);
+  expect(await service.requests(TREND)).toHaveLength(0);
   await expect(glu.getByTestId('rp-trend')).toHaveAttribute('data-loaded', 'no');
   await glu.getByTestId('period-prev').click();
+  expect(await service.lastBody(TREND)).toMatchObject({
+    startTime: '2024-02-01 00:00:00',
+    intervalType: 1,
+    userId: 'u1001',
+  });
   await expect(glu.getByTestId('rp-trend')).toHaveAttribute('data-loaded', 'yes');
 });
