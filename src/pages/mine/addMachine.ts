@@ -59,7 +59,13 @@ export function useAddMachine() {
   }
 
   async function scan(): Promise<void> {
-    const code = await scanner().scanCode();
+    let code: string | null;
+    try {
+      code = await scanner().scanCode();
+    } catch {
+      // A scan that fails leaves the number as it was.
+      return;
+    }
     if (code === null) return;
     const rec = watchScanCode(code);
     // watchScanCode has said "扫描无效" for a code that holds none of its keys.
