@@ -198,7 +198,7 @@ test('the plus menu opens its entries, runs one and closes; a tap on the card or
   const menu = home(phone).getByTestId('plus-menu');
   const plus = home(phone).getByTestId('motion-plus');
   await plus.click();
-  await expect(menu.locator('.plus-line')).toHaveText([
+  await expect(menu.getByTestId('plus-menu-item')).toHaveText([
     '发起群聊',
     '好友列表',
     '添加好友',
@@ -218,13 +218,13 @@ test('the plus menu opens its entries, runs one and closes; a tap on the card or
   await expect(menu).toHaveCount(0);
 
   await plus.click();
-  await menu.getByTestId('plus-entry-4').click();
+  await menu.getByTestId('plus-menu-item').nth(4).click();
   await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/mine/feedback');
   await phone.back();
   await expect(home(phone).getByTestId('plus-menu')).toHaveCount(0);
 
   await plus.click();
-  await home(phone).getByTestId('plus-entry-0').click();
+  await home(phone).getByTestId('plus-menu-item').nth(0).click();
   await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/friend/SelectFriend');
 });
 
@@ -236,7 +236,7 @@ test('a scanned personal code opens the own profile or the other user; a device 
   const scan = async (pairs: string) => {
     await nextScan(page, `${service.origin}/share.html?${pairs}`);
     await home(phone).getByTestId('motion-plus').click();
-    await home(phone).getByTestId('plus-entry-3').click();
+    await home(phone).getByTestId('plus-menu-item').nth(3).click();
   };
   const top = () => phone.stack().then((s) => s.at(-1));
   await scan(`userId=${me.uid}&phone=${me.phone}`);

@@ -18,6 +18,8 @@ import { imagePreview } from '@/platform/imagePreview';
 import { imagePicker } from '@/platform/imagePicker';
 import { vibrate } from '@/platform/vibrate';
 import { scanner } from '@/platform/scan';
+import { payment } from '@/platform/payment';
+import { share } from '@/platform/share';
 import { movable } from '@/platform/movable';
 import { filePicker } from '@/platform/filePicker';
 import { tableText } from '@/nav/tableText';
@@ -93,6 +95,9 @@ export function exposeSimulation(): void {
     scanner,
     /** The step counters: Android's lists of entries by day, iOS's pedometer answer. */
     pedometer: { android: simAndroidStepCounter, ios: simIosPedometer },
+    /** The payment platforms: the provider query's answer, the requests, the sheet's answers. */
+    payment,
+    share,
     /** The movable areas: play a pinch, a swipe or a tap on the last one attached. */
     movable: movable(),
     /** The file picker: the next chosen file (`files`, null a cancel) and what was uploaded. */
