@@ -15,14 +15,18 @@ import {
 
 const MID_MONTH = new Date(2024, 2, 15, 9, 0, 0);
 const SUGAR = 'api/data/submitBloodSugarDataInfoReq';
+const GLUCOSE = 'pages/health/bloodGlucose';
 
-test('glucose with two insulins at 07:30 and an oral drug at 08:00 is stored with that exact body', async ({
+test('glucose from its page, with two insulins at 07:30 and an oral drug at 08:00, is stored with that exact body and listed', async ({
   signedIn: page,
   phone,
   service,
 }) => {
   await page.clock.install({ time: MID_MONTH });
-  await phone.open('/pages/health/addData?title=血糖');
+  await phone.open('/pages/health/bloodGlucose');
+  await phone.top(GLUCOSE).getByTestId('rp-add').click();
+  await expect.poll(async () => (await phone.stack()).at(-1)).toBe(ADD_DATA);
+  await phone.topLoaded();
   const entry = phone.top(ADD_DATA);
   await expect(entry.getByText('添加血糖数据')).toBeVisible();
 
@@ -70,6 +74,10 @@ test('glucose with two insulins at 07:30 and an oral drug at 08:00 is stored wit
     value: '6.3',
   });
   await expectBackAfter2000(page, phone, '添加成功', ADD_DATA);
+  await page.clock.resume();
+  await expect(
+    phone.top(GLUCOSE).getByTestId('rp-row').filter({ hasText: '2024-03-15 09:00' }),
+  ).toContainText('6.3');
 });
 
 test('a picker’s back control hands back nothing; choosing a kind again replaces the earlier choice', async ({
