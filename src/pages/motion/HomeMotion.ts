@@ -5,6 +5,9 @@
 import { reactive } from 'vue';
 import { system } from '@/platform/system';
 import { getdate, storedStepData } from '@/services/stepData';
+import { navigateTo } from '@/services/utils';
+import { scanPersonalCode } from '@/services/personalScan';
+import type { PlusEntry } from '@/pages/health/HomeHealth';
 
 export const READ_DELAY = 1000;
 export const NONE = '--';
@@ -30,7 +33,7 @@ export interface RankControl {
   listStatus: boolean;
 }
 
-export function useHomeMotion(rank: () => RankControl | null | undefined) {
+export function useHomeMotion(rank: () => RankControl | null | undefined, menu: readonly PlusEntry[] = []) {
   const state = reactive({
     todayDate: '',
     stepNum: 0 as number | string,
@@ -74,11 +77,20 @@ export function useHomeMotion(rank: () => RankControl | null | undefined) {
     state.rightAddFlag = false;
   }
 
+  /** An entry of the plus menu (the health tab's) runs and closes the menu. */
+  function confirmNavRight(value: number): void {
+    closePlus();
+    const item = menu.find((e) => e.key === value);
+    if (!item) return;
+    if (item.url) void navigateTo({ url: item.url });
+    else void scanPersonalCode();
+  }
+
   /** The tab goes with its page: its pending reads end. */
   function dispose(): void {
     for (const t of timers) clearTimeout(t);
     timers.clear();
   }
 
-  return { state, updateData, togglePlus, closePlus, dispose };
+  return { state, updateData, togglePlus, closePlus, confirmNavRight, dispose };
 }
