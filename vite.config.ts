@@ -46,14 +46,6 @@ function chunkMap(): Plugin {
           modules: c.moduleIds
             .filter((id) => !id.includes('node_modules') && !id.startsWith('\0'))
             .map((id) => path.relative(process.cwd(), id.split('?')[0])),
-          // The minified code of each of our modules in the chunk, by module (parts joined).
-          moduleCode: Object.entries(c.modules)
-            .filter(([id]) => !id.includes('node_modules') && !id.startsWith('\0'))
-            .reduce<Record<string, string>>((acc, [id, m]) => {
-              const key = path.relative(process.cwd(), id.split('?')[0]);
-              acc[key] = (acc[key] ?? '') + (m.code ?? '');
-              return acc;
-            }, {}),
           packages: [
             ...new Set(
               c.moduleIds

@@ -117,7 +117,11 @@ else {
   const homeLoad = [...closure(homeChunk.file)].filter((f) => !first.has(f));
   const homeTotal = homeLoad.reduce((n, f) => n + gzip(f), 0);
   console.log(`  ${kb(homeTotal)}  the home page in all`);
-  for (const tab of ['src/pages/interaction/HomeChat.vue']) {
+  for (const tab of [
+    'src/pages/interaction/HomeChat.vue',
+    'src/pages/motion/HomeMotion.vue',
+    'src/pages/common/Rank.vue',
+  ]) {
     const holders = homeLoad.filter((f) =>
       (byFile.get(f)?.modules ?? []).some((m) => m.startsWith(tab.replace(/\.vue$/, ''))),
     );
@@ -126,23 +130,4 @@ else {
       `  ${kb(size)}  ${tab.replace(/^src\//, '').replace(/\.vue$/, '')} (${((size / homeTotal) * 100).toFixed(0)}% of the home page; chunk${holders.length === 1 ? '' : 's'} ${holders.join(', ')})`,
     );
   }
-}
-
-// The sport tab inside the home page's chunk: the tab, its ranking and their logic, gzipped
-// on their own and as their part of the chunk's minified code.
-const homeChunk = chunks.find((c) => c.facade === 'src/pages/index/HomeMain.vue');
-if (homeChunk?.moduleCode) {
-  const TAB = /^src\/pages\/(motion\/HomeMotion|common\/Rank)\./;
-  const all = Object.values(homeChunk.moduleCode).join('');
-  const tab = Object.entries(homeChunk.moduleCode)
-    .filter(([m]) => TAB.test(m))
-    .map(([, code]) => code)
-    .join('');
-  const share = all.length ? tab.length / all.length : 0;
-  console.log('\nThe sport tab in the home page chunk:');
-  console.log(`  ${kb(gzip(homeChunk.file))}  the home chunk (gzip)`);
-  console.log(`  ${kb(gzipSync(tab).length)}  the tab's modules alone (gzip)`);
-  console.log(
-    `  share of the chunk's code: ${(share * 100).toFixed(1)}% (about ${kb(share * gzip(homeChunk.file)).trim()} of its gzip size)`,
-  );
 }
