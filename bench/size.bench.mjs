@@ -1,13 +1,14 @@
 // What the first page loads, and what each page adds when it opens: gzip sizes of the
 // built chunks, the budget for the first page's JavaScript, the libraries that must stay out
 // of it, and any font or stylesheet that would be fetched from another host. It fails when a
-// simulated module (the simulated phone's parts, the unit tests' kits) is in the first page.
+// simulated module (the simulated phone's parts, the unit tests' kits) is in the first page,
+// or when the first page's JavaScript passes its budget.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 const dist = process.env.BENCH_DIST ?? 'dist-devsvc';
-const BUDGET_KB = 150;
+const BUDGET_KB = 110;
 const KEEP_OUT = ['echarts', 'zrender', 'qrcode', 'pinyin-pro', 'jsqr'];
 const ENTRY_PAGE = 'src/pages/user/open.vue';
 // Modules that only the simulated phone or the unit tests use.
@@ -64,6 +65,9 @@ console.log(
 console.log(
   `  budget: JavaScript at most ${BUDGET_KB} kB — ${js <= BUDGET_KB * 1000 ? 'within' : 'OVER'} (${((js / (BUDGET_KB * 1000)) * 100).toFixed(0)}%)`,
 );
+
+// Every page that lands keeps the first page within its budget.
+if (js > BUDGET_KB * 1000) process.exitCode = 1;
 
 const inFirst = [...new Set([...first].flatMap((f) => byFile.get(f)?.packages ?? []))];
 const leaked = KEEP_OUT.filter((p) => inFirst.includes(p));

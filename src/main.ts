@@ -9,7 +9,7 @@ import { installI18n } from './install/i18n';
 import { installFilters } from './install/filters';
 import { store } from './store';
 import { credentials } from './platform/storage';
-import { exposeSimulation } from './install/simulation';
+import { platformMode } from './platform/mode';
 import { loadSimulatedForms } from './platform/loadSimulated';
 import './styles/global.css';
 
@@ -24,7 +24,9 @@ async function start(): Promise<void> {
   installI18n(app);
   installFilters(app);
   app.use(store);
-  exposeSimulation();
+  // Only the simulated phone hands its parts to the window; elsewhere that module and all it
+  // reaches stay out of the start.
+  if (platformMode() === 'sim') (await import('./install/simulation')).exposeSimulation();
   app.mount('#app');
 }
 

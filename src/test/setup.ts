@@ -4,9 +4,12 @@ import { afterEach, beforeEach } from 'vitest';
 import { setPlatformMode } from '@/platform/mode';
 import { resetNavigator } from '@/nav/navigator';
 import { provideTestForms } from './platformForms';
+import { packCodec } from '@/services/pack';
 
 provideTestForms();
 setPlatformMode('test');
+// The socket client's tests read and write frames at once; the codec's later load has its own.
+await packCodec.load();
 
 beforeEach(() => {
   setPlatformMode('test');
