@@ -11,12 +11,15 @@ import { store } from './store';
 import { credentials } from './platform/storage';
 import { platformMode } from './platform/mode';
 import { loadSimulatedForms } from './platform/loadSimulated';
+import { startLocaleReady } from './lang';
 import './styles/global.css';
 
 async function start(): Promise<void> {
   await loadSimulatedForms();
   // The protected credentials are read into memory before any page asks for them.
   await credentials().ready();
+  // A start in another language than the reference one shows its own texts from the first page.
+  await startLocaleReady;
   const app = createApp(App);
   installKit(app);
   installMixin(app);
