@@ -13,6 +13,22 @@ import { toHotUpdate } from './update';
 
 let launched = false;
 
+/** Longest wait for the first drawing (a page started hidden draws no frame). */
+export const FIRST_PAINT_WAIT_MS = 1000;
+
+// Runs `fn` once the page has drawn its next frame, so that the first page is on screen
+// before the work that `fn` starts competes with it.
+function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, FIRST_PAINT_WAIT_MS);
+}
+
 export function onLaunch(): void {
   if (launched) return;
   launched = true;
@@ -22,7 +38,9 @@ export function onLaunch(): void {
   } catch (err) {
     logger.error('[APP]', err);
   }
-  globalData.WSocket.connect();
+  // The way in never waits for the socket: it connects, and its codec loads, once the first
+  // page is on screen.
+  afterNextPaint(() => globalData.WSocket.connect());
   void Promise.resolve()
     .then(() => toHotUpdate())
     .catch((err) => logger.error('[热更新]', err));
