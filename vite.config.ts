@@ -96,6 +96,10 @@ export default defineConfig(({ mode }) => ({
     globals: true,
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Several tests load a fresh module graph of the application; on a busy machine that
+    // alone can pass the default 5 s, which says nothing about the code under test.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },

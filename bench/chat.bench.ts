@@ -3,50 +3,14 @@
 // list to the list laid out again, for an older page of 8 put on top and for a pushed
 // message added at the bottom (median and worst of many; a frame is 16 ms). Then, in Node,
 // how many chat texts the emoji conversion turns into runs per second.
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
-import { freePort, startService } from './service';
+import type { Page } from 'playwright-core';
+import { withSignedInPhone } from './service';
 import { seedUsers } from '../dev-service/fixtures/users';
 import { emojiRuns } from '../src/services/biaoqing';
 
 const LISTED = 2000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 40;
 const [, B] = seedUsers;
-
-async function post(origin: string, path: string, data: unknown, sessionId = ''): Promise<any> {
-  const res = await fetch(`${origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
-    body: JSON.stringify(data),
-  });
-  return res.json();
-}
-
-/** Signs B in through the service and starts the application on that session. */
-async function startSignedIn(page: Page, origin: string): Promise<void> {
-  const body = { phoneNumber: B.phone, password: B.password, wxcode: '', role: '' };
-  const { sessionId } = (await post(origin, 'api/app/login', body)).data.bussData;
-  const info = (await post(origin, 'api/zq/wrist-watch/user-info', {}, sessionId)).data.bussData;
-  await page.goto(`${origin}/?platform=sim`);
-  await page.waitForFunction(() => (window as any).__sim?.navigator.topPage()?.loaded === true);
-  await page.evaluate(
-    async ({ sessionId, info, body }) => {
-      const sim = (window as any).__sim;
-      const store = sim.storage();
-      store.set('launchFlag', true);
-      store.set('HasShownPrivateAgreement', true);
-      store.set('userInfo', JSON.stringify({ userCoreInfo: info.userCoreInfo ?? {}, userSrvData: {} }));
-      sim.credentials().set('userData', body);
-      sim.credentials().set('sessionId', sessionId);
-      await sim.credentials().flush();
-    },
-    { sessionId, info, body },
-  );
-  await page.reload();
-  await page.waitForFunction(
-    () => (window as any).__sim?.navigator.topPage()?.route === 'pages/index/HomeMain',
-  );
-}
 
 /** Milliseconds from a change made by `change` to the list laid out again, for each round. */
 function timeRounds(page: Page, kind: 'prepend' | 'push', rounds: number): Promise<number[]> {
@@ -125,14 +89,7 @@ function conversions(): void {
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT) || (await freePort());
-  const stop = await startService(port);
-  const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    page.on('pageerror', (e) => console.log('  page error:', e.message));
-    await startSignedIn(page, origin);
+  await withSignedInPhone(B, async (page) => {
     await page.evaluate(() =>
       (window as any).__sim.navigator.navigateTo({
         url: '/pages/friend/KX-chat?acceptId=u1001&sessionType=user',
@@ -163,10 +120,7 @@ async function main(): Promise<void> {
     console.log(`chat room, ${LISTED} messages listed (Chromium 375 × 812, built app, simulated phone):`);
     figures('an older page of 8 put on top', await timeRounds(page, 'prepend', ROUNDS));
     figures('a pushed message at the bottom', await timeRounds(page, 'push', ROUNDS));
-  } finally {
-    await browser.close();
-    stop();
-  }
+  });
   conversions();
 }
 

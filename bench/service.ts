@@ -1,5 +1,8 @@
-// The dev-service of a benchmark: a process of its own on a free port of this machine.
+// The dev-service of a benchmark: a process of its own on a free port of this machine, and
+// the application started on a session of one of its seeded users.
 import { spawn } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
 import { createServer } from 'node:net';
 
 export function freePort(): Promise<number> {
@@ -30,4 +33,66 @@ export async function startService(port: number): Promise<() => void> {
     child.once('exit', (code) => reject(new Error(`dev-service exited (${code})`)));
   });
   return () => child.kill();
+}
+
+export async function post(origin: string, path: string, data: unknown, sessionId = ''): Promise<any> {
+  const res = await fetch(`${origin}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
+    body: JSON.stringify(data),
+  });
+  return res.json();
+}
+
+/** Signs a seeded user in through the service and starts the application on that session. */
+export async function startSignedIn(
+  page: Page,
+  origin: string,
+  user: { phone: string; password: string },
+): Promise<void> {
+  const body = { phoneNumber: user.phone, password: user.password, wxcode: '', role: '' };
+  const { sessionId } = (await post(origin, 'api/app/login', body)).data.bussData;
+  const info = (await post(origin, 'api/zq/wrist-watch/user-info', {}, sessionId)).data.bussData;
+  await page.goto(`${origin}/?platform=sim`);
+  await page.waitForFunction(() => (window as any).__sim?.navigator.topPage()?.loaded === true);
+  await page.evaluate(
+    async ({ sessionId, info, body }) => {
+      const sim = (window as any).__sim;
+      const store = sim.storage();
+      store.set('launchFlag', true);
+      store.set('HasShownPrivateAgreement', true);
+      store.set('userInfo', JSON.stringify({ userCoreInfo: info.userCoreInfo ?? {}, userSrvData: {} }));
+      sim.credentials().set('userData', body);
+      sim.credentials().set('sessionId', sessionId);
+      await sim.credentials().flush();
+    },
+    { sessionId, info, body },
+  );
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as any).__sim?.navigator.topPage()?.route === 'pages/index/HomeMain',
+  );
+}
+
+/**
+ * Runs `run` on a phone-sized page (375 × 812) of Debian's Chromium, signed in as `user` on a
+ * dev-service of its own, and closes both afterwards.
+ */
+export async function withSignedInPhone(
+  user: { phone: string; password: string },
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const stop = await startService(port);
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    page.on('pageerror', (e) => console.log('  page error:', e.message));
+    await startSignedIn(page, origin, user);
+    await run(page);
+  } finally {
+    await browser.close();
+    stop();
+  }
 }

@@ -37,3 +37,27 @@ export function readMultipart(contentType: string | undefined, body: Buffer): Pa
     pos = next + 2;
   }
 }
+
+export type UploadedPart = Part;
+
+export function isMultipart(contentType: string | undefined): boolean {
+  return /^multipart\/form-data\s*;/i.test(contentType ?? '');
+}
+
+/**
+ * The data record a handler sees for a multipart call: each part without a file name as a
+ * text field, and the parts themselves under `upload` ('tooLarge' when the body was over the
+ * limit). `upload` is not enumerable, so the request log keeps the fields and never the file.
+ */
+export function multipartData(contentType: string | undefined, body: Buffer | null): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const parts = body === null ? null : readMultipart(contentType, body);
+  for (const p of parts ?? []) if (p.filename === undefined) out[p.name] = p.data.toString('utf8');
+  const file = parts?.find((p) => p.filename !== undefined);
+  if (file) out.file = { name: file.filename, size: file.data.length };
+  Object.defineProperty(out, 'upload', {
+    value: body === null ? 'tooLarge' : (parts ?? []),
+    enumerable: false,
+  });
+  return out;
+}

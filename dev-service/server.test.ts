@@ -10,6 +10,8 @@ import { drawPicture } from './pictures';
 import { startService, type RunningService } from './server';
 import { ok, type CallContext } from './types';
 import { createSession, userByPhone } from './users';
+import { memberSheet } from './sheets';
+import { enableJournal } from './journal';
 
 const ALICE = '13800138000';
 const BOB = '13900139000';
@@ -611,5 +613,38 @@ describe('the other hosts and the origin checks', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('spreadsheet uploads', () => {
+  async function sheetUpload(session: string, file: Uint8Array) {
+    const form = new FormData();
+    form.append('companyId', 'h200');
+    form.append('file', new Blob([file as BlobPart]), '1700000000000.xls');
+    const res = await fetch(`${svc.origin}/api//api/zq/subsidiary/batchUploadSubsidiaryMember`, {
+      method: 'POST',
+      headers: { sessionId: session },
+      body: form,
+    });
+    return { status: res.status, body: await res.json() };
+  }
+
+  it('hands a multipart body past the JSON limit to its handler, which answers in its own words', async () => {
+    // A service started without test controls in an earlier test turned the shared log off.
+    enableJournal(true);
+    const session = await signIn(ALICE);
+    const good = await sheetUpload(session, await memberSheet([['甲医生', '13512340001', '外科', '医生']]));
+    expect(good.body).toMatchObject({ code: 200 });
+    expect(JSON.parse(good.body.data.bussData)).toEqual({ ALL: 'success', failure: '' });
+    const big = await sheetUpload(session, randomBytes(3 * 1024 * 1024));
+    expect(big.status).toBe(200);
+    expect(JSON.parse(big.body.data.bussData)).toMatchObject({ ALL: 'failure' });
+    const log: ServiceLog = await control('log');
+    const logged = log.requests.filter((r) => r.path === 'api/zq/subsidiary/batchUploadSubsidiaryMember');
+    // The fields and the file's size are logged, never the file itself.
+    expect(logged[0].data).toEqual({
+      companyId: 'h200',
+      file: { name: '1700000000000.xls', size: expect.any(Number) },
+    });
   });
 });

@@ -13,7 +13,7 @@ import { createControls, resetState } from './controls';
 import { staticPictures } from './fixtures/static';
 import { HandlerTable, loadHandlerModules, type NamedModule } from './handlerTable';
 import { enableJournal, logRequest } from './journal';
-import { readMultipart } from './multipart';
+import { isMultipart, multipartData, readMultipart } from './multipart';
 import { pictureType, storedFile, storeFile, tokenKnown } from './objectStorage';
 import { picture } from './pictures';
 import { updateFile } from './updates';
@@ -151,7 +151,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const headers = headerRecord(req);
     let body: unknown;
     let bodyError: string | undefined;
-    if (method !== 'GET' && method !== 'HEAD') {
+    if (method !== 'GET' && method !== 'HEAD' && isMultipart(req.headers['content-type'])) {
+      // A spreadsheet upload: its parts reach the handler, which answers a sheet too large
+      // with its own text rather than the transport's refusal.
+      body = multipartData(req.headers['content-type'], await readBody(req, UPLOAD_LIMIT));
+    } else if (method !== 'GET' && method !== 'HEAD') {
       const buf = await readBody(req, API_BODY_LIMIT);
       if (buf === null)
         return sendJson(res, 413, { code: 413, data: { resultCode: 413, errMsg: '请求体过大' } });

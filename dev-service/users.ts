@@ -2,6 +2,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type SeedUser } from './fixtures/users';
+import { userDeviceIds } from './fixtures/devicePlans';
 
 export interface UserRecord extends SeedUser {
   webImg: string;
@@ -23,7 +24,7 @@ function fromSeed(s: SeedUser): UserRecord {
     webImg: '',
     wxNickname: s.username,
     blockId: 'b1',
-    deviceID: '',
+    deviceID: userDeviceIds[s.uid] ?? '',
     deviceIMEI: '',
     point: 0,
     extra: {},

@@ -3,6 +3,7 @@
 
 import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../types';
 import { userByPhone, userById } from '../users';
+import { paged } from './company';
 import { blankSide, people, relationSeed, type Person, type RelationSide } from '../fixtures/family';
 
 /** Anyone the service knows: a user who signs in here, or one of the fixture people. */
@@ -96,6 +97,29 @@ function info(ctx: CallContext): Reply {
   return ok(rec);
 }
 
+/** A page of the user's friends (both sides "ok"), in the order the relations were made. */
+function friendPage(ctx: CallContext): Reply {
+  const me = ctx.user!;
+  const d = (ctx.data ?? {}) as Record<string, unknown>;
+  const rows = [...sides.values()]
+    .filter((s) => s.owner === me.uid && s.friendStatus === 'ok' && areFriends(me.uid, s.other))
+    .flatMap((s) => {
+      const p = personById(s.other);
+      if (!p) return [];
+      return [
+        {
+          buddyId: p.uid,
+          buddyName: p.name,
+          buddyPhone: p.phone,
+          buddyImg: p.img,
+          remark: s.remark,
+          tags: [...(s.tags ?? [])],
+        },
+      ];
+    });
+  return paged(rows, d);
+}
+
 function edit(ctx: CallContext): Reply {
   const p = pair(ctx);
   if ('error' in p) return p.error!;
@@ -182,6 +206,7 @@ function removeDoctor(ctx: CallContext): Reply {
 const mod: HandlerModule = {
   handlers: {
     'api/app/user-buddy/getUserBuddyInfoByPhone': info,
+    'api/app/user-buddy/getUserBuddyListPage': friendPage,
     'api/app/user-buddy/editUserBuddy': edit,
     'api/app/user-buddy/editUserBuddyTag': editTags,
     'api/app/user-buddy/reviewEditUserBuddy': review,

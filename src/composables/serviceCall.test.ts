@@ -88,6 +88,27 @@ describe('a call', () => {
       ['请求发送失败'],
     ],
     ['answered with no envelope', () => Promise.resolve('text' as never), {}, 'none', []],
+    [
+      'refused, shown by its message alone',
+      () => Promise.resolve(refusal),
+      { rule: 'message' },
+      'none',
+      ['无权'],
+    ],
+    [
+      'not 200 but taken by `accept`',
+      () => Promise.resolve({ code: 500, data: { bussData: 7, resultCode: 200 } }),
+      { accept: (r: HttpRes) => r.data?.resultCode === 200 },
+      7,
+      [],
+    ],
+    [
+      'refused, `accept` declining',
+      () => Promise.resolve(refusal),
+      { accept: () => false },
+      'none',
+      ['无权(4030)'],
+    ],
   ])('%s', async (_n, call, opts, data, messages) => {
     const out = await callService(call, opts);
     if (data === 'none') expect(out).toBeUndefined();

@@ -18,9 +18,10 @@ import { pageScope, type PageScope } from './pageScope';
  * How a refused reply is shown:
  * - `code`: the reply's `errMsg` followed by "(" + `resultCode` + ")" (most pages);
  * - `table`: the text of the `main.http` table under the result code when that entry exists
- *   and is not empty, else `errMsg` (the account pages and some others).
+ *   and is not empty, else `errMsg` (the account pages and some others);
+ * - `message`: the reply's `errMsg` alone.
  */
-export type ReplyRule = 'code' | 'table';
+export type ReplyRule = 'code' | 'table' | 'message';
 
 function replyData(res: unknown): Record<string, unknown> | null {
   const d = isEnvelope(res) ? res.data : null;
@@ -32,6 +33,7 @@ export function refusalText(res: unknown, rule: ReplyRule): string {
   const d = replyData(res);
   if (!d) return '';
   if (rule === 'code') return `${d.errMsg ?? ''}(${d.resultCode ?? ''})`;
+  if (rule === 'message') return String(d.errMsg ?? '');
   const table = (i18nMain().http ?? {}) as Record<string, string>;
   // As decimal text, so 8001 and "8001" find the same entry.
   const key = d.resultCode == null ? '' : String(d.resultCode);
@@ -47,7 +49,7 @@ export function refusalText(res: unknown, rule: ReplyRule): string {
 export function showRefusal(res: unknown, rule: ReplyRule, opts: { duration?: number } = {}): void {
   if (!replyData(res)) return;
   const title = refusalText(res, rule);
-  if (rule === 'table' && !title) return;
+  if (rule !== 'code' && !title) return;
   if (opts.duration) ui().toast({ title, duration: opts.duration });
   else showToast({ title });
 }
@@ -66,6 +68,8 @@ export interface CallOptions {
    * same thing, a replaced listing): such a reply is dropped without a message.
    */
   stale?: () => boolean;
+  /** Counts a reply whose `code` is not 200 as accepted all the same (a service that reports success elsewhere). */
+  accept?: (res: HttpRes) => boolean;
 }
 
 /** An accepted reply: its `bussData`, and the envelope for the rest (`pageCount`…). */
@@ -82,7 +86,7 @@ export async function callService<T = any>(
   call: Promise<HttpRes> | (() => Promise<HttpRes>),
   opts: CallOptions = {},
 ): Promise<Accepted<T> | undefined> {
-  const { rule = 'code', failure = 'quiet', duration, tag, stale } = opts;
+  const { rule = 'code', failure = 'quiet', duration, tag, stale, accept } = opts;
   let res: HttpRes;
   try {
     res = await (typeof call === 'function' ? call() : call);
@@ -92,7 +96,7 @@ export async function callService<T = any>(
     return undefined;
   }
   if (stale?.()) return undefined;
-  if (!isEnvelope(res) || res.code !== 200) {
+  if (!isEnvelope(res) || (res.code !== 200 && !accept?.(res))) {
     if (rule !== 'quiet') showRefusal(res, rule, { duration });
     return undefined;
   }

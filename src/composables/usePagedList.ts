@@ -47,12 +47,14 @@ export interface PagedList<T> {
   end: Ref<boolean>;
   /** A page is on its way (two-way: an older page). */
   loading: Ref<boolean>;
+  // Each of the three resolves true once the page it asked for has been put in the list, false
+  // when nothing was asked, or the reply was refused, failed or belonged to a replaced listing.
   /** Asks for the next (older) page, unless the list has ended or a page is on its way. */
-  next(): Promise<void>;
+  next(): Promise<boolean>;
   /** Starts the listing again from page 1: the rows go, replies still on their way are dropped. */
-  refresh(): Promise<void>;
+  refresh(): Promise<boolean>;
   /** Two-way lists: asks for the next newer page (the top reach). */
-  prev(): Promise<void>;
+  prev(): Promise<boolean>;
   /** Two-way lists: the newest page has arrived. */
   startEnd: Ref<boolean>;
   /** Two-way lists: a newer page is on its way. */
@@ -79,10 +81,10 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   // Bumped when the listing is replaced; a reply of an older listing finds it changed.
   let listing = 0;
 
-  async function ask(sideName: ListSide): Promise<void> {
+  async function ask(sideName: ListSide): Promise<boolean> {
     const side = sideName === 'older' ? older : newer;
-    if (side.loading.value || side.end.value) return;
-    if (sideName === 'newer' && (direction !== 'both' || older.arrived === 0)) return;
+    if (side.loading.value || side.end.value) return false;
+    if (sideName === 'newer' && (direction !== 'both' || older.arrived === 0)) return false;
     const asked = listing;
     const page = side.arrived + 1;
     side.loading.value = true;
@@ -90,9 +92,9 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
       rule,
       stale: () => asked !== listing,
     });
-    if (asked !== listing) return;
+    if (asked !== listing) return false;
     side.loading.value = false;
-    if (!out) return;
+    if (!out) return false;
     const got = rows(out.data);
     if (sideName === 'newer') items.value = [...got, ...items.value];
     // The first page replaces whatever stood in for it (a cached copy, say).
@@ -102,9 +104,10 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     const count = given === null || given === undefined || (given as unknown) === '' ? NaN : Number(given);
     // Without a page count only an empty page tells that nothing follows.
     side.end.value = Number.isFinite(count) ? page >= count : got.length === 0;
+    return true;
   }
 
-  function refresh(): Promise<void> {
+  function refresh(): Promise<boolean> {
     listing++;
     for (const side of [older, newer]) {
       side.arrived = 0;

@@ -17,6 +17,7 @@ import { imagePreview } from '@/platform/imagePreview';
 import { imagePicker } from '@/platform/imagePicker';
 import { vibrate } from '@/platform/vibrate';
 import { scanner } from '@/platform/scan';
+import { filePicker } from '@/platform/filePicker';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
 
@@ -69,6 +70,8 @@ export function exposeSimulation(): void {
     imagePicker,
     vibrate,
     scanner,
+    /** The file picker: the next chosen file (`files`, null a cancel) and what was uploaded. */
+    filePicker,
     tableText,
     lang,
     transport: transportSurface,

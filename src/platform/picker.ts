@@ -1,4 +1,4 @@
-// List and date pickers. The browser form draws the kit's pickers in a bottom popup; the
+// List, date and time pickers. The browser form draws the kit's pickers in a bottom popup; the
 // unit tests' form is src/test/platformForms.ts.
 
 import { defineKind } from './mode';
@@ -26,6 +26,11 @@ export interface DatePickerOptions {
   fields?: DateFields;
 }
 
+export interface TimePickerOptions {
+  /** The time shown first, "HH:mm". */
+  current: string;
+}
+
 export interface PickerKind {
   /** Resolves the chosen index, or null when the picker was dismissed. */
   pickFromList(opts: ListPickerOptions): Promise<number | null>;
@@ -34,6 +39,8 @@ export interface PickerKind {
    * "yyyy-MM" and with "year" "yyyy"; every part zero-padded.
    */
   pickDate(opts: DatePickerOptions): Promise<string | null>;
+  /** Resolves the chosen time "HH:mm" (both parts zero-padded), or null when dismissed. */
+  pickTime(opts: TimePickerOptions): Promise<string | null>;
 }
 
 class KitPicker implements PickerKind {
@@ -42,6 +49,9 @@ class KitPicker implements PickerKind {
   }
   pickDate(opts: DatePickerOptions): Promise<string | null> {
     return import('./pickerHost').then((m) => m.openDatePicker(opts));
+  }
+  pickTime(opts: TimePickerOptions): Promise<string | null> {
+    return import('./pickerHost').then((m) => m.openTimePicker(opts));
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { openListPicker } from './pickerHost';
+import { openListPicker, openTimePicker } from './pickerHost';
 import { dismissTopOverlay } from './overlays';
 
 afterEach(() => {
@@ -22,5 +22,16 @@ describe('the list picker', () => {
     // Cancel answers null.
     (document.querySelector('.rh-picker-popup .van-picker__cancel') as HTMLElement).click();
     expect(await chosen).toBeNull();
+  });
+});
+
+describe('the time picker', () => {
+  it('opens on the time given and answers the chosen hour and minute, zero-padded', async () => {
+    const chosen = openTimePicker({ current: '9:5' });
+    await nextTick();
+    const popup = [...document.querySelectorAll('.rh-picker-popup')].at(-1)!;
+    expect(popup.querySelectorAll('.van-picker-column')).toHaveLength(2);
+    (popup.querySelector('.van-picker__confirm') as HTMLElement).click();
+    expect(await chosen).toBe('09:05');
   });
 });

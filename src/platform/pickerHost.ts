@@ -4,9 +4,10 @@ import { h, type Component } from 'vue';
 import { Popup } from 'vant/es/popup';
 import { Picker } from 'vant/es/picker';
 import { DatePicker } from 'vant/es/date-picker';
+import { TimePicker } from 'vant/es/time-picker';
 import { mount } from './dialogHost';
 import { buttonTexts } from './buttonTexts';
-import type { DatePickerOptions } from './picker';
+import type { DatePickerOptions, TimePickerOptions } from './picker';
 
 function inPopup<T>(body: (finish: (v: T | null) => void) => unknown): Promise<T | null> {
   return mount<T | null>(
@@ -69,6 +70,20 @@ export function openDatePicker(opts: DatePickerOptions): Promise<string | null> 
       confirmButtonText: buttonTexts().confirmText,
       cancelButtonText: buttonTexts().cancelText,
       onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
+      onCancel: () => finish(null),
+    }),
+  );
+}
+
+export function openTimePicker(opts: TimePickerOptions): Promise<string | null> {
+  const [hh = '0', mm = '0'] = opts.current.split(':');
+  return inPopup<string>((finish) =>
+    h(TimePicker as Component, {
+      columnsType: ['hour', 'minute'],
+      modelValue: [hh.padStart(2, '0'), mm.padStart(2, '0')],
+      confirmButtonText: buttonTexts().confirmText,
+      cancelButtonText: buttonTexts().cancelText,
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join(':')),
       onCancel: () => finish(null),
     }),
   );

@@ -18,6 +18,8 @@ import { SimRuntime } from './runtime/sim';
 import { vibrate } from './vibrate';
 import { SimVibrate } from './vibrate/sim';
 import { scanner } from './scan';
+import { filePicker } from './filePicker';
+import { SimFilePicker } from './filePicker/sim';
 import { SimScanner } from './scan/sim';
 import { BrowserImagePreview, imagePreview } from './imagePreview';
 import { SimImagePreview } from './imagePreview/sim';
@@ -32,6 +34,7 @@ export function provideSimulatedForms(): void {
   iosPedometer.provide('sim', () => new SimIosPedometer());
   runtime.provide('sim', () => new SimRuntime());
   scanner.provide('sim', () => new SimScanner());
+  filePicker.provide('sim', () => new SimFilePicker());
   vibrate.provide('sim', () => new SimVibrate());
   // The simulated phone shows the pictures too; the unit tests' form only remembers them.
   imagePreview.provide('sim', () => new SimImagePreview(new BrowserImagePreview()));

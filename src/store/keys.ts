@@ -13,8 +13,10 @@
 // | "deviceId", "serviceList", "characteristicsList" | services/bluetooth | the last watch's link |
 // | "btDevices_list"            | pages/health/watchLists                 | the paired watches |
 // | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | my devices; the last binding code |
+// | "bloodPressureList"         | pages/health/bloodPressure              | the last first page of records, with whose they are |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
+// | "root_user"                 | nobody writes it; pages/mine/jurisdictionList reads it | a text: non-empty shows "与我同公司" |
 // | "PrivateInfo=<id>", "GroupInfo=<id>", "PrivateMsg=<id>|type=<kind>|Page=1|msgId=<cursor>" | pages/friend/chatCache (the chat room's copies of replies) | JSON text of a whole reply |
 
 import { storage, type StorageKind } from '@/platform/storage';
@@ -66,6 +68,8 @@ export interface StoredValues {
   btDevices_list: DeviceRow[];
   EqList: DeviceRow[];
   equipmentNum: string;
+  root_user: string;
+  bloodPressureList: { userId: string; rows: unknown[] };
 }
 export type StoredKey = keyof StoredValues;
 

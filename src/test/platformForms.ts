@@ -9,7 +9,13 @@ import {
   type ToastOptions,
   type UiKind,
 } from '@/platform/ui';
-import { picker, type DatePickerOptions, type ListPickerOptions, type PickerKind } from '@/platform/picker';
+import {
+  picker,
+  type DatePickerOptions,
+  type ListPickerOptions,
+  type PickerKind,
+  type TimePickerOptions,
+} from '@/platform/picker';
 import {
   objectStorage,
   UploadError,
@@ -86,6 +92,12 @@ export class QueuedPicker implements PickerKind {
   async pickDate(opts: DatePickerOptions): Promise<string | null> {
     this.dates.push(opts);
     return this.dateAnswers.length ? this.dateAnswers.shift()! : null;
+  }
+  times: TimePickerOptions[] = [];
+  timeAnswers: (string | null)[] = [];
+  async pickTime(opts: TimePickerOptions): Promise<string | null> {
+    this.times.push(opts);
+    return this.timeAnswers.length ? this.timeAnswers.shift()! : null;
   }
 }
 

@@ -2,24 +2,10 @@
 // their values, colours and date labels read.
 
 import type { HttpRes } from '@/services/http';
+import { colourOf, leadingInt, type Colour } from '@/services/bpLevel';
 
-export type Colour = 'green' | 'yellow' | 'red' | '';
-
-/** The whole-number part of a value, read from the leading digits of its text (139.6 → 139). */
-export function leadingInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const m = /^\s*(\d+)/.exec(String(value));
-  return m ? parseInt(m[1], 10) : null;
-}
-
-const BANDS = { systolic: [130, 140], diastolic: [85, 90] } as const;
-
-export function colourOf(kind: keyof typeof BANDS, value: unknown): Colour {
-  const n = leadingInt(value);
-  if (n === null) return '';
-  const [yellow, red] = BANDS[kind];
-  return n < yellow ? 'green' : n < red ? 'yellow' : 'red';
-}
+// The bands themselves are shared with the record screens.
+export { colourOf, leadingInt, type Colour };
 
 /**
  * Month and day of a measuring time. The service sends "yyyy-MM-dd HH:mm:ss"; a time with

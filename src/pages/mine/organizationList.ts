@@ -110,9 +110,9 @@ export function useOrganizationList() {
       }),
   });
 
-  function start(filter: ListFilter | null): Promise<void> {
+  async function start(filter: ListFilter | null): Promise<void> {
     listingFilter = filter;
-    return list.refresh();
+    await list.refresh();
   }
 
   // A pull starts a listing without filter, whatever the fields hold.

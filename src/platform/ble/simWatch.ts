@@ -26,6 +26,8 @@ export interface SimWatchFaults {
   write: boolean;
   /** Ending the link from the phone fails; the link stays up. */
   disconnect: boolean;
+  /** The watch takes every frame but answers no query. */
+  silent: boolean;
 }
 
 export interface SimReading {
@@ -89,6 +91,7 @@ export class SimWatch {
     notify: false,
     write: false,
     disconnect: false,
+    silent: false,
   };
   /** Every frame that reached the watch, as upper-case hex, in order. */
   readonly written: string[] = [];
@@ -185,9 +188,11 @@ export class SimWatch {
     const arg = bytes[4];
     if (cmd === 0x00 && arg === 0x00) this.measure();
     else if (cmd === 0x00 && arg === 0x01) this.stop();
-    else if (cmd === 0x04) this.answerSwitch();
-    else if (cmd === 0x03) this.answerSettings();
-    else if (cmd === 0x21 && bytes.length >= 10) {
+    else if (cmd === 0x04) {
+      if (!this.faults.silent) this.answerSwitch();
+    } else if (cmd === 0x03) {
+      if (!this.faults.silent) this.answerSettings();
+    } else if (cmd === 0x21 && bytes.length >= 10) {
       // 5A 00 07 21 sHH sMM eHH eMM SLOT IV CHK
       this.slots[bytes[8]] = [bytes[4], bytes[5], bytes[6], bytes[7], bytes[9]];
     } else if (cmd === 0x22) this.autoMeasure = arg === 0x01;

@@ -4,6 +4,7 @@
 // text a test or the demo set, or as a cancel.
 
 import { defineKind, simulatedForm } from '../mode';
+import { chooseFiles } from '../fileInput';
 import type { SimScanner } from './sim';
 
 export type ScanType = 'qrCode' | 'barCode';
@@ -18,25 +19,9 @@ export interface ScanKind {
   scanCode(opts?: ScanOptions): Promise<string | null>;
 }
 
-function pickPicture(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.capture = 'environment';
-    input.style.display = 'none';
-    let settled = false;
-    const done = (f: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(f);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+async function pickPicture(): Promise<File | null> {
+  const files = await chooseFiles({ accept: 'image/*', capture: 'environment' });
+  return files?.[0] ?? null;
 }
 
 async function pixels(file: Blob): Promise<ImageData> {

@@ -1,0 +1,58 @@
+import { test, expect } from '../support/fixtures';
+import { openPanel, PANEL } from './mgmtSupport';
+
+const LIST = 'pages/mine/jurisdictionList';
+const PATH = 'api/zq/subsidiary/getSubsidiaryMemberListPage';
+
+async function openList(phone: Parameters<typeof openPanel>[0]): Promise<void> {
+  await openPanel(phone);
+  await phone.expectMessage('载入成功');
+  await phone.top(PANEL).getByTestId('panel-entry-任命').click();
+  await expect(phone.top(LIST).getByTestId('jl-row')).toHaveCount(20);
+}
+
+test('"筛选" with empty fields sends them empty, and the next page keeps that filter to the end', async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  await openList(phone);
+  const list = phone.top(LIST);
+  await expect(list.getByTestId('jl-role')).toHaveText('所有权限 ∨');
+  await expect(list.getByTestId('jl-same')).toHaveCount(0);
+  await list.getByTestId('jl-search').click();
+  await expect.poll(async () => (await service.requests(PATH)).length).toBe(2);
+  await expect(list.getByTestId('jl-row')).toHaveCount(20);
+  await list.getByTestId('jl-row').first().hover();
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 300);
+  await expect(list.getByTestId('jl-row')).toHaveCount(27);
+  expect(await service.lastBody(PATH, 3)).toEqual({
+    companyId: 'c100',
+    page: 2,
+    size: 20,
+    userName: '',
+    userType: '',
+    isContainSon: true,
+  });
+  await expect(list.getByTestId('jl-end')).toHaveText('没有更多数据了。。。。');
+});
+
+test('a stored root_user shows "与我同公司", whose tick changes no request', async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  await page.evaluate(() => (window as any).__sim.storage().set('root_user', 'yes'));
+  await openList(phone);
+  const list = phone.top(LIST);
+  await list.getByTestId('jl-same').locator('input').check();
+  await list.getByTestId('jl-search').click();
+  expect(await service.lastBody(PATH, 2)).toEqual({
+    companyId: 'c100',
+    page: 1,
+    size: 20,
+    userName: '',
+    userType: '',
+    isContainSon: true,
+  });
+});

@@ -1,0 +1,223 @@
+// The blood-pressure page: whose records it shows (its `params`), the records list paged both
+// ways from a day with its cached first page, deletion by long press, the statistics of the
+// period, the menu, and the measuring side on the application's link.
+
+import { computed, ref, shallowRef } from 'vue';
+import type { Store } from 'vuex';
+import type { Bluetooth } from '@/services/bluetooth';
+import {
+  deleteData,
+  getBloodPressureDataInfoListPage,
+  getBloodPressureDataInfoStatisticsList,
+  readDataInfoList,
+  type BloodPressureHistogram,
+  type DataInfo,
+} from '@/services/records';
+import { logger } from '@/services/log';
+import { storedUid } from '@/services/stepData';
+import { navigateTo } from '@/services/utils';
+import { buildUrl, queryJson, type PageUrl } from '@/nav/query';
+import { readKey, writeKey } from '@/store/keys';
+import { store as appStore, type RootState } from '@/store';
+import { globalData } from '@/app/globalData';
+import { ui } from '@/platform/ui';
+import { picker } from '@/platform/picker';
+import { splitPickedText, type PeriodWindow } from '@/lib/period';
+import { dayText } from '@/lib/date';
+import { i18nMain } from '@/lang';
+import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
+import { PERIOD_PAGES, usePeriod } from '@/composables/usePeriod';
+import { anchorOf, createBpList, PAGE_SIZE } from './bpList';
+import { createMeasuring } from './bpMeasure';
+
+export const ROUTE = 'pages/health/bloodPressure';
+
+export interface PageParams {
+  /** The parsed `params`, or null when there is none or it does not parse. */
+  params: Record<string, unknown> | null;
+  /** Whose records: absent when `params` parses without a user. */
+  userId: string | undefined;
+  /** False only on someone else's records. */
+  isAllowedInput: boolean;
+  titleName: string;
+}
+
+/** Reads the page's `params` against the signed-in user's id. */
+export function readParams(text: string | undefined, ownUid: string): PageParams {
+  const v = queryJson<unknown>(text);
+  if (!v || typeof v !== 'object' || Array.isArray(v)) {
+    logger.error('[注意]传参错误');
+    return { params: null, userId: ownUid, isAllowedInput: true, titleName: '血压' };
+  }
+  const params = v as Record<string, unknown>;
+  const raw = params.userId;
+  const userId = raw === undefined || raw === null ? undefined : String(raw);
+  const foreign = !!userId && userId !== ownUid;
+  const name = params.name === undefined || params.name === null ? '' : String(params.name);
+  return { params, userId, isAllowedInput: !foreign, titleName: foreign ? `血压（${name}）` : '血压' };
+}
+
+export const MENU: { text: string; url: PageUrl }[] = [
+  {
+    text: '输入血压数据',
+    url: buildUrl('/pages/health/addBloodPressure', { data: 'onlyBloodPressure', bloodPressureTag: 'sin' }),
+  },
+  { text: '添加日记', url: '/pages/health/addDiary' },
+];
+
+/** The cached first page, kept with whose records it holds. */
+interface CachedPage {
+  userId: string;
+  rows: unknown;
+}
+
+function readCache(owner: string): DataInfo[] {
+  const v = readKey('bloodPressureList') as CachedPage | undefined;
+  // Someone else's rows are never shown as these records, nor these as theirs.
+  if (!v || typeof v !== 'object' || v.userId !== owner) return [];
+  return readDataInfoList(v.rows);
+}
+
+export interface BloodPressureDeps {
+  store: Store<RootState>;
+  ownUid: () => string;
+  now: () => number;
+}
+
+export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDeps> = {}) {
+  const d: BloodPressureDeps = { store: appStore, ownUid: storedUid, now: Date.now, ...deps };
+  const scope = pageScope();
+  const page = ref<PageParams>(readParams(undefined, ''));
+  const histogram = shallowRef<BloodPressureHistogram | null>(null);
+  const tabsCurrent = ref(0);
+  const menuOpen = ref(false);
+  const movingStep = ref(0);
+  const owner = () => page.value.userId || d.ownUid();
+  const userPart = () => (page.value.userId === undefined ? {} : { userId: page.value.userId });
+
+  const list = createBpList({
+    fetch: (b) =>
+      getBloodPressureDataInfoListPage({
+        ...b,
+        medicineType: 'bloodPressure',
+        size: PAGE_SIZE,
+        ...userPart(),
+      }),
+    onFirstPage: (rows) => writeKey('bloodPressureList', { userId: owner(), rows }),
+  });
+
+  const measuring = createMeasuring(link, {
+    store: d.store,
+    directMeasure: () => page.value.params?.directMeasure === true,
+    // A page that has closed has no list to reload; the reading is stored all the same.
+    reloadRecords: () => {
+      if (!scope.closed()) resetList();
+    },
+  });
+
+  async function getBloodPressureDataInfoStatisticsListCall(w: PeriodWindow): Promise<void> {
+    const out = await callService(() =>
+      getBloodPressureDataInfoStatisticsList({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
+    );
+    if (out) histogram.value = out.data;
+  }
+
+  function do_select(): void {
+    void getBloodPressureDataInfoStatisticsListCall(period.window());
+  }
+
+  /** The list reset: from the anchor, page 1 of the older side. */
+  function resetList(cached: DataInfo[] = []): void {
+    do_select();
+    void list.reset(cached);
+  }
+
+  const period = usePeriod({
+    row: PERIOD_PAGES[ROUTE],
+    shared: globalData,
+    now: d.now,
+    reload: (cause) => {
+      if (cause === 'show') {
+        list.anchor.value = anchorOf(dayText(new Date(d.now())));
+        resetList(readCache(owner()));
+        measuring.openBluetooth();
+      } else if (cause === 'pick') do_select();
+      else resetList();
+    },
+  });
+
+  function load(query: Record<string, string | undefined>): void {
+    page.value = readParams(query.params, d.ownUid());
+  }
+
+  /** The header's calendar on the data tab: the list starts again from the day picked. */
+  async function listCalendar(): Promise<void> {
+    const today = dayText(new Date(d.now()));
+    const answer = await picker().pickDate({
+      current: list.anchor.value.slice(0, 10) || today,
+      start: '1900-01-01',
+      end: today,
+    });
+    const day = splitPickedText(answer);
+    if (!day) return;
+    list.anchor.value = anchorOf(`${day.year}-${day.month}-${day.day}`);
+    resetList();
+  }
+
+  function touchStart(): void {
+    movingStep.value = 0;
+  }
+  function touchMove(): void {
+    movingStep.value++;
+  }
+
+  /** A long press on a reading row: confirm, then delete it. */
+  async function itemLongpress(index: number): Promise<void> {
+    if (movingStep.value !== 0 || !page.value.isAllowedInput) return;
+    const row = list.items.value[index];
+    if (!row || row.group1 !== 'bloodPressure') return;
+    const main = i18nMain();
+    const ok = await ui().confirm({
+      title: '提示',
+      content: '确定要删除该条记录?',
+      confirmText: main.confirmText,
+      cancelText: main.cancelText,
+    });
+    if (!ok) {
+      logger.log('[血压]', '取消删除');
+      return;
+    }
+    const out = await callService(
+      () =>
+        deleteData({ group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId }),
+      { duration: 2000 },
+    );
+    if (!out) return;
+    resetList();
+    ui().toast({ title: '删除成功！', icon: 'success', duration: 2000 });
+  }
+
+  function openMenuItem(url: PageUrl): void {
+    menuOpen.value = false;
+    void navigateTo({ url });
+  }
+
+  return {
+    page,
+    histogram,
+    tabsCurrent,
+    menuOpen,
+    list,
+    measuring,
+    period,
+    showMenuIcon: computed(() => page.value.isAllowedInput && tabsCurrent.value === 0),
+    load,
+    listCalendar,
+    touchStart,
+    touchMove,
+    itemLongpress,
+    openMenuItem,
+    resetList,
+  };
+}
