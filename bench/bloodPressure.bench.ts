@@ -4,7 +4,7 @@
 // back 200 ms), and the time from 15 rows appended to a list of 600 to the list laid out
 // again (median and worst of many; a frame is 16 ms).
 import type { Page } from 'playwright-core';
-import { withSignedInPhone } from './service';
+import { figures, withSignedInPhone } from './service';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
@@ -69,15 +69,6 @@ function appendRounds(page: Page, rounds: number): Promise<number[]> {
       return times;
     },
     { rounds, listed: LISTED, rowsSel: ROWS },
-  );
-}
-
-function figures(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const worst = sorted[sorted.length - 1];
-  console.log(
-    `  ${label.padEnd(40)} median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms over ${times.length}`,
   );
 }
 

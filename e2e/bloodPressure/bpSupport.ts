@@ -98,3 +98,15 @@ export async function listSettled(phone: Phone): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Picks a date in the header's calendar: its columns (year, month, day as it asks), then confirm. */
+export async function pickDay(page: Page, phone: Phone, labels: string[]): Promise<void> {
+  await phone.top(BP).getByTestId('bp-calendar').click();
+  const picker = page.locator('.rh-picker-popup:visible').last();
+  for (const [i, label] of labels.entries()) {
+    const column = picker.locator('.van-picker-column').nth(i);
+    await column.locator('.van-picker-column__item').getByText(label, { exact: true }).click();
+    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(label);
+  }
+  await picker.locator('.van-picker__confirm').click();
+}

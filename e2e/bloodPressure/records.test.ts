@@ -1,7 +1,16 @@
 // The records side of the blood-pressure page and manual entry, against dev-service's seed.
 import { test, expect, type Phone } from '../support/fixtures';
-import type { Page } from '@playwright/test';
-import { BP, LIST, listSettled, longPress, rows, scrollToBottom, scrollToTop, SUBMIT } from './bpSupport';
+import {
+  BP,
+  LIST,
+  listSettled,
+  longPress,
+  pickDay,
+  rows,
+  scrollToBottom,
+  scrollToTop,
+  SUBMIT,
+} from './bpSupport';
 
 const NOMORE = '没有更多数据了。。。。';
 const times = (phone: Phone) => rows(phone).getByTestId('bp-time').allTextContents();
@@ -10,18 +19,6 @@ async function openOwn(phone: Phone): Promise<void> {
   await phone.open('/pages/health/bloodPressure');
   await expect(rows(phone)).toHaveCount(15);
   await listSettled(phone);
-}
-
-/** Picks a day in the header's calendar: year, month and day columns, then confirm. */
-async function pickDay(page: Page, phone: Phone, [y, m, d]: [string, string, string]): Promise<void> {
-  await phone.top(BP).getByTestId('bp-calendar').click();
-  const picker = page.locator('.rh-picker-popup:visible').last();
-  for (const [i, label] of [y, m, d].entries()) {
-    const column = picker.locator('.van-picker-column').nth(i);
-    await column.locator('.van-picker-column__item').getByText(label, { exact: true }).click();
-    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(label);
-  }
-  await picker.locator('.van-picker__confirm').click();
 }
 
 /** Reaches one end of the list again and again, each time until a page came in, up to its end. */

@@ -5,6 +5,7 @@ import { setSessionId } from '@/services/session';
 import { baseUrl } from '@/config';
 import { sheetFileName, sheetVerdict } from '@/services/sheetUpload';
 import { settleSheetUpload } from './sheetUpload';
+import { onTransportEvent } from '@/services/transportEvents';
 
 const PATH = 'api/zq/subsidiary/batchUploadSubsidiaryMember';
 const envelope = (bussData: unknown, code = 200) =>
@@ -26,9 +27,13 @@ async function upload(answer: FileUploadAnswer | Error | null) {
   const done = settleSheetUpload(PATH, { companyId: 'h200' }, taken);
   await vi.runAllTimersAsync();
   await done;
+  const all = recordingUi().toasts;
   return {
     taken,
-    toasts: recordingUi().toasts.map(({ title, icon, duration }) => ({ title, icon, duration })),
+    loading: all.filter((t) => t.icon === 'loading').length,
+    toasts: all
+      .filter((t) => t.icon !== 'loading')
+      .map(({ title, icon, duration }) => ({ title, icon, duration })),
   };
 }
 
@@ -105,9 +110,24 @@ describe('what a reply shows', () => {
       out.toasts.map((t) => Object.fromEntries(Object.entries(t).filter(([, v]) => v !== undefined))),
     ).toEqual(toasts);
     expect(out.taken).toHaveBeenCalledTimes(taken ? 1 : 0);
+    // "加载中" from the choice to the reply; none for a cancel, and none left up.
+    expect(out.loading).toBe(answer === null ? 0 : 1);
+    expect(recordingUi().visible?.icon).not.toBe('loading');
   });
 
   it('reads any other ALL as taken', () => {
     expect(sheetVerdict('{"ALL":"12"}')).toEqual({ kind: 'taken' });
   });
+});
+
+it('reports a 401 reply as an ended session, as a direct call does', async () => {
+  setSessionId('sid-401abc', 'test');
+  const events: unknown[] = [];
+  const stop = onTransportEvent((e) => events.push(e));
+  await upload({
+    statusCode: 200,
+    data: JSON.stringify({ code: 401, data: { resultCode: 401, errMsg: '未登录' } }),
+  });
+  stop();
+  expect(events).toEqual([{ kind: 'session expired', via: 'direct', path: PATH, sentWith: 'sid-401abc' }]);
 });

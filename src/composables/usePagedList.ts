@@ -37,6 +37,11 @@ export interface PagedListOptions<T> {
   rows?: (bussData: unknown) => T[];
   /** Ask for the next page when the page is scrolled to its bottom (default true). */
   reachBottom?: boolean;
+  /**
+   * The number of pages that an accepted reply tells, when the service does not give
+   * `pageCount` (a `count` of rows, say); undefined or NaN when it tells none.
+   */
+  pages?: (res: HttpRes, size: number) => number | undefined;
   /** Reload from page 1 on the page's pull-down refresh, stopping its indicator after `stopAfter` ms. */
   pullDown?: { stopAfter: number };
 }
@@ -51,8 +56,11 @@ export interface PagedList<T> {
   // when nothing was asked, or the reply was refused, failed or belonged to a replaced listing.
   /** Asks for the next (older) page, unless the list has ended or a page is on its way. */
   next(): Promise<boolean>;
-  /** Starts the listing again from page 1: the rows go, replies still on their way are dropped. */
-  refresh(): Promise<boolean>;
+  /**
+   * Starts the listing again from page 1: the rows go, replies still on their way are dropped.
+   * With `keepRows` the rows stay on show until page 1 replaces them (a refused page 1 leaves them).
+   */
+  refresh(opts?: { keepRows?: boolean }): Promise<boolean>;
   /** Two-way lists: asks for the next newer page (the top reach). */
   prev(): Promise<boolean>;
   /** Two-way lists: the newest page has arrived. */
@@ -100,21 +108,21 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     // The first page replaces whatever stood in for it (a cached copy, say).
     else items.value = older.arrived === 0 ? got : [...items.value, ...got];
     side.arrived = page;
-    const given = out.res.data?.pageCount;
+    const given = opts.pages ? opts.pages(out.res, size) : out.res.data?.pageCount;
     const count = given === null || given === undefined || (given as unknown) === '' ? NaN : Number(given);
     // Without a page count only an empty page tells that nothing follows.
     side.end.value = Number.isFinite(count) ? page >= count : got.length === 0;
     return true;
   }
 
-  function refresh(): Promise<boolean> {
+  function refresh({ keepRows = false }: { keepRows?: boolean } = {}): Promise<boolean> {
     listing++;
     for (const side of [older, newer]) {
       side.arrived = 0;
       side.end.value = false;
       side.loading.value = false;
     }
-    items.value = [];
+    if (!keepRows) items.value = [];
     return ask('older');
   }
 

@@ -17,6 +17,9 @@ import { imagePreview } from '@/platform/imagePreview';
 import { imagePicker } from '@/platform/imagePicker';
 import { vibrate } from '@/platform/vibrate';
 import { scanner } from '@/platform/scan';
+import { payment } from '@/platform/payment';
+import { share } from '@/platform/share';
+import { movable } from '@/platform/movable';
 import { filePicker } from '@/platform/filePicker';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
@@ -70,6 +73,11 @@ export function exposeSimulation(): void {
     imagePicker,
     vibrate,
     scanner,
+    /** The payment platforms: the provider query's answer, the requests, the sheet's answers. */
+    payment,
+    share,
+    /** The movable areas: play a pinch, a swipe or a tap on the last one attached. */
+    movable: movable(),
     /** The file picker: the next chosen file (`files`, null a cancel) and what was uploaded. */
     filePicker,
     tableText,

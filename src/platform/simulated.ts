@@ -4,6 +4,8 @@
 import { ble } from './ble';
 import { SimBleCentral } from './ble/sim';
 import { share } from './share';
+import { payment } from './payment';
+import { SimPayment } from './payment/sim';
 import { SimShare } from './share/sim';
 import { phoneCall } from './phoneCall';
 import { SimPhoneCall } from './phoneCall/sim';
@@ -27,6 +29,7 @@ import { SimImagePreview } from './imagePreview/sim';
 export function provideSimulatedForms(): void {
   ble.provide('sim', () => new SimBleCentral());
   share.provide('sim', () => new SimShare());
+  payment.provide('sim', () => new SimPayment());
   phoneCall.provide('sim', () => new SimPhoneCall());
   locator.provide('sim', () => new SimLocation());
   imagePicker.provide('sim', () => new SimImagePicker());

@@ -6,9 +6,12 @@
 
 import { baseUrl } from '@/config';
 import { filePicker } from '@/platform/filePicker';
+import { ui } from '@/platform/ui';
 import { storedSessionId } from './account';
 import { directFailure, HAND_OVER_MS, type HttpRes } from './http';
+import { showToast } from './utils';
 import { isEnvelope } from './envelope';
+import { emitTransportEvent } from './transportEvents';
 import { logger } from './log';
 
 const SHEET_TYPES =
@@ -28,16 +31,22 @@ export async function uploadSheet(
   fields: Record<string, string>,
   now = Date.now(),
 ): Promise<HttpRes | null> {
+  const sid = storedSessionId();
   let answer;
   try {
-    answer = await filePicker().chooseAndUpload({
-      url: baseUrl + '/' + path,
-      name: sheetFileName(now),
-      header: { sessionId: storedSessionId() },
-      formData: fields,
-      accept: SHEET_TYPES,
-    });
+    answer = await filePicker().chooseAndUpload(
+      {
+        url: baseUrl + '/' + path,
+        name: sheetFileName(now),
+        header: { sessionId: sid },
+        formData: fields,
+        accept: SHEET_TYPES,
+      },
+      // The upload may take a while: the masked loading message shows until it settles.
+      () => showToast({ title: '加载中', icon: 'loading' }),
+    );
   } catch {
+    ui().hideToast();
     logger.log('[sheetUpload]url=' + path + ',上传未发出');
     throw directFailure();
   }
@@ -48,6 +57,10 @@ export async function uploadSheet(
   } catch {
     // left null: no envelope
   }
+  // As for a direct call: the reply closes the loading message, and a 401 ends the session.
+  ui().hideToast();
+  if (answer.statusCode === 200 && isEnvelope(parsed) && parsed.code === 401)
+    emitTransportEvent({ kind: 'session expired', via: 'direct', path, sentWith: sid });
   await new Promise((r) => setTimeout(r, HAND_OVER_MS));
   if (answer.statusCode !== 200 || !isEnvelope(parsed)) throw directFailure();
   return parsed;

@@ -27,11 +27,20 @@ import { dayText } from '@/lib/date';
 import { i18nMain } from '@/lang';
 import { callService } from '@/composables/serviceCall';
 import { pageScope } from '@/composables/pageScope';
+import { onUnload } from '@/nav/lifecycle';
 import { PERIOD_PAGES, usePeriod } from '@/composables/usePeriod';
 import { anchorOf, createBpList, PAGE_SIZE } from './bpList';
 import { createMeasuring } from './bpMeasure';
+import { createTrendGestures } from './trendGestures';
 
 export const ROUTE = 'pages/health/bloodPressure';
+
+/** What the page asks of the trend canvas while the trend tab shows. */
+export interface TrendHandle {
+  canvas_load(day?: unknown, week?: unknown, month?: unknown, year?: unknown): Promise<void>;
+  returnItem(): { measureTime?: unknown } | null;
+  emptyActiveItem(): void;
+}
 
 export interface PageParams {
   /** The parsed `params`, or null when there is none or it does not parse. */
@@ -133,6 +142,17 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
     void list.reset(cached);
   }
 
+  const trend = shallowRef<TrendHandle | null>(null);
+  function canvasLoad(): void {
+    const p = period.period.value;
+    void trend.value?.canvas_load(
+      p.special_time1_day,
+      p.special_time2_week,
+      p.special_time3,
+      p.special_time4,
+    );
+  }
+
   const period = usePeriod({
     row: PERIOD_PAGES[ROUTE],
     shared: globalData,
@@ -142,10 +162,31 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
         list.anchor.value = anchorOf(dayText(new Date(d.now())));
         resetList(readCache(owner()));
         measuring.openBluetooth();
-      } else if (cause === 'pick') do_select();
-      else resetList();
+        gestures.shown();
+      } else if (cause === 'pick') {
+        do_select();
+        trend.value?.emptyActiveItem();
+        canvasLoad();
+      } else {
+        resetList();
+        canvasLoad();
+        gestures.reloaded();
+      }
     },
   });
+
+  const gestures = createTrendGestures(
+    {
+      kind: () => period.period.value.select_time_index,
+      day: () => period.period.value.special_time1_day,
+      changeKind: period.changeKind,
+      prev: period.prev,
+      next: period.next,
+      alignToDay: period.alignToDay,
+    },
+    () => trend.value,
+  );
+  onUnload(gestures.dispose);
 
   function load(query: Record<string, string | undefined>): void {
     page.value = readParams(query.params, d.ownUid());
@@ -211,6 +252,8 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
     list,
     measuring,
     period,
+    trend,
+    gestures,
     showMenuIcon: computed(() => page.value.isAllowedInput && tabsCurrent.value === 0),
     load,
     listCalendar,

@@ -37,8 +37,9 @@ export interface FilePickerKind {
   /**
    * Lets the user choose a file and uploads it. Resolves the answer, or null when the user
    * cancelled (nothing is sent); rejects with a FileUploadError when it could not be sent.
+   * `onSending` runs once a file is chosen, as its upload starts.
    */
-  chooseAndUpload(req: FileUploadRequest): Promise<FileUploadAnswer | null>;
+  chooseAndUpload(req: FileUploadRequest, onSending?: () => void): Promise<FileUploadAnswer | null>;
 }
 
 /** Time after which an upload without answer counts as not sent. */
@@ -66,9 +67,11 @@ export async function postFile(req: FileUploadRequest, file: Blob): Promise<File
 }
 
 class BrowserFilePicker implements FilePickerKind {
-  async chooseAndUpload(req: FileUploadRequest): Promise<FileUploadAnswer | null> {
+  async chooseAndUpload(req: FileUploadRequest, onSending?: () => void): Promise<FileUploadAnswer | null> {
     const files = await chooseFiles({ accept: req.accept });
-    return files ? postFile(req, files[0]) : null;
+    if (!files) return null;
+    onSending?.();
+    return postFile(req, files[0]);
   }
 }
 

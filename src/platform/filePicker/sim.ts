@@ -19,9 +19,10 @@ export class SimFilePicker implements FilePickerKind {
   answers: (FileUploadAnswer | Error)[] = [];
   uploads: SimFileUpload[] = [];
 
-  async chooseAndUpload(req: FileUploadRequest): Promise<FileUploadAnswer | null> {
+  async chooseAndUpload(req: FileUploadRequest, onSending?: () => void): Promise<FileUploadAnswer | null> {
     const file = this.files.length ? this.files.shift()! : this.file;
     if (!file) return null;
+    onSending?.();
     this.uploads.push({ request: req, size: file.length });
     const answer = this.answers.shift();
     if (answer instanceof Error) throw answer;
