@@ -10,23 +10,32 @@ import { parsePushPayload } from '@/services/socket';
 import { setSocketOnline } from './session';
 import { startSocketLoginLoop } from './loginLoop';
 import { toHotUpdate } from './update';
+import { onPageReady } from '@/nav/navigator';
+import { entryRoute } from '@/nav/routes';
 
 let launched = false;
 
-/** Longest wait for the first drawing (a page started hidden draws no frame). */
-export const FIRST_PAINT_WAIT_MS = 1000;
+/** Longest wait for the first page (a page started hidden draws no frame). */
+export const FIRST_PAGE_WAIT_MS = 2000;
 
-// Runs `fn` once the page has drawn its next frame, so that the first page is on screen
-// before the work that `fn` starts competes with it.
-function afterNextPaint(fn: () => void): void {
+// Runs `fn` once the first page that the user sees (not the entry page, which gives way at
+// once) has loaded and been drawn, so that nothing `fn` starts competes with the way in.
+function afterFirstPage(fn: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
+    stop();
+    clearTimeout(timer);
     fn();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, FIRST_PAINT_WAIT_MS);
+  const stop = onPageReady((page) => {
+    if (page.route === entryRoute) return;
+    stop();
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+    else setTimeout(once, 0);
+  });
+  const timer = setTimeout(once, FIRST_PAGE_WAIT_MS);
 }
 
 export function onLaunch(): void {
@@ -38,12 +47,14 @@ export function onLaunch(): void {
   } catch (err) {
     logger.error('[APP]', err);
   }
-  // The way in never waits for the socket: it connects, and its codec loads, once the first
-  // page is on screen.
-  afterNextPaint(() => globalData.WSocket.connect());
-  void Promise.resolve()
-    .then(() => toHotUpdate())
-    .catch((err) => logger.error('[热更新]', err));
+  // The way in never waits for the socket nor the update check: the socket connects, and its
+  // codec loads, once the first page is on screen; the check follows.
+  afterFirstPage(() => {
+    globalData.WSocket.connect();
+    void Promise.resolve()
+      .then(() => toHotUpdate())
+      .catch((err) => logger.error('[热更新]', err));
+  });
 }
 
 // The service's notices carry nothing the application acts on.
