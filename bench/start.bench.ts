@@ -5,8 +5,9 @@
 //   - a first start, to the guide's "跳过";
 //   - a returning user with no session, to the sign-in form's phone field.
 // The floor shows both controls at once. Prints the medians and their ratio, and the
-// JavaScript that the first start fetched; fails when a ratio passes RATIO_BUDGET or that
-// JavaScript passes JS_BUDGET_KB (gzip).
+// JavaScript that the first start fetched before its control showed; fails when a ratio
+// passes RATIO_BUDGET or the first page's JavaScript (the entry and the entry page with what
+// they import) passes its budget (gzip).
 import { createServer, type Server } from 'node:http';
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -18,11 +19,11 @@ import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort, startService } from './service';
+import { readChunks, firstPage, FIRST_PAGE_BUDGET_KB } from './firstPage.mjs';
 
 const PAIRS = Math.max(10, Number(process.env.BENCH_PAIRS) || 11);
 const THROTTLE = 4;
 const RATIO_BUDGET = 1.3;
-const JS_BUDGET_KB = 110;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dist = process.env.BENCH_DIST ?? path.join(here, '..', 'dist-devsvc');
 
@@ -176,16 +177,18 @@ async function main(): Promise<void> {
         `  ${''.padEnd(22)} application runs ${app.map((x) => x.toFixed(0)).join(' ')}; floor runs ${floor.map((x) => x.toFixed(0)).join(' ')}`,
       );
     }
-    const gz = [...new Set(firstScripts)].map((p) => {
-      const file = path.join(dist, p.replace(/^\/+/, ''));
+    const gzOf = (rel: string) => {
+      const file = path.join(dist, rel);
       return existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
-    });
-    const floorJs = readFloorJs(floorDir);
-    const kb = gz.reduce((a, b) => a + b, 0) / 1000;
-    const jsOver = kb > JS_BUDGET_KB;
+    };
+    const fetched = [...new Set(firstScripts)].map((p) => gzOf(p.replace(/^\/+/, '')));
+    const fetchedKB = fetched.reduce((a, b) => a + b, 0) / 1000;
+    const chunks = readChunks(dist);
+    const firstKB = chunks ? [...firstPage(chunks).first].reduce((n, f) => n + gzOf(f), 0) / 1000 : NaN;
+    const jsOver = !(firstKB <= FIRST_PAGE_BUDGET_KB);
     failed ||= jsOver;
     console.log(
-      `  JavaScript of the first start: ${kb.toFixed(2)} kB gzip in ${gz.length} files (floor ${(floorJs / 1000).toFixed(2)} kB; budget ${JS_BUDGET_KB} kB: ${jsOver ? 'OVER' : 'within'})`,
+      `  JavaScript of the first page: ${firstKB.toFixed(2)} kB gzip (budget ${FIRST_PAGE_BUDGET_KB} kB: ${jsOver ? 'OVER' : 'within'}); fetched by the time "跳过" showed: ${fetchedKB.toFixed(2)} kB in ${fetched.length} files; the floor's: ${(readFloorJs(floorDir) / 1000).toFixed(2)} kB`,
     );
   } finally {
     await browser.close();
