@@ -103,3 +103,25 @@ for (const c of chunks.filter((c) => c.isDynamicEntry && !c.facade?.startsWith('
     `  ${kb(extra.reduce((n, f) => n + gzip(f), 0))}  ${c.facade ?? c.file}${c.packages.length ? '  [' + c.packages.join(', ') + ']' : ''}`,
   );
 }
+
+// The home page carries its tabs; a tab that is also a page of its own comes in a chunk that
+// both load. Its share is that chunk (and what only it imports) against the home page's load.
+console.log(
+  '\nTabs of the home page (their chunks, against what the home page loads beyond the first page):',
+);
+const homeChunk = chunks.find((c) => c.facade === 'src/pages/index/HomeMain.vue');
+if (!homeChunk) console.log('  (no home page chunk)');
+else {
+  const homeLoad = [...closure(homeChunk.file)].filter((f) => !first.has(f));
+  const homeTotal = homeLoad.reduce((n, f) => n + gzip(f), 0);
+  console.log(`  ${kb(homeTotal)}  the home page in all`);
+  for (const tab of ['src/pages/interaction/HomeChat.vue']) {
+    const holders = homeLoad.filter((f) =>
+      (byFile.get(f)?.modules ?? []).some((m) => m.startsWith(tab.replace(/\.vue$/, ''))),
+    );
+    const size = holders.reduce((n, f) => n + gzip(f), 0);
+    console.log(
+      `  ${kb(size)}  ${tab.replace(/^src\//, '').replace(/\.vue$/, '')} (${((size / homeTotal) * 100).toFixed(0)}% of the home page; chunk${holders.length === 1 ? '' : 's'} ${holders.join(', ')})`,
+    );
+  }
+}

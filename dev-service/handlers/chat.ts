@@ -5,6 +5,7 @@
 import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../types';
 import { groupNames, groups } from '../fixtures/family';
 import { groupTalk, privatePair, privateTalk, talkStart, type SeedMessage } from '../fixtures/chat';
+import { talker, talkerMessages } from '../fixtures/social';
 import { areFriends, personById, remarkOf, sharesThroughRelation } from './relation';
 import { resourceById } from './resources';
 
@@ -23,6 +24,8 @@ export interface StoredMessage {
 const talks = new Map<string, StoredMessage[]>();
 /** Unread messages by reader and by conversation as the reader names it (user or group id). */
 const unread = new Map<string, number>();
+/** Conversations a reader removed from the list, with the last message id they had then. */
+const hidden = new Map<string, number>();
 let nextId = 1;
 
 const privateKey = (a: string, b: string) => 'p:' + [a, b].sort().join('|');
@@ -76,6 +79,7 @@ const SEED_ORIGIN = '';
 function reset(): void {
   talks.clear();
   unread.clear();
+  hidden.clear();
   nextId = 1;
   let t = talkStart;
   const pk = privateKey(...privatePair);
@@ -83,6 +87,11 @@ function reset(): void {
   for (const m of groupTalk.messages) store(groupKey(groupTalk.groupId), m, (t += 60000), SEED_ORIGIN);
   // 李秀英's last two messages wait for 张晓明.
   unread.set(unreadKey(privatePair[0], privatePair[1]), 2);
+  // 刘晓光's conversations: every second one has an unread message.
+  talkerMessages.forEach(({ other, m }, i) => {
+    store(privateKey(talker, other), m, talkStart - (talkerMessages.length - i) * 60000, SEED_ORIGIN);
+    if (i % 2 === 0) unread.set(unreadKey(talker, other), 1);
+  });
 }
 reset();
 
@@ -243,6 +252,95 @@ function sendGroup(ctx: CallContext): Reply {
   return ok(msg.messageId);
 }
 
+/** A reader's conversations, each by the id the reader names it with, and its messages. */
+function conversationsOf(reader: string): { conv: string; type: 'user' | 'group'; list: StoredMessage[] }[] {
+  const out: { conv: string; type: 'user' | 'group'; list: StoredMessage[] }[] = [];
+  for (const [key, list] of talks) {
+    if (!list.length) continue;
+    if (key.startsWith('g:')) {
+      const g = key.slice(2);
+      if (groups[g]?.includes(reader)) out.push({ conv: g, type: 'group', list });
+    } else {
+      const [a, b] = key.slice(2).split('|');
+      if (a === reader || b === reader) out.push({ conv: a === reader ? b : a, type: 'user', list });
+    }
+  }
+  return out;
+}
+
+function sessionContent(m: StoredMessage): string {
+  return m.messageSendType === 'text' ? m.content : '[图片]';
+}
+
+/**
+ * The conversation list, latest first. This reply is flat: its code, result, page count, the
+ * reader's total of unread messages and the rows stand side by side at the top.
+ */
+function conversationList(ctx: CallContext): Reply {
+  const me = ctx.user!;
+  const page = Number(ctx.data?.page ?? 1);
+  const size = Number(ctx.data?.size ?? 20);
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100)
+    return BAD_TYPE();
+  const all = conversationsOf(me.uid)
+    .filter(({ conv, list }) => list[list.length - 1].messageId > (hidden.get(unreadKey(me.uid, conv)) ?? 0))
+    .sort((x, y) => {
+      const a = x.list[x.list.length - 1];
+      const b = y.list[y.list.length - 1];
+      return b.createTime - a.createTime || b.messageId - a.messageId;
+    });
+  const rows = all.slice((page - 1) * size, page * size).map(({ conv, type, list }) => {
+    const last = list[list.length - 1];
+    const n = unreadCount(me.uid, conv);
+    if (type === 'group') {
+      return {
+        sessionId: conv,
+        sessionType: 'group',
+        buddyName: '',
+        sessionName: groupNames[conv] ?? '',
+        sessionContent: sessionContent(last),
+        lastUpdateTime: shownTime(last.createTime),
+        buddyImgList: groups[conv].map((uid) => personById(uid)?.img || null),
+        unreadCount: n || null,
+      };
+    }
+    const other = personById(conv);
+    return {
+      sessionId: conv,
+      sessionType: 'user',
+      buddyName: other?.name ?? '',
+      sessionName: remarkOf(me.uid, conv),
+      sessionContent: sessionContent(last),
+      lastUpdateTime: shownTime(last.createTime),
+      buddyImgList: [other?.img || null],
+      unreadCount: n || null,
+    };
+  });
+  let total = 0;
+  for (const { conv } of conversationsOf(me.uid)) total += unreadCount(me.uid, conv);
+  return {
+    code: 200,
+    resultCode: 200,
+    errMsg: '',
+    pageCount: Math.ceil(all.length / size),
+    unreadCountALL: total,
+    bussData: rows,
+  } as Reply;
+}
+
+/** Takes a conversation off the reader's list until its next message, its unread messages with it. */
+function removeSession(ctx: CallContext): Reply {
+  const me = ctx.user!;
+  const conv = text(ctx.data?.groupId);
+  if (!conv) return MISSING();
+  const found = conversationsOf(me.uid).find((c) => c.conv === conv);
+  if (!found) return fail(5012, '会话不存在');
+  hidden.set(unreadKey(me.uid, conv), found.list[found.list.length - 1].messageId);
+  // What was unread goes with it: the total counts only what the list can show.
+  unread.delete(unreadKey(me.uid, conv));
+  return ok(true);
+}
+
 const mod: HandlerModule = {
   handlers: {
     'api/group/getHistoryUnreadList': history,
@@ -251,6 +349,8 @@ const mod: HandlerModule = {
     'api/group/getGroupMessageInfoList': groupInfo,
     'api/group/sendMessage': sendPrivate,
     'api/group/sendGroupMessage': sendGroup,
+    'api/group/getGroupMessageList': conversationList,
+    'api/group/removeSession': removeSession,
   },
   reset,
 };

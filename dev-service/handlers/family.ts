@@ -101,7 +101,8 @@ function listByOther(ctx: CallContext): Reply {
   const me = ctx.user!;
   const rows = sharersOf(me.uid, me.phone);
   const groupId = ctx.data?.groupId;
-  if (groupId === undefined) return ok(rows);
+  // An empty id names no group, as the interaction tab sends it: every sharer counts.
+  if (groupId === undefined || groupId === null || groupId === '') return ok(rows);
   const members = groups[String(groupId)];
   if (!members?.includes(me.uid)) return ok([]);
   return ok(rows.filter((r) => members.includes(r.famUserId)));

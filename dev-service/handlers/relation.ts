@@ -3,22 +3,24 @@
 
 import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../types';
 import { userByPhone, userById } from '../users';
-import { paged } from './company';
 import { blankSide, people, relationSeed, type Person, type RelationSide } from '../fixtures/family';
+import { socialPeople, socialRelations } from '../fixtures/social';
+
+const known = [...people, ...socialPeople];
 
 /** Anyone the service knows: a user who signs in here, or one of the fixture people. */
 export function personByPhone(phone: unknown): Person | undefined {
   if (typeof phone !== 'string' || !phone) return undefined;
   const u = userByPhone(phone);
   if (u) return { uid: u.uid, phone: u.phone, name: u.username || u.realName, img: u.webImg };
-  return people.find((p) => p.phone === phone);
+  return known.find((p) => p.phone === phone);
 }
 
 export function personById(uid: unknown): Person | undefined {
   if (typeof uid !== 'string' || !uid) return undefined;
   const u = userById(uid);
   if (u) return { uid: u.uid, phone: u.phone, name: u.username || u.realName, img: u.webImg };
-  return people.find((p) => p.uid === uid);
+  return known.find((p) => p.uid === uid);
 }
 
 const sides = new Map<string, RelationSide>();
@@ -26,7 +28,7 @@ const key = (owner: string, other: string) => `${owner}|${other}`;
 
 function reset(): void {
   sides.clear();
-  for (const s of relationSeed) sides.set(key(s.owner, s.other), structuredClone(s));
+  for (const s of [...relationSeed, ...socialRelations]) sides.set(key(s.owner, s.other), structuredClone(s));
 }
 reset();
 
@@ -95,29 +97,6 @@ function info(ctx: CallContext): Reply {
   // The list is left out when there are no tags, as the service does.
   if (s.tags?.length) rec.tags = [...s.tags];
   return ok(rec);
-}
-
-/** A page of the user's friends (both sides "ok"), in the order the relations were made. */
-function friendPage(ctx: CallContext): Reply {
-  const me = ctx.user!;
-  const d = (ctx.data ?? {}) as Record<string, unknown>;
-  const rows = [...sides.values()]
-    .filter((s) => s.owner === me.uid && s.friendStatus === 'ok' && areFriends(me.uid, s.other))
-    .flatMap((s) => {
-      const p = personById(s.other);
-      if (!p) return [];
-      return [
-        {
-          buddyId: p.uid,
-          buddyName: p.name,
-          buddyPhone: p.phone,
-          buddyImg: p.img,
-          remark: s.remark,
-          tags: [...(s.tags ?? [])],
-        },
-      ];
-    });
-  return paged(rows, d);
 }
 
 function edit(ctx: CallContext): Reply {
@@ -203,15 +182,53 @@ function removeDoctor(ctx: CallContext): Reply {
   return ok(true);
 }
 
+/** The states in which a relation has a row in the lists: held, or asked for by either side. */
+const LISTED = new Set(['ok', 'stop', 'await']);
+
+/**
+ * One page of the acting user's relations of a kind: "fri" the friends, "dia" the patients
+ * (the relations in which the other user is this user's patient). Only the acting user's own
+ * list may be read.
+ */
+function buddyPage(ctx: CallContext): Reply {
+  const me = ctx.user!;
+  const { buddyPhone, buddyType } = ctx.data ?? {};
+  if (typeof buddyPhone !== 'string' || !buddyPhone) return MISSING();
+  if (buddyPhone !== me.phone) return fail(5011, '无权查看他人的好友');
+  if (buddyType !== 'fri' && buddyType !== 'dia') return BAD();
+  const page = Number(ctx.data?.page ?? 1);
+  const size = Number(ctx.data?.size ?? 10);
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) return BAD();
+  const rows: Record<string, unknown>[] = [];
+  for (const s of sides.values()) {
+    if (s.owner !== me.uid) continue;
+    const status = buddyType === 'fri' ? s.friendStatus : s.patientStatus;
+    if (!LISTED.has(status)) continue;
+    const other = personById(s.other);
+    if (!other) continue;
+    rows.push({
+      buddyId: other.uid,
+      buddyName: other.name,
+      buddyPhone: other.phone,
+      buddyImg: other.img,
+      remark: s.remark,
+      tags: s.tags ? [...s.tags] : [],
+      status,
+      buddyType,
+    });
+  }
+  return ok(rows.slice((page - 1) * size, page * size), { pageCount: Math.ceil(rows.length / size) });
+}
+
 const mod: HandlerModule = {
   handlers: {
     'api/app/user-buddy/getUserBuddyInfoByPhone': info,
-    'api/app/user-buddy/getUserBuddyListPage': friendPage,
     'api/app/user-buddy/editUserBuddy': edit,
     'api/app/user-buddy/editUserBuddyTag': editTags,
     'api/app/user-buddy/reviewEditUserBuddy': review,
     'api/app/user-buddy/removeUserBuddy': removeFriend,
     'api/app/user-buddy/removeDoctor': removeDoctor,
+    'api/app/user-buddy/getUserBuddyListPage': buddyPage,
   },
   reset,
 };

@@ -105,6 +105,16 @@ test('the trend tab draws the readings of the picked month; a tap, a pinch and s
   await swipe(page, cdp, { x: mid.x + 60, y: mid.y }, -120);
   await expect(label(phone)).toHaveText('2024-02-26/2024-03-03');
   expect(await service.lastBody(TREND)).toMatchObject({ startTime: '2024-02-26 00:00:00' });
+  await expect(readout(phone)).toContainText('时间：2024-03-03 19:');
+
+  // A pick in the calendar clears the selection, which the new window still holds: the new
+  // list's last reading is selected instead.
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await service.clearLog();
+  await pickDay(page, phone, ['2024', '02', '28']);
+  await expect(label(phone)).toHaveText('2024-02-28/2024-03-06');
+  expect(await service.lastBody(TREND)).toMatchObject({ startTime: '2024-02-28 00:00:00' });
+  await expect(readout(phone)).toContainText('时间：2024-03-06 07:45:00');
 });
 
 test("a relative's trend asks with that relative's userId", async ({ signedIn: _page, phone, service }) => {

@@ -63,7 +63,7 @@ function hookLog(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => {
     const t = m.text();
-    if (/^\[(互动|我的)\] (onTabShow|isShowServiceBoard)/.test(t)) lines.push(t);
+    if (/^\[我的\] isShowServiceBoard/.test(t)) lines.push(t);
   });
   return lines;
 }
@@ -98,21 +98,21 @@ test('the tab bar shows its four items, the chosen one in blue', async ({ signed
 test.describe('the manager', () => {
   test.use({ account: { phone: manager.phone, password: manager.password } });
 
-  test('the badge counts friend requests and chat pushes and hides at 0', async ({
+  test('the badge counts friend requests, unread messages and chat pushes', async ({
     signedIn: _,
     phone,
     service,
   }) => {
     const badge = home(phone).getByTestId('tab-badge');
-    // the seeded manager has two friend requests waiting
-    await expect(badge).toHaveText('2');
+    // the seeded manager has two friend requests and two unread messages waiting
+    await expect(badge).toHaveText('4');
 
     const push = (subKey: string, payload: unknown) =>
       service.push({ toPhone: manager.phone, subKey, payload });
     await push('apply', { countSum: 5 });
-    await expect(badge).toHaveText('5');
+    await expect(badge).toHaveText('7');
     await push('apply', { countSum: 0 });
-    await expect(badge).toHaveCount(0);
+    await expect(badge).toHaveText('2');
 
     const message = {
       messageSendType: 'text',
@@ -123,22 +123,19 @@ test.describe('the manager', () => {
       groupId: 's1',
     };
     await push('single-chat', message);
-    await expect(badge).toHaveText('1');
+    await expect(badge).toHaveText('3');
     await push('group-chat', { ...message, groupId: 'g1' });
-    await expect(badge).toHaveText('2');
+    await expect(badge).toHaveText('4');
   });
 
-  test('choosing the interaction and me items calls their hooks; a swipe calls none', async ({
-    signedIn: page,
-    phone,
-  }) => {
+  test('choosing the me item calls its hook; a swipe calls none', async ({ signedIn: page, phone }) => {
     const lines = hookLog(page);
     const items = home(phone).getByRole('tab');
     const mine = home(phone).getByTestId('tab-mine');
 
     await items.nth(1).click();
     await items.nth(2).click();
-    await expect.poll(() => lines).toEqual(['[互动] onTabShow']);
+    await showsTab(phone, 'tab-interaction');
 
     // swiped to, the me tab shows the user but not yet the panel row
     await swipe(phone, 'left');
@@ -154,7 +151,7 @@ test.describe('the manager', () => {
     await expect(items.nth(2)).toHaveAttribute('aria-selected', 'true');
     await items.nth(0).click();
     await page.waitForTimeout(300);
-    expect(lines).toEqual(['[互动] onTabShow', '[我的] isShowServiceBoard true']);
+    expect(lines).toEqual(['[我的] isShowServiceBoard true']);
   });
 });
 

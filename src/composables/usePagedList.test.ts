@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { HttpRes } from '@/services/http';
 import { usePagedList, type PageRequest } from './usePagedList';
 
-type Step = 'refresh' | 'next' | 'prev' | 'reply';
+type Step = 'refresh' | 'next' | 'prev' | 'clear' | 'reply';
 type Fault = 'refuse' | 'reject';
 
 // A service holding each reply until the test lets it through, in the order asked. Rows are
@@ -73,6 +73,15 @@ describe('a list loaded page by page', () => {
       ['o1', 'o2', 'o1'],
     ],
     [
+      'a clear during a load, whose late page is dropped, then page 1 again',
+      { o: 3 },
+      {},
+      ['refresh', 'reply', 'next', 'clear', 'reply', 'next', 'reply'],
+      r('o1'),
+      false,
+      ['o1', 'o2', 'o1'],
+    ],
+    [
       'two ways from an anchor in the middle',
       { o: 2, n: 2 },
       {},
@@ -114,5 +123,17 @@ describe('a list loaded page by page', () => {
     svc.held.shift()!();
     await flushPromises();
     expect(list.items.value).toEqual(r('o1'));
+  });
+
+  it('tells of each accepted page, never of a refused or dropped one', async () => {
+    const svc = service({ o: 3 }, { 'o2#1': 'refuse' });
+    const told: number[] = [];
+    const list = usePagedList<string>({ load: svc.load, size: 2, accepted: (_, req) => told.push(req.page) });
+    for (const step of ['refresh', 'reply', 'next', 'reply', 'next', 'refresh', 'reply', 'reply'] as Step[]) {
+      if (step === 'reply') svc.held.shift()!();
+      else void list[step as 'next']();
+      await flushPromises();
+    }
+    expect(told).toEqual([1, 1]);
   });
 });

@@ -13,7 +13,7 @@
 import { ref, type Ref } from 'vue';
 import { onReachBottom } from '@/nav/lifecycle';
 import type { HttpRes } from '@/services/http';
-import { callService, type ReplyRule } from './serviceCall';
+import { callService, type Accepted, type ReplyRule } from './serviceCall';
 import { usePullDownRefresh } from './usePullDownRefresh';
 
 export type ListSide = 'older' | 'newer';
@@ -37,6 +37,8 @@ export interface PagedListOptions<T> {
   rows?: (bussData: unknown) => T[];
   /** Ask for the next page when the page is scrolled to its bottom (default true). */
   reachBottom?: boolean;
+  /** Told of each accepted page once its rows are in (a total that the reply carries, say). */
+  accepted?: (out: Accepted<unknown>, req: PageRequest) => void;
   /**
    * The number of pages that an accepted reply tells, when the service does not give
    * `pageCount` (a `count` of rows, say); undefined or NaN when it tells none.
@@ -61,6 +63,8 @@ export interface PagedList<T> {
    * With `keepRows` the rows stay on show until page 1 replaces them (a refused page 1 leaves them).
    */
   refresh(opts?: { keepRows?: boolean }): Promise<boolean>;
+  /** Empties the list without asking: replies still on their way are dropped. */
+  clear(): void;
   /** Two-way lists: asks for the next newer page (the top reach). */
   prev(): Promise<boolean>;
   /** Two-way lists: the newest page has arrived. */
@@ -112,16 +116,27 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     const count = given === null || given === undefined || (given as unknown) === '' ? NaN : Number(given);
     // Without a page count only an empty page tells that nothing follows.
     side.end.value = Number.isFinite(count) ? page >= count : got.length === 0;
+    opts.accepted?.(out, { page, size, side: sideName });
     return true;
   }
 
-  function refresh({ keepRows = false }: { keepRows?: boolean } = {}): Promise<boolean> {
+  /** A new listing: the pages counted so far and the replies on their way no longer count. */
+  function restart(): void {
     listing++;
     for (const side of [older, newer]) {
       side.arrived = 0;
       side.end.value = false;
       side.loading.value = false;
     }
+  }
+
+  function clear(): void {
+    restart();
+    items.value = [];
+  }
+
+  function refresh({ keepRows = false }: { keepRows?: boolean } = {}): Promise<boolean> {
+    restart();
     if (!keepRows) items.value = [];
     return ask('older');
   }
@@ -136,6 +151,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     loading: older.loading,
     next,
     refresh,
+    clear,
     prev: () => ask('newer'),
     startEnd: newer.end,
     loadingNewer: newer.loading,

@@ -7,8 +7,11 @@ import { stopPullDownRefresh } from '@/nav/pageControl';
 import { topPage, type PageEntry } from '@/nav/navigator';
 
 export interface PullDownOptions {
-  /** Milliseconds from the pull to the end of the indicator (the lists use 1000 to 2000). */
-  stopAfter: number;
+  /**
+   * Milliseconds from the pull to the end of the indicator (the lists use 1000 to 2000);
+   * absent when the page stops it itself, with the function returned.
+   */
+  stopAfter?: number;
   /** The page to wire; by default the page of the calling component. */
   page?: PageEntry;
 }
@@ -22,7 +25,7 @@ export function usePullDownRefresh(fn: () => unknown, { stopAfter, page }: PullD
   const own = page ?? usePage() ?? topPage();
   const stop = () => stopPullDownRefresh(own);
   onPullDownRefresh(() => {
-    setTimeout(stop, stopAfter);
+    if (stopAfter !== undefined) setTimeout(stop, stopAfter);
     fn();
   });
   return stop;

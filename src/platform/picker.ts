@@ -1,4 +1,4 @@
-// List, date and time pickers. The browser form draws the kit's pickers in a bottom popup; the
+// List, date, time and date-time pickers. The browser form draws the kit's pickers in a bottom popup; the
 // unit tests' form is src/test/platformForms.ts.
 
 import { defineKind } from './mode';
@@ -31,6 +31,14 @@ export interface TimePickerOptions {
   current: string;
 }
 
+export interface DateTimePickerOptions {
+  /** The minute shown first, "yyyy-MM-dd HH:mm". */
+  current: string;
+  /** First and last selectable day, "yyyy-MM-dd". */
+  start: string;
+  end: string;
+}
+
 export interface PickerKind {
   /** Resolves the chosen index, or null when the picker was dismissed. */
   pickFromList(opts: ListPickerOptions): Promise<number | null>;
@@ -41,6 +49,11 @@ export interface PickerKind {
   pickDate(opts: DatePickerOptions): Promise<string | null>;
   /** Resolves the chosen time "HH:mm" (both parts zero-padded), or null when dismissed. */
   pickTime(opts: TimePickerOptions): Promise<string | null>;
+  /**
+   * Resolves the chosen minute "yyyy-MM-dd HH:mm" (every part zero-padded; no seconds), or
+   * null when dismissed.
+   */
+  pickDateTime(opts: DateTimePickerOptions): Promise<string | null>;
 }
 
 class KitPicker implements PickerKind {
@@ -52,6 +65,9 @@ class KitPicker implements PickerKind {
   }
   pickTime(opts: TimePickerOptions): Promise<string | null> {
     return import('./pickerHost').then((m) => m.openTimePicker(opts));
+  }
+  pickDateTime(opts: DateTimePickerOptions): Promise<string | null> {
+    return import('./pickerHost').then((m) => m.openDateTimePicker(opts));
   }
 }
 

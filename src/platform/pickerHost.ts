@@ -5,9 +5,10 @@ import { Popup } from 'vant/es/popup';
 import { Picker } from 'vant/es/picker';
 import { DatePicker } from 'vant/es/date-picker';
 import { TimePicker } from 'vant/es/time-picker';
+import { PickerGroup } from 'vant/es/picker-group';
 import { mount } from './dialogHost';
 import { buttonTexts } from './buttonTexts';
-import type { DatePickerOptions, TimePickerOptions } from './picker';
+import type { DatePickerOptions, DateTimePickerOptions, TimePickerOptions } from './picker';
 
 function inPopup<T>(body: (finish: (v: T | null) => void) => unknown): Promise<T | null> {
   return mount<T | null>(
@@ -86,5 +87,39 @@ export function openTimePicker(opts: TimePickerOptions): Promise<string | null> 
       onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join(':')),
       onCancel: () => finish(null),
     }),
+  );
+}
+
+/** The day and the minute on two tabs of one picker; the first tab's button steps to the second. */
+export function openDateTimePicker(opts: DateTimePickerOptions): Promise<string | null> {
+  const [day = '', time = ''] = opts.current.trim().split(/\s+/);
+  const [hh = '0', mm = '0'] = time.split(':');
+  return inPopup<string>((finish) =>
+    h(
+      PickerGroup as Component,
+      {
+        tabs: ['日期', '时间'],
+        nextStepText: '下一步',
+        confirmButtonText: buttonTexts().confirmText,
+        cancelButtonText: buttonTexts().cancelText,
+        onConfirm: (parts: { selectedValues: string[] }[]) =>
+          finish(`${parts[0].selectedValues.join('-')} ${parts[1].selectedValues.join(':')}`),
+        onCancel: () => finish(null),
+      },
+      {
+        default: () => [
+          h(DatePicker as Component, {
+            columnsType: ['year', 'month', 'day'],
+            modelValue: day.split('-').map((p) => p.padStart(2, '0')),
+            minDate: toDate(opts.start),
+            maxDate: toDate(opts.end),
+          }),
+          h(TimePicker as Component, {
+            columnsType: ['hour', 'minute'],
+            modelValue: [hh.padStart(2, '0'), mm.padStart(2, '0')],
+          }),
+        ],
+      },
+    ),
   );
 }

@@ -25,10 +25,19 @@ describe('filing a handed-back list', () => {
     expect(fileBrand(brand, l)).toBe('foodMedicine');
     expect(foods.value.map((e) => e.id)).toEqual(['f1', 'f2']);
     expect(drugs.value.map((e) => e.id)).toEqual(['old']);
-    // Deleting on the page leaves the handed list as it came, so the next show files it again.
+    // The page keeps the handed array: a deletion stays through the next show's filing.
     removeEntry(foods.value[0], l);
     expect(foods.value.map((e) => e.id)).toEqual(['f2']);
     fileBrand(brand, l);
+    expect(foods.value.map((e) => e.id)).toEqual(['f2']);
+    // Another kind handed back later keeps the foods filed earlier.
+    fileBrand([entry('d1', 'bloodPressureMedicine')], l);
+    expect([drugs.value.map((e) => e.id), foods.value.map((e) => e.id)]).toEqual([['d1'], ['f2']]);
+  });
+
+  it('drops elements without a type from the filed list', () => {
+    const { foods, l } = lists();
+    fileBrand([entry('f1', 'foodMedicine'), { id: 'x' }, 7, entry('f2', 'foodMedicine')], l);
     expect(foods.value.map((e) => e.id)).toEqual(['f1', 'f2']);
   });
 

@@ -70,6 +70,8 @@ export interface StoredValues {
   equipmentNum: string;
   root_user: string;
   bloodPressureList: { userId: string; rows: unknown[] };
+  /** "admin": the friend page offers the company staff page. Nothing in the application writes it. */
+  admin: string;
 }
 export type StoredKey = keyof StoredValues;
 

@@ -12,6 +12,7 @@ import {
 import {
   picker,
   type DatePickerOptions,
+  type DateTimePickerOptions,
   type ListPickerOptions,
   type PickerKind,
   type TimePickerOptions,
@@ -98,6 +99,12 @@ export class QueuedPicker implements PickerKind {
   async pickTime(opts: TimePickerOptions): Promise<string | null> {
     this.times.push(opts);
     return this.timeAnswers.length ? this.timeAnswers.shift()! : null;
+  }
+  dateTimes: DateTimePickerOptions[] = [];
+  dateTimeAnswers: (string | null)[] = [];
+  async pickDateTime(opts: DateTimePickerOptions): Promise<string | null> {
+    this.dateTimes.push(opts);
+    return this.dateTimeAnswers.length ? this.dateTimeAnswers.shift()! : null;
   }
 }
 

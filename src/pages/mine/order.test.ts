@@ -21,9 +21,9 @@ const PREPAY = {
   nonceStr: 'n',
   packageValue: 'Sign=WXPay',
   partnerId: 'p',
-  prepayId: 'pp',
+  prepayId: 'PREPAY-KNOWN',
   timeStamp: 17,
-  sign: 's',
+  sign: 'SIGN-KNOWN',
 };
 const SHOP_INFO = {
   isPkgChose: 'Y',
@@ -47,7 +47,7 @@ describe('the form checks, in order', () => {
 describe('the payment data', () => {
   it('WeChat Pay: seven fields in the platform order, renamed; a reply lacking one gives none', () => {
     expect(wxOrderInfo(PREPAY)).toBe(
-      '{"appid":"wxA","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"pp","timestamp":"17","sign":"s"}',
+      '{"appid":"wxA","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"PREPAY-KNOWN","timestamp":"17","sign":"SIGN-KNOWN"}',
     );
     expect(wxOrderInfo({ ...PREPAY, sign: undefined })).toBeNull();
     expect(wxOrderInfo('text')).toBeNull();
@@ -117,7 +117,12 @@ describe('a press on a payment button', () => {
     expect(toasts()).toEqual(['请输入姓名']);
   });
 
-  it('runs once for a double tap and ignores the other button meanwhile; paid, it opens the list on top', async () => {
+  it('runs once for a double tap and ignores the other button meanwhile; paid, it opens the list on top; nothing of the payment is logged', async () => {
+    const lines: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void lines.push(JSON.stringify(args)),
+      );
     o.view.quantity = 5;
     void o.pay('weixin');
     void o.pay('weixin');
@@ -144,6 +149,8 @@ describe('a press on a payment button', () => {
     expect(pay.requests).toEqual([{ provider: 'wxpay', orderInfo: wxOrderInfo(PREPAY) }]);
     expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTE, 'pages/mine/order_list']);
     expect(getCurrentPages()[1].query).toEqual({ is_phy: 'N' });
+    expect(lines.filter((l) => /KNOWN/.test(l))).toEqual([]);
+    vi.restoreAllMocks();
   });
 
   it.each([

@@ -3,12 +3,35 @@ import { defineComponent, h as hh } from 'vue';
 import { setPageComponent } from '@/nav/navigator';
 import { goBack, openPage, startOn, unmountHost } from '@/test/pageStack';
 import { countdownText, packageRows, priceText, useShop } from './shop';
+import { forwardedFailure } from '@/services/http';
+import { recordingUi } from '@/test/platformForms';
 
+const h = vi.hoisted(() => ({ replies: [] as (() => Promise<unknown>)[], rids: [] as string[] }));
 vi.mock('@/services/http', async (orig) => ({
   ...(await orig<typeof import('@/services/http')>()),
-  request: () => new Promise(() => undefined),
-  get_resources: () => Promise.resolve(),
+  request: () => h.replies.shift()?.() ?? new Promise(() => undefined),
+  get_resources: (rid: string) => {
+    h.rids.push(rid);
+    return Promise.resolve();
+  },
 }));
+
+/** The shop's state, opened above another page. */
+async function openShop(): Promise<ReturnType<typeof useShop>> {
+  let shop!: ReturnType<typeof useShop>;
+  setPageComponent(
+    'pages/mine/shop',
+    defineComponent({
+      setup() {
+        shop = useShop();
+        return () => hh('i');
+      },
+    }),
+  );
+  await startOn('pages/mine/aboutUs');
+  await openPage('pages/mine/shop');
+  return shop;
+}
 
 describe('price texts', () => {
   it.each([
@@ -52,18 +75,7 @@ describe('the countdown', () => {
   it('ticks every 100 ms from the first show and stops when the page closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date(2021, 4, 19, 10, 30, 15, 300));
-    let shop!: ReturnType<typeof useShop>;
-    setPageComponent(
-      'pages/mine/shop',
-      defineComponent({
-        setup() {
-          shop = useShop();
-          return () => hh('i');
-        },
-      }),
-    );
-    await startOn('pages/mine/aboutUs');
-    await openPage('pages/mine/shop');
+    const shop = await openShop();
     expect(shop.view.countdown).toBe('1天1小时29分钟44.7秒');
     vi.advanceTimersByTime(100);
     expect(shop.view.countdown).toBe('1天1小时29分钟44.6秒');
@@ -71,5 +83,37 @@ describe('the countdown', () => {
     const left = shop.view.countdown;
     vi.advanceTimersByTime(1000);
     expect(shop.view.countdown).toBe(left);
+  });
+});
+
+describe('the package list', () => {
+  afterEach(() => {
+    unmountHost();
+    setPageComponent('pages/mine/shop', null);
+  });
+
+  it('a refused or unanswered reload keeps the tiles on show and asks their pictures again', async () => {
+    const rows = [
+      { pkgId: 'a', pkgName: '甲', pkgImgRid: 'r1', priceList: [{ price: 1 }] },
+      { pkgId: 'b', pkgName: '乙', pkgImgRid: 'r2', priceList: [] },
+    ];
+    h.rids.length = 0;
+    h.replies.push(
+      () => Promise.resolve({ code: 200, data: { bussData: rows } }),
+      () => Promise.resolve({ code: 500, data: { resultCode: 4999, errMsg: '服务繁忙' } }),
+      () => Promise.reject(forwardedFailure()),
+    );
+    const shop = await openShop();
+    recordingUi().reset();
+    for (const message of ['服务繁忙', '网络超时！正在为您刷新，请稍等']) {
+      await openPage('pages/mine/aboutUs');
+      await goBack();
+      expect(shop.tiles.value.map((t) => [t.pkgName, t.price])).toEqual([
+        ['甲', '￥1'],
+        ['乙', ''],
+      ]);
+      expect(recordingUi().toasts.at(-1)?.title).toBe(message);
+    }
+    expect(h.rids).toEqual(['r1', 'r2', 'r1', 'r2', 'r1', 'r2']);
   });
 });

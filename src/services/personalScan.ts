@@ -1,0 +1,35 @@
+// The scan of a personal code, as the social tabs, the friend page and the sport tab offer
+// it: the user's own code opens the own profile, another user's code that user's relation
+// page (asking to be friends by code), and any other code is refused with "扫描无效".
+
+import { scanner } from '@/platform/scan';
+import { ui } from '@/platform/ui';
+import { buildUrl, type PageUrl } from '@/nav/query';
+import { navigateTo, watchScanCode, type ShareLinkRecord } from './utils';
+import { ownPhoneNumber } from './session';
+
+/** Where a parsed code leads, or null for a code that names no user. */
+export function personalTarget(rec: ShareLinkRecord, ownPhone: string): PageUrl | null {
+  if (ownPhone && rec.phone === ownPhone) return buildUrl('/pages/mine/MyPersonInfo');
+  if (!Object.prototype.hasOwnProperty.call(rec, 'userId')) return null;
+  return buildUrl('/pages/mine/UserPersonInfo', {
+    data: { phone: rec.phone ?? '', applyMode: 'code', type: 'friend' },
+  });
+}
+
+/** Opens the scanner and acts on the code read; a cancelled or failed scan does nothing. */
+export async function scanPersonalCode(): Promise<void> {
+  let text: string | null;
+  try {
+    text = await scanner().scanCode();
+  } catch {
+    return;
+  }
+  if (text === null) return;
+  const rec = watchScanCode(text);
+  // A text that is no code of the application has been refused already.
+  if (rec === '') return;
+  const url = personalTarget(rec, ownPhoneNumber());
+  if (url) void navigateTo({ url });
+  else ui().toast({ title: '扫描无效', duration: 2000 });
+}
