@@ -127,3 +127,23 @@ test('"患者" stays for an empty list and goes for a reply without one', async 
   await phone.back();
   await expect(section).toHaveCount(0);
 });
+
+test('a pull-down empties both lists, asks for both again and stops its indicator', async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  await phone.open('/' + FRIEND);
+  await expect(friendRows(phone)).toHaveCount(100);
+  await service.clearLog();
+  const box = (await view(phone).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 120);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 3, box.y + 300, { steps: 8 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => [await asked(service, 'fri'), await asked(service, 'dia')])
+    .toEqual([[1], [1]]);
+  await expect(friendRows(phone)).toHaveCount(100);
+  await expect(view(phone).locator('.rh-pull.is-refreshing')).toHaveCount(0, { timeout: 4000 });
+});

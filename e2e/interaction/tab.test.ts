@@ -167,6 +167,31 @@ test.describe('as 刘晓光, with 45 conversations', () => {
   });
 });
 
+test.describe('as 刘晓光, whom nobody shares with', () => {
+  test.use({ account: account(TALKER) });
+
+  test('the data bar reads "暂无数据", and ">" once a relative shares', async ({
+    signedIn: _,
+    phone,
+    service,
+  }) => {
+    await chooseTab(phone);
+    const end = tab(phone).getByTestId('chat-data-end');
+    await expect(end).toHaveText('暂无数据');
+    const her = await service.signIn(account(B));
+    const added = await service.call(
+      'api/zq/user/family/add',
+      { name: '刘晓光', famPhone: TALKER.phone, role: 'fm', type: 'other' },
+      her.sessionId,
+    );
+    expect(added.code).toBe(200);
+    // The home page shown again asks for the count again.
+    await phone.open('/pages/mine/feedback');
+    await phone.back();
+    await expect(end).toHaveText('>');
+  });
+});
+
 test('a friend request opens the relation page; agreeing leads to the friend page listing the asker', async ({
   signedIn: _,
   phone,
