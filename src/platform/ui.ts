@@ -1,6 +1,7 @@
 // Short messages, loading masks, confirm boxes and action sheets. The browser form draws
 // them with the kit of controls (the unit tests' form is src/test/platformForms.ts).
 
+import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
 import { defineKind } from './mode';
 import { buttonTexts } from './buttonTexts';
 import { dismissTopOverlay } from './overlays';
@@ -57,24 +58,7 @@ function dialogHosts(): Promise<Hosts> {
   return hosts;
 }
 
-// Short messages too load their controls on first use, so the first page never waits for
-// them. Everything asked meanwhile runs once they have loaded, in the order it was asked.
-type Toasts = typeof import('vant/es/toast');
-let toasts: Toasts | undefined;
-let toastsLoading: Promise<Toasts> | undefined;
-function withToasts(fn: (t: Toasts) => void): void {
-  if (toasts) {
-    fn(toasts);
-    return;
-  }
-  toastsLoading ??= import('vant/es/toast').then((t) => (toasts = t));
-  toastsLoading.then(fn, () => {
-    // A control that cannot load leaves the message unshown; the next one tries again.
-    toastsLoading = undefined;
-  });
-}
-
-export class KitUi implements UiKind {
+class KitUi implements UiKind {
   private loadingOnScreen = false;
 
   toast(opts: ToastOptions): void {
@@ -88,20 +72,17 @@ export class KitUi implements UiKind {
       overlayStyle: { background: 'transparent' },
       className: 'rh-toast',
     };
-    withToasts((t) => {
-      if (loading) t.showLoadingToast(options);
-      else
-        t.showToast({
-          ...options,
-          type: opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text',
-        });
-    });
+    if (loading) showLoadingToast(options);
+    else
+      showToast({
+        ...options,
+        type: opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text',
+      });
   }
 
   hideToast(): void {
     this.loadingOnScreen = false;
-    // Nothing to hide before a message was ever asked for.
-    if (toasts || toastsLoading) withToasts((t) => t.closeToast());
+    closeToast();
   }
 
   hideLoading(): void {
