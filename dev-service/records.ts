@@ -193,18 +193,47 @@ export function latestReading(uid: string): Reading | undefined {
     .filter((x) => x.subType === 'bloodPressure')
     .sort(newestFirst)[0];
   if (!r) return undefined;
-  const t = r.measureTime;
   return {
     systolic: r.highPressure!,
     diastolic: r.lowPressure!,
     pulse: r.heartRate!,
-    measureTime: `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)} ${t.slice(8, 10)}:${t.slice(10, 12)}:00`,
+    measureTime: timeText(r.measureTime),
   };
 }
 
+/** A measure time's twelve digits as "yyyy-MM-dd HH:mm:00", the form the overviews read. */
+function timeText(t: string): string {
+  return `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)} ${t.slice(8, 10)}:${t.slice(10, 12)}:00`;
+}
+
+/** The latest reading of an indicator, as {`value`, `measureTime`}; undefined when none. */
+export function latestValue(
+  uid: string,
+  indicator: Exclude<Indicator, 'bloodPressure'>,
+): { value: string | number; measureTime: string } | undefined {
+  const r = recordsOf(uid)
+    .filter((x) => x.subType === indicator)
+    .sort(newestFirst)[0];
+  return r ? { value: r.value, measureTime: timeText(r.measureTime) } : undefined;
+}
+
+/**
+ * The latest ambulatory reading: the newer of the seeded summary and the latest reading
+ * stored with the tag "dia".
+ */
 export function ambulatorySummary(uid: string): Reading | undefined {
-  const r = ambulatory.get(uid);
-  return r ? { ...r } : undefined;
+  const seeded = ambulatory.get(uid);
+  const r = recordsOf(uid)
+    .filter((x) => x.subType === 'bloodPressure' && x.tag === 'dia')
+    .sort(newestFirst)[0];
+  const stored = r && {
+    systolic: r.highPressure!,
+    diastolic: r.lowPressure!,
+    pulse: r.heartRate!,
+    measureTime: timeText(r.measureTime),
+  };
+  if (!stored) return seeded ? { ...seeded } : undefined;
+  return seeded && seeded.measureTime >= stored.measureTime ? { ...seeded } : stored;
 }
 
 /**

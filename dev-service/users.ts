@@ -31,7 +31,13 @@ function fromSeed(s: SeedUser): UserRecord {
   };
 }
 
+// Registered users get ids of their own range: the fixtures already name people u1001…,
+// u2001… (family members, advisers, friends) who are not all accounts, and a new account
+// must never take the id, and so the data, of one of them.
+let registered = 0;
+
 export function resetUsers(): void {
+  registered = 0;
   users.clear();
   sessions.clear();
   for (const s of seedUsers) users.set(s.phone, fromSeed(s));
@@ -51,9 +57,11 @@ export function allUsers(): UserRecord[] {
 }
 
 export function addUser(phone: string, password: string): UserRecord {
-  const n = users.size + 1001;
+  let uid: string;
+  do uid = `u${30001 + registered++}`;
+  while (userById(uid));
   const u = fromSeed({
-    uid: `u${n + 1000}`,
+    uid,
     phone,
     password,
     username: '',

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import account from './account';
-import { resetUsers, sessionUser } from '../users';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { resetUsers, sessionUser, userByPhone } from '../users';
 import { verificationCode as fixedVerifyCode } from '../fixtures/verification';
 import { seedUsers } from '../fixtures/users';
 import type { Reply } from '../types';
@@ -64,6 +67,22 @@ describe('account operations of the local service', () => {
     expect([res.code, res.data?.resultCode]).toEqual([200, 200]);
     expect(res.data?.bussData).not.toHaveProperty('sessionId');
     expect(login(phone, 'fresh-pass').code).toBe(200);
+  });
+
+  it('gives new accounts ids that no person of the seed data has', () => {
+    // The fixtures name people (relatives, advisers, friends) by id; a new account with one
+    // of those ids would see their records and conversations as its own.
+    const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures');
+    const named = new Set(
+      readdirSync(dir).flatMap((f) => readFileSync(path.join(dir, f), 'utf8').match(/\bu\d{4,}\b/g) ?? []),
+    );
+    const ids = ['13512340001', '13512340002'].map((phone) => {
+      call('api/app/getVerifyCode', { phoneNumber: phone });
+      call('api/app/register', { phoneNumber: phone, password: 'fresh-pass', verifyCode: fixedVerifyCode });
+      return userByPhone(phone)!.uid;
+    });
+    expect(new Set(ids).size).toBe(2);
+    for (const id of ids) expect(named.has(id), id).toBe(false);
   });
 
   it('a reset password takes over, and the automatic sign-in with the old one is refused', () => {

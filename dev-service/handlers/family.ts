@@ -2,7 +2,8 @@
 // a user may look at: the user's own, and those of anyone who shares with the user.
 
 import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../types';
-import { groups, readingSeed, unregisteredSharers, type Reading } from '../fixtures/family';
+import { groups, unregisteredSharers, type Reading } from '../fixtures/family';
+import { ambulatorySummary, latestReading, latestValue } from '../records';
 import { allFamilies, familyOf, resetFamilies, setFamily } from '../families';
 import { readTarget } from '../access';
 import { personById } from './relation';
@@ -108,20 +109,31 @@ function listByOther(ctx: CallContext): Reply {
   return ok(rows.filter((r) => members.includes(r.famUserId)));
 }
 
+/** The index of a user's latest values: ten entries, each null when there is none. */
 function latest(ctx: CallContext): Reply {
   const uid = readTarget(ctx);
   if (typeof uid !== 'string') return uid;
-  const r = readingSeed[uid]?.latest;
-  if (!r) return ok({ highPressure: null, lowPressure: null, heartRate: null });
-  const at = (value: Reading[keyof Reading]) => ({ value, measureTime: r.measureTime });
-  return ok({ highPressure: at(r.systolic), lowPressure: at(r.diastolic), heartRate: at(r.pulse) });
+  const r = latestReading(uid);
+  const at = (value: Reading[keyof Reading]) => (r ? { value, measureTime: r.measureTime } : null);
+  return ok({
+    sport: null,
+    weight: null,
+    highPressure: at(r?.systolic ?? 0),
+    lowPressure: at(r?.diastolic ?? 0),
+    heartRate: at(r?.pulse ?? 0),
+    bloodSugar: latestValue(uid, 'bloodSugar') ?? null,
+    uricAcid: latestValue(uid, 'uricAcid') ?? null,
+    cholesterol: latestValue(uid, 'cholesterol') ?? null,
+    triglycerides: latestValue(uid, 'triglycerides') ?? null,
+    sleep: null,
+  });
 }
 
 function ambulatory(ctx: CallContext): Reply {
   const uid = readTarget(ctx);
   if (typeof uid !== 'string') return uid;
-  const r = readingSeed[uid]?.ambulatory;
-  return ok(r ? { ...r } : { systolic: 0, diastolic: 0, pulse: 0, measureTime: '' });
+  const r = ambulatorySummary(uid);
+  return ok(r ?? { systolic: 0, diastolic: 0, pulse: 0, measureTime: '' });
 }
 
 const mod: HandlerModule = {

@@ -437,3 +437,51 @@ describe('filters, catalogues and statistics', () => {
     ).toBe(4002);
   });
 });
+
+describe("the health tab's latest values", () => {
+  const NEWCOMER = '13700137000'; // u1003, no readings
+  const index = async (phone = ME, data: unknown = { userId: '' }) =>
+    buss(await call('getIndexDataInfoList', data, phone));
+
+  it('has ten entries, null where the user has no reading, and systolic 0 without ambulatory data', async () => {
+    expect(await index(NEWCOMER)).toEqual({
+      sport: null,
+      weight: null,
+      highPressure: null,
+      lowPressure: null,
+      heartRate: null,
+      bloodSugar: null,
+      uricAcid: null,
+      cholesterol: null,
+      triglycerides: null,
+      sleep: null,
+    });
+    expect(buss(await call('getFirstDynamicData', undefined, NEWCOMER)).systolic).toBe(0);
+    const mine = await index();
+    expect(mine.bloodSugar.measureTime).toMatch(/^2024-03-15 \d\d:\d\d:00$/);
+    expect(mine.cholesterol).not.toBeNull();
+  });
+
+  it('follows a stored reading, and a reading tagged "dia" becomes the ambulatory summary', async () => {
+    const body = { ...bpBody(), measureTime: '202403151000', foodLog: {}, medicineLog: {} };
+    expect(code(await call('submitBloodPressureDataInfoReq', { ...body, tag: 'sin' }, NEWCOMER))).toBe(200);
+    expect((await index(NEWCOMER)).highPressure).toEqual({
+      value: '135',
+      measureTime: '2024-03-15 10:00:00',
+    });
+    expect(buss(await call('getFirstDynamicData', undefined, NEWCOMER)).systolic).toBe(0);
+
+    const dia = { ...body, measureTime: '202403151100', tag: 'dia', highPressureValue: '141' };
+    expect(code(await call('submitBloodPressureDataInfoReq', dia, NEWCOMER))).toBe(200);
+    expect(buss(await call('getFirstDynamicData', undefined, NEWCOMER))).toMatchObject({
+      systolic: '141',
+      diastolic: '80',
+      measureTime: '2024-03-15 11:00:00',
+    });
+  });
+
+  it("answers a sharer's index and refuses a foreign user who does not share", async () => {
+    expect((await index(ME, { userId: 'u1002' })).highPressure.value).toBe(129);
+    expect(code(await call('getIndexDataInfoList', { userId: 'u2004' }))).toBe(4030);
+  });
+});

@@ -107,7 +107,7 @@ const rows = [
   ['pages/mine/addOrganization', '创建公司', 7, 'H'],
   ['pages/mine/editEmployee', '任命书', 7, 'H'],
   ['pages/mine/statement', '导出报表', 7, 'H B'],
-  ['pages/mine/jurisdictionList', '任命职位', 7, 'H'],
+  ['pages/mine/jurisdictionList', '任命职位', 7, 'H R'],
   ['pages/mine/UserPersonInfo', '个人信息', 2, 'H'],
   ['pages/mine/family_index', '个人信息', 2, 'H B'],
   ['pages/friend/addFriend', '申请添加好友', 6, 'H'],

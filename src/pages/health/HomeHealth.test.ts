@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest';
+import { dateOf, entryOf, scanTarget, shownValue, trendsOf, PLACEHOLDER } from './HomeHealth';
+import { shareUrl } from '@/config';
+import { recordingUi } from '@/test/platformForms';
+
+describe('the date of a reading', () => {
+  it.each([
+    ['2021-09-05 07:45:00', '2021-9-5'],
+    ['2024-03-15 23:59:59', '2024-3-15'],
+    ['2024-3-5', '2024-3-5'],
+    ['2024-02-30 08:00:00', ''],
+    ['2024-03-15 25:00:00', ''],
+    ['202403150800', ''],
+    ['', ''],
+    [null, ''],
+    [20240315, ''],
+  ])('%j gives %j', (t, out) => {
+    expect(dateOf(t)).toBe(out);
+  });
+});
+
+describe('a value of a row', () => {
+  it.each([
+    // value, band, whole → text, colour
+    [129, 'systolic', true, '129', 'green'],
+    [130, 'systolic', true, '130', 'yellow'],
+    [139, 'systolic', true, '139', 'yellow'],
+    [140, 'systolic', true, '140', 'red'],
+    [84, 'diastolic', true, '84', 'green'],
+    [85, 'diastolic', true, '85', 'yellow'],
+    [89, 'diastolic', true, '89', 'yellow'],
+    [90, 'diastolic', true, '90', 'red'],
+    ['128.6', 'systolic', true, '128', 'green'],
+    ['139.6', 'systolic', false, '139.6', 'yellow'],
+    [72, null, true, '72', ''],
+    [0, 'systolic', true, PLACEHOLDER, ''],
+    ['0', 'diastolic', false, PLACEHOLDER, ''],
+    [null, 'systolic', true, PLACEHOLDER, ''],
+    [undefined, null, false, PLACEHOLDER, ''],
+    ['abc', 'systolic', false, PLACEHOLDER, ''],
+    [{}, 'systolic', false, PLACEHOLDER, ''],
+  ] as const)('%j', (v, band, whole, text, colour) => {
+    expect(shownValue(v, band, whole)).toEqual({ text, colour });
+  });
+});
+
+describe('the replies', () => {
+  it('takes the blood-pressure entry only with a highPressure, the whole number at the head of each value', () => {
+    const at = (value: unknown) => ({ value, measureTime: '2024-03-15 10:00:00' });
+    expect(entryOf({ highPressure: at('135.7'), lowPressure: at(80), heartRate: at('72') })).toEqual({
+      date: '2024-3-15',
+      highPressure: 135,
+      lowPressure: 80,
+      heartRate: 72,
+    });
+    expect(entryOf({ highPressure: { value: 'x', measureTime: 'yesterday' }, lowPressure: null })).toEqual({
+      date: '',
+      highPressure: undefined,
+      lowPressure: undefined,
+      heartRate: undefined,
+    });
+    for (const v of [null, undefined, 'text', [], {}, { highPressure: null }]) expect(entryOf(v)).toBeNull();
+  });
+
+  it('keeps the ambulatory row on systolic 0 and takes the summary as sent otherwise', () => {
+    for (const v of [null, {}, { systolic: 0 }, { systolic: '0' }, []]) expect(trendsOf(v)).toBeNull();
+    expect(
+      trendsOf({ systolic: '139.6', diastolic: 89, pulse: 71, measureTime: '2024-02-17 08:00:00' }),
+    ).toEqual({
+      systolic: '139.6',
+      diastolic: 89,
+      pulse: 71,
+      measureTime: '2024-02-17 08:00:00',
+      date: '2024-2-17',
+    });
+  });
+});
+
+describe('a scanned code', () => {
+  const OWN = '13800138000';
+  const code = (q: string) => `${shareUrl}?${q}`;
+
+  it.each([
+    ['the own phone, whatever else it carries', code(`leaseId=L1&phone=${OWN}`), '/pages/mine/MyPersonInfo'],
+    ['the own phone with a userId', code(`userId=u1001&phone=${OWN}`), '/pages/mine/MyPersonInfo'],
+    [
+      "another user's personal code",
+      code('userId=u1002&phone=13900139000&username=李'),
+      '/pages/mine/UserPersonInfo?data=' +
+        encodeURIComponent(JSON.stringify({ phone: '13900139000', applyMode: 'code', type: 'friend' })),
+    ],
+    ['another phone without a userId', code('leaseId=L1&phone=13900139000'), 'invalid'],
+    ['a lease code without a phone', code('leaseId=L1'), 'invalid'],
+  ])('%s', (_, text, out) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(scanTarget(text, OWN)).toBe(out);
+  });
+
+  it('never takes a code without a phone as the own one, even with no sign-in phone', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(scanTarget(code('userId=u9'), '')).toBe('invalid');
+    expect(scanTarget(code('userId=u9&phone='), '')).toBe('invalid');
+  });
+
+  it('leaves random bytes to the code reader, which shows "扫描无效"', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bytes = String.fromCharCode(...Array.from({ length: 64 }, (_, i) => (i * 97) % 256));
+    expect(scanTarget(bytes, OWN)).toBeNull();
+    expect(recordingUi().toasts.map((t) => [t.title, t.duration])).toEqual([['扫描无效', 2000]]);
+  });
+});
