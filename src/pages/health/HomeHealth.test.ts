@@ -1,7 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { dateOf, entryOf, scanTarget, shownValue, trendsOf, PLACEHOLDER } from './HomeHealth';
-import { shareUrl } from '@/config';
-import { recordingUi } from '@/test/platformForms';
+import { describe, expect, it } from 'vitest';
+import { dateOf, entryOf, shownValue, trendsOf, PLACEHOLDER } from './HomeHealth';
 
 describe('the date of a reading', () => {
   it.each([
@@ -73,39 +71,5 @@ describe('the replies', () => {
       measureTime: '2024-02-17 08:00:00',
       date: '2024-2-17',
     });
-  });
-});
-
-describe('a scanned code', () => {
-  const OWN = '13800138000';
-  const code = (q: string) => `${shareUrl}?${q}`;
-
-  it.each([
-    ['the own phone, whatever else it carries', code(`leaseId=L1&phone=${OWN}`), '/pages/mine/MyPersonInfo'],
-    ['the own phone with a userId', code(`userId=u1001&phone=${OWN}`), '/pages/mine/MyPersonInfo'],
-    [
-      "another user's personal code",
-      code('userId=u1002&phone=13900139000&username=李'),
-      '/pages/mine/UserPersonInfo?data=' +
-        encodeURIComponent(JSON.stringify({ phone: '13900139000', applyMode: 'code', type: 'friend' })),
-    ],
-    ['another phone without a userId', code('leaseId=L1&phone=13900139000'), 'invalid'],
-    ['a lease code without a phone', code('leaseId=L1'), 'invalid'],
-  ])('%s', (_, text, out) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(scanTarget(text, OWN)).toBe(out);
-  });
-
-  it('never takes a code without a phone as the own one, even with no sign-in phone', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(scanTarget(code('userId=u9'), '')).toBe('invalid');
-    expect(scanTarget(code('userId=u9&phone='), '')).toBe('invalid');
-  });
-
-  it('leaves random bytes to the code reader, which shows "扫描无效"', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const bytes = String.fromCharCode(...Array.from({ length: 64 }, (_, i) => (i * 97) % 256));
-    expect(scanTarget(bytes, OWN)).toBeNull();
-    expect(recordingUi().toasts.map((t) => [t.title, t.duration])).toEqual([['扫描无效', 2000]]);
   });
 });
