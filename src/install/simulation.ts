@@ -19,6 +19,7 @@ import { vibrate } from '@/platform/vibrate';
 import { scanner } from '@/platform/scan';
 import { payment } from '@/platform/payment';
 import { share } from '@/platform/share';
+import { webView } from '@/platform/webView';
 import { movable } from '@/platform/movable';
 import { filePicker } from '@/platform/filePicker';
 import { tableText } from '@/nav/tableText';
@@ -76,6 +77,8 @@ export function exposeSimulation(): void {
     /** The payment platforms: the provider query's answer, the requests, the sheet's answers. */
     payment,
     share,
+    /** The document viewer's web view: the addresses asked for and those shown. */
+    webView,
     /** The movable areas: play a pinch, a swipe or a tap on the last one attached. */
     movable: movable(),
     /** The file picker: the next chosen file (`files`, null a cancel) and what was uploaded. */

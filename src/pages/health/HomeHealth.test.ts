@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import * as http from '@/services/http';
+import { recordingUi } from '@/test/platformForms';
 import { dateOf, entryOf, shownValue, trendsOf, PLACEHOLDER } from './HomeHealth';
+import Tab from './HomeHealth.vue';
 
 describe('the date of a reading', () => {
   it.each([
@@ -71,5 +75,42 @@ describe('the replies', () => {
       measureTime: '2024-02-17 08:00:00',
       date: '2024-2-17',
     });
+  });
+});
+
+describe('the tab on the home page', () => {
+  it('asks for the index when created, keeps its rows on a refusal, and shows each refusal as its rule says', async () => {
+    const at = (value: unknown) => ({ value, measureTime: '2024-03-15 10:00:00' });
+    const replies: unknown[] = [
+      {
+        code: 200,
+        data: {
+          resultCode: 200,
+          bussData: { highPressure: at(135), lowPressure: at(80), heartRate: at(72) },
+        },
+      },
+      { code: 4001, data: { resultCode: 4001, errMsg: '失败', bussData: null } },
+      { code: 4002, data: { resultCode: 4002, errMsg: '无动态', bussData: null } },
+    ];
+    const spy = vi.spyOn(http, 'httpRequest').mockImplementation(async () => replies.shift() as never);
+    const w = mount(Tab);
+    await flushPromises();
+    expect(spy.mock.calls[0][0]).toMatchObject({
+      url: 'api/data/getIndexDataInfoList',
+      data: { userId: '' },
+    });
+    const texts = () => w.findAll('[data-testid="health-value"]').map((v) => v.text());
+    expect(texts().slice(0, 3)).toEqual(['135', '80', '72']);
+
+    await (w.vm as any).getIndexDataInfoList();
+    await (w.vm as any).getFirstDynamicData();
+    await flushPromises();
+    expect(texts().slice(0, 3)).toEqual(['135', '80', '72']);
+    expect(recordingUi().toasts.map((t) => [t.title, t.duration])).toEqual([
+      ['失败(4001)', undefined],
+      ['无动态(4002)', 3000],
+    ]);
+    w.unmount();
+    spy.mockRestore();
   });
 });
