@@ -82,11 +82,8 @@ describe('the device list', () => {
 describe('registration and deletion', () => {
   it('registers a device in stock with its number as sent, and refuses a taken number', async () => {
     expect((await call(P + 'createLeaseDevice', reg)).code).toBe(200);
-    expect(buss(await list({}))[0]).toMatchObject({
-      deviceId: ' NEW01 ',
-      deviceStatus: 'in',
-      lesseeName: '',
-    });
+    const { companyId: _, ...listed } = reg;
+    expect(buss(await list({}))[0]).toEqual({ ...listed, deviceStatus: 'in' });
     const info = buss(await call(P + 'getLeaseDeviceInfo', { deviceId: ' NEW01 ' }));
     expect(info.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await call(P + 'createLeaseDevice', reg)).toMatchObject({
@@ -165,7 +162,7 @@ describe('detail, history and return', () => {
         ?.errMsg,
     ).toBe('设备不存在');
     expect((await back({ deviceId: 'LD001', lesseeCode: '13900139000' })).code).toBe(200);
-    expect(buss(await list({ deviceId: 'LD001' }))[0]).toMatchObject({ deviceStatus: 'in', lesseeCode: '' });
+    expect(buss(await list({ deviceId: 'LD001' }))[0]).not.toHaveProperty('lesseeCode');
     const history = buss(await call(P + 'getLeaseDeviceTransactionRecord', { deviceId: 'LD001' }));
     expect(history.at(-1)).toMatchObject({
       status: 'returned',

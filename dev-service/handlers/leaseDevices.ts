@@ -78,8 +78,9 @@ function inStock(companyId: string, r: Registration): LeaseDevice {
 }
 
 function listRow(d: LeaseDevice) {
-  const { companyId: _c, createTime: _t, status: _s, ...row } = d;
-  return row;
+  const { companyId: _c, createTime: _t, status: _s, lesseeType, lesseeName, lesseeCode, ...row } = d;
+  // A device in stock has no lessee: the service leaves the lessee's fields out.
+  return lesseeCode ? { ...row, lesseeType, lesseeName, lesseeCode } : row;
 }
 
 /**

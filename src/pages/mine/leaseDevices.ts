@@ -32,9 +32,12 @@ export function leaseDevice(v: unknown): LeaseDevice {
   return Object.fromEntries(DEVICE_FIELDS.map((f) => [f, text(r[f])])) as LeaseDevice;
 }
 
+/** A list row: the device's texts, and the record as the service listed it. */
+export type ListedDevice = LeaseDevice & { listed: Record<string, unknown> };
+
 /** The rows of a list page; entries that are no records are left out. */
-export function deviceRows(data: unknown): LeaseDevice[] {
-  return Array.isArray(data) ? data.filter(isRecord).map(leaseDevice) : [];
+export function deviceRows(data: unknown): ListedDevice[] {
+  return Array.isArray(data) ? data.filter(isRecord).map((r) => ({ ...leaseDevice(r), listed: r })) : [];
 }
 
 /** The names of a picker: the texts of a list, in reply order. */

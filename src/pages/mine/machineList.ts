@@ -15,7 +15,7 @@ import { callService } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { settleSheetUpload } from '@/composables/sheetUpload';
-import { deviceRows, nameList, type LeaseDevice } from './leaseDevices';
+import { deviceRows, nameList, type ListedDevice } from './leaseDevices';
 
 export const PAGE_SIZE = 10;
 export const PULL_STOP_MS = 2000;
@@ -57,7 +57,7 @@ export function useMachineList() {
   // Set by a long press; row taps do nothing while its confirm box is open.
   let tapBlocked = false;
 
-  const list = usePagedList<LeaseDevice>({
+  const list = usePagedList<ListedDevice>({
     size: PAGE_SIZE,
     rows: deviceRows,
     load: ({ page }) => post(api.getLeaseDeviceListPage, listBody(page, companyIdField(), listingFilter)),
@@ -102,12 +102,12 @@ export function useMachineList() {
     view.deviceStatus = STATES[index].value;
   }
 
-  function tapRow(row: LeaseDevice): void {
+  function tapRow(row: ListedDevice): void {
     if (tapBlocked) return;
-    void navigateTo({ url: buildUrl('/pages/mine/giveBackMachine', { obj: row }) });
+    void navigateTo({ url: buildUrl('/pages/mine/giveBackMachine', { obj: row.listed }) });
   }
 
-  function pressRow(row: LeaseDevice): void {
+  function pressRow(row: ListedDevice): void {
     pressed = { deviceId: row.deviceId, deviceStatus: row.deviceStatus };
     tapBlocked = true;
     showModal({ content: '确认删除吗？', callbase: (ok) => void closeDeleteBox(ok) });
