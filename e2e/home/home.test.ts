@@ -104,8 +104,8 @@ test.describe('the manager', () => {
     service,
   }) => {
     const badge = home(phone).getByTestId('tab-badge');
-    // the seeded manager has two friend requests and two unread messages waiting
-    await expect(badge).toHaveText('4');
+    // the seeded manager has one friend request and two unread messages waiting
+    await expect(badge).toHaveText('3');
 
     const push = (subKey: string, payload: unknown) =>
       service.push({ toPhone: manager.phone, subKey, payload });
