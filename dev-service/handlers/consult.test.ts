@@ -6,6 +6,7 @@ import { resetUsers, userByPhone } from '../users';
 import { resetFamilies } from '../families';
 import type { Reply } from '../types';
 import { testContext } from '../testContext';
+import { demoOpening } from '../fixtures/advisers';
 
 const PATIENT = '13800138000'; // u1001, guardian f1001 (李秀英, u1002), adviser u2006
 const GUARDIAN = '13900139000'; // u1002
@@ -19,17 +20,7 @@ function call(path: string, data: unknown, phone = PATIENT): Promise<Reply> {
 }
 const buss = (r: Reply) => r.data?.bussData as any;
 
-const body = (over: Record<string, unknown> = {}) => ({
-  content: '小助手,我想咨询一个问题！',
-  userId: 'u1001',
-  userName: '张晓明',
-  resourceFileList: '',
-  memberList: [
-    { consultId: '', memberId: 'f1001', memberName: '李秀英', memberRole: 3 },
-    { consultId: '', memberId: 'u2006', memberName: '郑医生', memberRole: 1 },
-  ],
-  ...over,
-});
+const body = (over: Record<string, unknown> = {}) => ({ ...demoOpening, ...over });
 
 async function open(): Promise<string> {
   const r = await call('createConsult', body());
@@ -47,7 +38,7 @@ beforeEach(() => {
 });
 
 describe('advisers', () => {
-  it('lists every adviser, and only the bound ones as the user\'s own', async () => {
+  it("lists every adviser, and only the bound ones as the user's own", async () => {
     const all = buss(await call('getDoctorsList', {}));
     expect(all.map((a: any) => a.doctorName)).toEqual(['郑医生', '陈医生']);
     expect(all[0]).toMatchObject({ doctorPhone: ADVISER, departmentId: '外科', position: '主治医师' });
@@ -57,7 +48,7 @@ describe('advisers', () => {
 });
 
 describe('opening a consultation', () => {
-  it('lists it by each participant\'s role, with the opening text as content and no message', async () => {
+  it("lists it by each participant's role, with the opening text as content and no message", async () => {
     const groupId = await open();
     const asPatient = buss(await list('0')).consultList;
     expect(asPatient).toHaveLength(1);
@@ -79,8 +70,24 @@ describe('opening a consultation', () => {
 
   it.each([
     ['a foreign user id', body({ userId: 'u1003' })],
-    ['a family member who is no guardian', body({ memberList: [{ memberId: 'f1002', memberRole: 3 }, { memberId: 'u2006', memberRole: 1 }] })],
-    ['an adviser not bound to the user', body({ memberList: [{ memberId: 'f1001', memberRole: 3 }, { memberId: 'u1005', memberRole: 1 }] })],
+    [
+      'a family member who is no guardian',
+      body({
+        memberList: [
+          { memberId: 'f1002', memberRole: 3 },
+          { memberId: 'u2006', memberRole: 1 },
+        ],
+      }),
+    ],
+    [
+      'an adviser not bound to the user',
+      body({
+        memberList: [
+          { memberId: 'f1001', memberRole: 3 },
+          { memberId: 'u1005', memberRole: 1 },
+        ],
+      }),
+    ],
     ['no adviser', body({ memberList: [{ memberId: 'f1001', memberRole: 3 }] })],
   ])('refuses %s', async (_, b) => {
     expect((await call('createConsult', b)).code).not.toBe(200);
@@ -101,7 +108,7 @@ describe('inside a consultation', () => {
     expect(buss(await call('getConsultMemberList', { groupId }, GUARDIAN)).memberList).toHaveLength(2);
   });
 
-  it('stores the poster\'s own role and pages newest first, bounded by start or end time', async () => {
+  it("stores the poster's own role and pages newest first, bounded by start or end time", async () => {
     const groupId = await open();
     const post = (phone: string, userId: string, content: string) =>
       call('publishSuggest', { groupId, userId, userName: '', content, messageType: 4 }, phone);
@@ -109,16 +116,22 @@ describe('inside a consultation', () => {
     expect((await post(PATIENT, 'u1001', '第二')).code).toBe(200);
     const r = await control({ groupId, count: 23 });
     expect(r.status).toBe(200);
-    const page1 = buss(await call('getConsultSuggestList', { groupId, page: 1, size: 10, startTime: '2000-01-01 00:00:00' }));
+    const page1 = buss(
+      await call('getConsultSuggestList', { groupId, page: 1, size: 10, startTime: '2000-01-01 00:00:00' }),
+    );
     expect(page1.total).toBe(25);
     expect(page1.suggestList).toHaveLength(10);
     const times = page1.suggestList.map((s: any) => s.createTime);
     expect([...times].sort().reverse()).toEqual(times);
-    const page3 = buss(await call('getConsultSuggestList', { groupId, page: 3, size: 10, startTime: '2000-01-01 00:00:00' }));
+    const page3 = buss(
+      await call('getConsultSuggestList', { groupId, page: 3, size: 10, startTime: '2000-01-01 00:00:00' }),
+    );
     expect(page3.suggestList.map((s: any) => s.content).slice(-2)).toEqual(['第二', '第一']);
     expect(page3.suggestList.slice(-2).map((s: any) => s.messageType)).toEqual([0, 3]);
     // An end bound before the first message leaves nothing.
-    const none = buss(await call('getConsultSuggestList', { groupId, page: 1, size: 10, endTime: '2000-01-01 00:00:59' }));
+    const none = buss(
+      await call('getConsultSuggestList', { groupId, page: 1, size: 10, endTime: '2000-01-01 00:00:59' }),
+    );
     expect(none).toEqual({ total: 0, suggestList: [] });
   });
 });

@@ -148,7 +148,11 @@ function consultList(ctx: CallContext): Reply {
       myRole: roleIn(c, uid),
       docPhoneShow: 'n',
       content: c.content,
-      memberList: c.members.map(({ memberId, memberName, memberRole }) => ({ memberId, memberName, memberRole })),
+      memberList: c.members.map(({ memberId, memberName, memberRole }) => ({
+        memberId,
+        memberName,
+        memberRole,
+      })),
       messageInfo: { content: last?.content ?? '', lastUpdateTime: last?.createTime ?? c.createTime },
     };
   });
@@ -170,7 +174,11 @@ function memberList(ctx: CallContext): Reply {
   const found = ownConsultation(ctx);
   if ('error' in found) return found.error;
   return ok({
-    memberList: found.c.members.map(({ memberId, memberName, memberRole }) => ({ memberId, memberName, memberRole })),
+    memberList: found.c.members.map(({ memberId, memberName, memberRole }) => ({
+      memberId,
+      memberName,
+      memberRole,
+    })),
   });
 }
 
@@ -181,10 +189,17 @@ function suggestList(ctx: CallContext): Reply {
   const page = positiveInt(ctx.data?.page, 1);
   const size = positiveInt(ctx.data?.size, 10);
   if (!page || !size) return BAD();
-  if ((startTime !== undefined && typeof startTime !== 'string') || (endTime !== undefined && typeof endTime !== 'string'))
+  if (
+    (startTime !== undefined && typeof startTime !== 'string') ||
+    (endTime !== undefined && typeof endTime !== 'string')
+  )
     return BAD();
   const inside = found.c.suggestions
-    .filter((s) => (startTime === undefined || s.createTime >= startTime) && (endTime === undefined || s.createTime <= endTime))
+    .filter(
+      (s) =>
+        (startTime === undefined || s.createTime >= startTime) &&
+        (endTime === undefined || s.createTime <= endTime),
+    )
     .reverse();
   const rows = inside.slice((page - 1) * size, page * size).map((s) => structuredClone(s));
   return ok({ total: inside.length, suggestList: rows }, { pageCount: Math.ceil(inside.length / size) });
@@ -229,7 +244,8 @@ const mod: HandlerModule = {
     seedSuggestions: (body: any) => {
       const c = consultations.find((x) => x.groupId === body?.groupId);
       const count = Number(body?.count);
-      if (!c || !Number.isInteger(count) || count < 0) return { status: 400, body: { error: 'groupId, count' } };
+      if (!c || !Number.isInteger(count) || count < 0)
+        return { status: 400, body: { error: 'groupId, count' } };
       const adviser = c.members.find((m) => m.memberRole === 1)!;
       const base = Date.parse(c.createTime.replace(' ', 'T'));
       for (let i = 0; i < count; i++) {

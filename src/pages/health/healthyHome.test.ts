@@ -18,7 +18,12 @@ describe('applying a list reply', () => {
   it.each([
     ['an empty list empties and keeps the heading', { total: 0, consultList: [] }, true, 0],
     ['no list keeps the cards and hides the heading', { total: 3 }, false, 1],
-    ['a list replaces the cards', { total: 1, consultList: [record([['f1', 'A']]), record([['f2', 'B']])] }, true, 2],
+    [
+      'a list replaces the cards',
+      { total: 1, consultList: [record([['f1', 'A']]), record([['f2', 'B']])] },
+      true,
+      2,
+    ],
     ['a missing reply body is no list', undefined, false, 1],
   ])('%s', (_, bussData, heading, cards) => {
     const s = newSections()[0];
@@ -42,8 +47,17 @@ describe('cards and the room query', () => {
   const [patient, family, adviser] = newSections();
 
   it('names the first member, or the second in the adviser section, and opens on the first', () => {
-    const c = toConsultation(record([['f1001', '李秀英'], ['u2006', '郑医生']]));
-    expect([patient, family, adviser].map((s) => cardTitle(s, c))).toEqual(['咨询：李秀英', '咨询：李秀英', '咨询：郑医生']);
+    const c = toConsultation(
+      record([
+        ['f1001', '李秀英'],
+        ['u2006', '郑医生'],
+      ]),
+    );
+    expect([patient, family, adviser].map((s) => cardTitle(s, c))).toEqual([
+      '咨询：李秀英',
+      '咨询：李秀英',
+      '咨询：郑医生',
+    ]);
     expect(roomQuery(c)).toEqual({
       askCount: 2,
       groupId: 'g1',

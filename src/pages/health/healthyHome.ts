@@ -2,6 +2,16 @@
 // Every show asks again for page 1 of each role; a section whose reply carries no list loses
 // its heading for the rest of the page's life and keeps the cards it had.
 
+import { reactive, ref } from 'vue';
+import { httpRequest } from '@/services/http';
+import { api } from '@/services/api';
+import { navigateTo } from '@/services/utils';
+import { buildUrl } from '@/nav/query';
+import { onShow } from '@/nav/lifecycle';
+import { mainValue } from '@/store';
+import { callService } from '@/composables/serviceCall';
+import { globalData } from '@/app/globalData';
+
 export type SectionKey = 'patient' | 'family' | 'adviser';
 
 export interface Member {
@@ -36,16 +46,27 @@ export interface Section {
 /** The order in which the page shows its sections. */
 export function newSections(): Section[] {
   const s = (key: SectionKey, heading: string, userType: Section['userType'], nameFrom: 0 | 1): Section => ({
-    key, heading, userType, nameFrom, list: [], total: 0, showHeading: true,
+    key,
+    heading,
+    userType,
+    nameFrom,
+    list: [],
+    total: 0,
+    showHeading: true,
   });
-  return [s('patient', '作为患者', '0', 0), s('family', '作为家属', '4', 0), s('adviser', '作为健康顾问', '1', 1)];
+  return [
+    s('patient', '作为患者', '0', 0),
+    s('family', '作为家属', '4', 0),
+    s('adviser', '作为健康顾问', '1', 1),
+  ];
 }
 
 /** The order in which the calls go out: patient, adviser, family member. */
 export const CALL_ORDER: SectionKey[] = ['patient', 'adviser', 'family'];
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
+const obj = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 
 export function toConsultation(raw: unknown): Consultation {
   const r = obj(raw);
@@ -59,7 +80,10 @@ export function toConsultation(raw: unknown): Consultation {
     myRole: r.myRole,
     docPhoneShow: r.docPhoneShow,
     content: text(r.content),
-    memberList: members.map((m) => ({ memberId: text(obj(m).memberId), memberName: text(obj(m).memberName) })),
+    memberList: members.map((m) => ({
+      memberId: text(obj(m).memberId),
+      memberName: text(obj(m).memberName),
+    })),
     lastUpdateTime: text(info.lastUpdateTime),
     lastContent: text(info.content),
   };
@@ -99,4 +123,46 @@ export function roomQuery(c: Consultation) {
     showPhone: c.docPhoneShow,
     status: c.status,
   };
+}
+
+/** The page's state and its loading on every show. */
+export function useHealthyHome() {
+  const sections = reactive(newSections());
+  const online = ref(true);
+
+  function load(): void {
+    const uid = mainValue('userInfo')?.userCoreInfo?.uid ?? '';
+    for (const key of CALL_ORDER) {
+      const section = sections.find((s) => s.key === key)!;
+      void callService(
+        httpRequest({
+          url: api.getConsultList,
+          method: 'POST',
+          data: { userId: uid, page: 1, size: 10, userType: section.userType },
+        }),
+      ).then((out) => {
+        if (out) applyListReply(section, out.data);
+      });
+    }
+  }
+
+  function watchOnline(): void {
+    online.value = globalData.isSocketOnline;
+    globalData.funcSocketOnlineChanged = (state) => {
+      online.value = state;
+    };
+  }
+
+  onShow(() => {
+    load();
+    watchOnline();
+  });
+
+  const open = {
+    advisers: () => void navigateTo({ url: buildUrl('/pages/friend/myDoctor') }),
+    room: (c: Consultation) =>
+      void navigateTo({ url: buildUrl('/pages/interaction/headlth_more', { data: roomQuery(c) }) }),
+  };
+
+  return { sections, online, open };
 }

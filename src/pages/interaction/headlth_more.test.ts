@@ -41,7 +41,10 @@ describe('the row table', () => {
 
   it('keeps only web picture addresses and survives a broken row', () => {
     expect(row(1).pictures).toEqual(['https://x/a.png']);
-    expect(toSuggestion({ messageType: 1, resourceFileList: 'x' })).toMatchObject({ pictures: [], content: '' });
+    expect(toSuggestion({ messageType: 1, resourceFileList: 'x' })).toMatchObject({
+      pictures: [],
+      content: '',
+    });
     expect(rowView(toSuggestion(undefined), 1, 'me', T)).toEqual({ kind: 'none' });
   });
 });
@@ -60,7 +63,8 @@ describe('pages', () => {
   });
 
   it('reverses each page, replaces on page 1, prepends later pages and counts what it added', () => {
-    const page = (from: number) => Array.from({ length: 3 }, (_, i) => ({ messageType: 1, content: String(from - i) }));
+    const page = (from: number) =>
+      Array.from({ length: 3 }, (_, i) => ({ messageType: 1, content: String(from - i) }));
     const first = applyPage([], 1, page(6));
     expect(first.list.map((s) => s.content)).toEqual(['4', '5', '6']);
     const older = applyPage(first.list, 2, page(3));

@@ -27,7 +27,8 @@ export type RowView =
   | { kind: 'bubble'; time: string; side: 'left' | 'right'; header: string; pictures: string[] };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
+const obj = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 const isWebAddress = (u: string) => /^https?:\/\//i.test(u);
 
 /** A role or a kind as a number, whether it comes as a number or as digit text; else NaN. */
@@ -54,7 +55,11 @@ export function rowView(s: Suggestion, viewerRole: number, ownId: string, t: Roo
   const time = s.createTime;
   const own = s.sendId !== '' && s.sendId === ownId;
   const bubble = (side: 'left' | 'right', header: string, withPictures = false): RowView => ({
-    kind: 'bubble', time, side, header, pictures: withPictures ? s.pictures : [],
+    kind: 'bubble',
+    time,
+    side,
+    header,
+    pictures: withPictures ? s.pictures : [],
   });
   const as = (label: string) => `(${label})`;
   const adviser = viewerRole === 1;
@@ -63,9 +68,13 @@ export function rowView(s: Suggestion, viewerRole: number, ownId: string, t: Roo
       if (adviser) return own ? bubble('right', s.sendName) : { kind: 'time', time };
       return own ? { kind: 'time', time } : bubble('left', s.publisherName + as(t.familyText));
     case 1:
-      return adviser ? bubble('right', s.sendName + as(t.askText), true) : bubble('left', s.sendName + as(t.familyText));
+      return adviser
+        ? bubble('right', s.sendName + as(t.askText), true)
+        : bubble('left', s.sendName + as(t.familyText));
     case 2:
-      return adviser ? bubble('left', s.publisherName + as(t.docText)) : bubble('right', s.publisherName + as(t.askText), true);
+      return adviser
+        ? bubble('left', s.publisherName + as(t.docText))
+        : bubble('right', s.publisherName + as(t.askText), true);
     case 3:
       return bubble('left', s.publisherName + as(t.nurseText));
     case 4:
@@ -77,7 +86,8 @@ export function rowView(s: Suggestion, viewerRole: number, ownId: string, t: Roo
 
 /** `total` over the page size, a remainder counting as one more page; a broken total is 0. */
 export function pageCount(total: unknown, size: number): number {
-  const n = typeof total === 'number' ? total : typeof total === 'string' && /^\d+$/.test(total) ? Number(total) : 0;
+  const n =
+    typeof total === 'number' ? total : typeof total === 'string' && /^\d+$/.test(total) ? Number(total) : 0;
   return n > 0 ? Math.ceil(n / size) : 0;
 }
 
@@ -85,9 +95,12 @@ export function pageCount(total: unknown, size: number): number {
  * Joins a page to the list (oldest first). Page 1 replaces it; a later page is put in front.
  * Gives the number of rows added.
  */
-export function applyPage(list: Suggestion[], page: number, rows: unknown): { list: Suggestion[]; added: number } {
+export function applyPage(
+  list: Suggestion[],
+  page: number,
+  rows: unknown,
+): { list: Suggestion[]; added: number } {
   const got = (Array.isArray(rows) ? rows : []).map(toSuggestion).reverse();
   if (page === 1) return { list: got, added: got.length };
   return { list: [...got, ...list], added: got.length };
 }
-
