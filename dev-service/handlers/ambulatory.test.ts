@@ -48,7 +48,13 @@ describe('ambulatory day', () => {
 
   it('takes a reading at both ends of the window and none of another tag', async () => {
     const uid = userByPhone(ME)!.uid;
-    const bp = { indicator: 'bloodPressure', measureType: 'device', highPressure: 120, lowPressure: 60, heartRate: 70 };
+    const bp = {
+      indicator: 'bloodPressure',
+      measureType: 'device' as const,
+      highPressure: 120,
+      lowPressure: 60,
+      heartRate: 70,
+    };
     addReading(uid, { ...bp, measureTime: '202405010959', tag: 'dia' });
     addReading(uid, { ...bp, measureTime: '202405011000', tag: 'dia' });
     addReading(uid, { ...bp, measureTime: '202405021000', tag: 'dia' });
@@ -80,14 +86,23 @@ describe('ambulatory day', () => {
     // 10:00 and 10:30; all 46; 10:00 to 21:00 and 06:00 to 08:30; 21:30 to 05:30; 06:00 to 07:30.
     expect(w.map((x: any) => x.count)).toEqual([2, 46, 29, 17, 4]);
     expect(w[1].dynamicIndex).toBeTypeOf('number');
-    expect(w[1].systolicData).toMatchObject({ pressureLoad: expect.any(Number), average: expect.any(Number) });
+    expect(w[1].systolicData).toMatchObject({
+      pressureLoad: expect.any(Number),
+      average: expect.any(Number),
+    });
     expect(buss(await call('getDynamicBloodPressureAssessment', { time: '2024-03-04' }))).toEqual([]);
   });
 });
 
 describe('window statistics', () => {
   it('computes mean, deviation, extremes and median', () => {
-    expect(statsOf([1, 2, 3, 4])).toEqual({ average: 2.5, standardDiviation: 1.1, max: 4, median: 2.5, min: 1 });
+    expect(statsOf([1, 2, 3, 4])).toEqual({
+      average: 2.5,
+      standardDiviation: 1.1,
+      max: 4,
+      median: 2.5,
+      min: 1,
+    });
     expect(statsOf([5, 1, 3])).toMatchObject({ median: 3, max: 5, min: 1 });
   });
 
@@ -95,6 +110,6 @@ describe('window statistics', () => {
     const w = assessmentOf([{ at: '202403031300', systolic: 120, diastolic: 80, pulse: 70 }]);
     expect(w[0].count).toBe(0);
     expect(w[0].systolicData).not.toHaveProperty('average');
-    expect(w[1].systolicData.median).toBe(120);
+    expect(w[1].systolicData).toMatchObject({ median: 120 });
   });
 });

@@ -26,7 +26,8 @@ const num = (v: unknown): number => {
 /** The day's readings, oldest first; a Reply when the body is not a valid day or not allowed. */
 function dayReadings(ctx: CallContext): AmbulatoryReading[] | Reply {
   const d = ctx.data;
-  if (!d || typeof d !== 'object' || d.time === undefined) return fail(4003, '未从请求body中找到接口必要参数');
+  if (!d || typeof d !== 'object' || d.time === undefined)
+    return fail(4003, '未从请求body中找到接口必要参数');
   const m = typeof d.time === 'string' ? DAY_TEXT.exec(d.time) : null;
   const start = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
   if (!m || !start || start.getUTCDate() !== +m[3]) return fail(4002, '时间格式不正确');
