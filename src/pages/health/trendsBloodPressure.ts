@@ -62,6 +62,8 @@ export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
   const contentDay = ref(dayText(new Date(d.now())));
   const dataList = shallowRef<unknown[]>([]);
   const current = ref(0);
+  /** Set once the query is read: the tabs' components load as soon as they are made. */
+  const ready = ref(false);
   const menuOpen = ref(false);
   const diary = shallowRef<DiaryHandle | null>(null);
   const evaluate = shallowRef<EvaluateHandle | null>(null);
@@ -72,6 +74,7 @@ export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
 
   function load(query: Record<string, string | undefined>): void {
     page.value = readParams(query.params, d.ownUid(), TITLE);
+    ready.value = true;
   }
 
   async function loadData(): Promise<void> {
@@ -118,6 +121,7 @@ export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
     contentDay,
     dataList,
     current,
+    ready,
     menuOpen,
     diary,
     evaluate,
