@@ -122,7 +122,6 @@ test.describe('the own ambulatory day', () => {
   test('a day without readings shows the empty views, and a day with readings brings all back', async ({
     signedIn: page,
     phone,
-    service,
   }) => {
     await phone.open('/pages/health/trendsBloodPressure');
     await expect(amb(phone).getByTestId('tb-row')).toHaveCount(SEEDED_ROWS);
