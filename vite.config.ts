@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import path from 'node:path';
+import { SHIPPED_ARTICLE_ORIGINS } from './src/config/articleHosts.ts';
+
+const localBuild = (mode: string) => mode === 'devsvc' || mode === 'test';
 
 // The kit's icon font ships inside its stylesheet as an embedded file, with a second source
 // on a remote host as a fallback. The application never fetches fonts from another host
@@ -63,16 +66,26 @@ function chunkMap(): Plugin {
   };
 }
 
+// Frames load only from the article hosts: the local builds' articles come from the origin
+// they are served from, the shipped builds' from their own hosts.
+function articleFrames(local: boolean): Plugin {
+  const sources = local ? "'self'" : SHIPPED_ARTICLE_ORIGINS.join(' ');
+  return {
+    name: 'article-frames',
+    transformIndexHtml: (html) => html.replace("frame-src 'none'", `frame-src ${sources}`),
+  };
+}
+
 // `mode` picks the build environment of the settings module: the default build is the
 // production one; `devsvc` points every address at the dev-service on the serving origin.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [bundledFonts(), vue(), chunkMap()],
+  plugins: [bundledFonts(), vue(), chunkMap(), articleFrames(localBuild(mode))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
-    __APP_ENV__: JSON.stringify(mode === 'devsvc' || mode === 'test' ? 'local' : 'pro_app'),
+    __APP_ENV__: JSON.stringify(localBuild(mode) ? 'local' : 'pro_app'),
   },
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,

@@ -117,7 +117,11 @@ else {
   const homeLoad = [...closure(homeChunk.file)].filter((f) => !first.has(f));
   const homeTotal = homeLoad.reduce((n, f) => n + gzip(f), 0);
   console.log(`  ${kb(homeTotal)}  the home page in all`);
-  for (const tab of ['src/pages/interaction/HomeChat.vue']) {
+  for (const tab of [
+    'src/pages/interaction/HomeChat.vue',
+    'src/pages/motion/HomeMotion.vue',
+    'src/pages/common/Rank.vue',
+  ]) {
     const holders = homeLoad.filter((f) =>
       (byFile.get(f)?.modules ?? []).some((m) => m.startsWith(tab.replace(/\.vue$/, ''))),
     );

@@ -11,6 +11,7 @@ import { runCall } from './calls';
 import { createChannel } from './channel';
 import { createControls, resetState } from './controls';
 import { staticPictures } from './fixtures/static';
+import { articlePage, documentSeeds, PROBE_PAGE } from './fixtures/knowledge';
 import { HandlerTable, loadHandlerModules, type NamedModule } from './handlerTable';
 import { enableJournal, logRequest } from './journal';
 import { isMultipart, multipartData, readMultipart } from './multipart';
@@ -292,6 +293,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         const body = picture(name, spec);
         res.writeHead(200, { 'content-type': 'image/png', 'content-length': body.length });
         return void res.end(body);
+      }
+      case 'articles': {
+        // The pages of the health articles: a page per document and the probe page.
+        const m = /^(\d+)\.html$/.exec(tail);
+        const page =
+          tail === 'probe.html'
+            ? PROBE_PAGE
+            : m && documentSeeds[Number(m[1]) - 1]
+              ? articlePage(Number(m[1]))
+              : '';
+        if (!page) return sendText(res, 404, 'not found');
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        return void res.end(page);
       }
       case 'share.html':
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });

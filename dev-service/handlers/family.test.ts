@@ -150,8 +150,9 @@ describe('relations', () => {
       buddyType: 'fri',
     });
     expect(resultCode(r)).toBe(5007);
-    expect(
-      resultCode(await call('api/app/user-buddy/getUserBuddyInfoByPhone', { userPhone: '10000000000' })),
-    ).toBe(5001);
+    // an unknown number is a success without a record
+    const unknown = await call('api/app/user-buddy/getUserBuddyInfoByPhone', { userPhone: '10000000000' });
+    expect(resultCode(unknown)).toBe(200);
+    expect(unknown.data).not.toHaveProperty('bussData');
   });
 });

@@ -20,11 +20,6 @@ beforeEach(() => {
 });
 
 describe('home operations of the local service', () => {
-  it('counts the friend requests that wait for each user', async () => {
-    expect((await call('13800138000', 'api/app/user-buddy/getApplyUserBuddyCont')).data?.bussData).toBe(2);
-    expect((await call('13900139000', 'api/app/user-buddy/getApplyUserBuddyCont')).data?.bussData).toBe(0);
-  });
-
   it.each([
     [{ distance: '2.29', quantity: '130.720', steps: 3268, userId: 'u1001' }, 200],
     [{ distance: '2.29', quantity: '130.720', steps: 3268, userId: 'u1002' }, 500],

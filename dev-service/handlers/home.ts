@@ -1,13 +1,10 @@
-// What the home page and the me tab call: the friend-request count, the day's steps, the
+// What the home page and the me tab call: the day's steps, the
 // user's service package and the avatar.
 
 import resources from './resources';
 import { fail, ok, type CallContext, type HandlerModule } from '../types';
 import type { UserRecord } from '../users';
 import { dayText } from '../../src/lib/date';
-
-/** Friend requests that wait for each user's answer (by uid), until the friend pages keep their own. */
-const SEED_APPLIES: Record<string, number> = { u1001: 2 };
 
 interface ServicePackage {
   restEffectiveDays: number;
@@ -27,13 +24,10 @@ export interface DaySteps {
   quantity: string;
 }
 
-const applies = new Map<string, number>();
 /** The latest steps each user posted, by uid and then by date. */
 const steps = new Map<string, Map<string, DaySteps>>();
 
 function reset(): void {
-  applies.clear();
-  for (const [uid, n] of Object.entries(SEED_APPLIES)) applies.set(uid, n);
   steps.clear();
 }
 reset();
@@ -79,7 +73,6 @@ async function updUserAvatar(ctx: CallContext) {
 
 export default {
   handlers: {
-    'api/app/user-buddy/getApplyUserBuddyCont': (ctx) => ok(applies.get(ctx.user!.uid) ?? 0),
     'api/app/user-race/addUserSetps': addUserSetps,
     'api/zq/wrist-watch/user-srv-data': (ctx) => {
       const uid = ctx.user!.uid;

@@ -80,7 +80,8 @@ function info(ctx: CallContext): Reply {
   const phone = ctx.data?.userPhone;
   if (typeof phone !== 'string' || !phone) return MISSING();
   const other = personByPhone(phone);
-  if (!other) return fail(5001, '未找到该用户');
+  // The service answers an unknown number with success and no record.
+  if (!other) return { code: 200, data: { resultCode: 200, errMsg: '' } };
   const s = sides.get(key(me.uid, other.uid)) ?? blankSide(me.uid, other.uid);
   const rec: Record<string, unknown> = {
     buddyID: other.uid,
@@ -190,6 +191,77 @@ const LISTED = new Set(['ok', 'stop', 'await']);
  * (the relations in which the other user is this user's patient). Only the acting user's own
  * list may be read.
  */
+function buddyRow(s: RelationSide, buddyType: string, status: string): Record<string, unknown> | null {
+  const other = personById(s.other);
+  if (!other) return null;
+  return {
+    buddyId: other.uid,
+    buddyName: other.name,
+    buddyPhone: other.phone,
+    buddyImg: other.img,
+    remark: s.remark,
+    tags: s.tags ? [...s.tags] : [],
+    status,
+    buddyType,
+  };
+}
+
+/** The acting user's relations with the user of exactly this phone: friend and patient rows. */
+function buddiesByPhone(ctx: CallContext): Reply {
+  const me = ctx.user!;
+  const phone = ctx.data?.buddyPhone;
+  if (phone !== undefined && typeof phone !== 'string') return BAD();
+  const other = personByPhone(phone);
+  if (!other || other.uid === me.uid) return ok([]);
+  const s = sides.get(key(me.uid, other.uid));
+  if (!s) return ok([]);
+  const rows: Record<string, unknown>[] = [];
+  for (const [type, status] of [
+    ['fri', s.friendStatus],
+    ['dia', s.patientStatus],
+  ] as const) {
+    const row = LISTED.has(status) ? buddyRow(s, type, status) : null;
+    if (row) rows.push(row);
+  }
+  return ok(rows);
+}
+
+/** Requests that wait for this user's answer: the sides whose friend state is "stop". */
+export function waitingRequests(uid: string): number {
+  let n = 0;
+  for (const s of sides.values()) if (s.owner === uid && s.friendStatus === 'stop') n++;
+  return n;
+}
+
+/**
+ * A request for a relation: the requester's side waits ("await"), the other's is asked
+ * ("stop"); the other user hears of it by an "apply" push with the new count.
+ */
+function apply(ctx: CallContext): Reply {
+  const p = pair(ctx);
+  if ('error' in p) return p.error!;
+  const { buddyType, applyText, buddyRemark, isPub, applyMode } = ctx.data ?? {};
+  if (isPub !== 'y' && isPub !== 'n') return BAD();
+  for (const t of [applyText, buddyRemark, applyMode])
+    if (t !== undefined && typeof t !== 'string') return BAD();
+  if (buddyType === 'fri') {
+    if (p.mine.friendStatus === 'ok') return INVALID();
+    p.mine.friendStatus = 'await';
+    p.theirs.friendStatus = 'stop';
+  } else if (buddyType === 'dia') {
+    // The requester asks the other to become their health adviser.
+    if (p.mine.diagnosisStatus === 'ok') return INVALID();
+    p.mine.diagnosisStatus = 'await';
+    p.theirs.patientStatus = 'stop';
+  } else return BAD();
+  p.mine.isPub = isPub;
+  if (buddyRemark) p.mine.remark = buddyRemark;
+  p.theirs.applyText = applyText ?? '';
+  p.theirs.applyMode = applyMode ?? '';
+  ctx.push(p.other.phone, 'apply', { countSum: waitingRequests(p.other.uid) });
+  return ok(true);
+}
+
 function buddyPage(ctx: CallContext): Reply {
   const me = ctx.user!;
   const { buddyPhone, buddyType } = ctx.data ?? {};
@@ -204,18 +276,8 @@ function buddyPage(ctx: CallContext): Reply {
     if (s.owner !== me.uid) continue;
     const status = buddyType === 'fri' ? s.friendStatus : s.patientStatus;
     if (!LISTED.has(status)) continue;
-    const other = personById(s.other);
-    if (!other) continue;
-    rows.push({
-      buddyId: other.uid,
-      buddyName: other.name,
-      buddyPhone: other.phone,
-      buddyImg: other.img,
-      remark: s.remark,
-      tags: s.tags ? [...s.tags] : [],
-      status,
-      buddyType,
-    });
+    const row = buddyRow(s, buddyType, status);
+    if (row) rows.push(row);
   }
   return ok(rows.slice((page - 1) * size, page * size), { pageCount: Math.ceil(rows.length / size) });
 }
@@ -229,6 +291,10 @@ const mod: HandlerModule = {
     'api/app/user-buddy/removeUserBuddy': removeFriend,
     'api/app/user-buddy/removeDoctor': removeDoctor,
     'api/app/user-buddy/getUserBuddyListPage': buddyPage,
+    'api/app/user-buddy/getUserBuddyListByPhone': buddiesByPhone,
+    'api/app/user-buddy/getUserBuddyList': buddiesByPhone,
+    'api/app/user-buddy/applyAddUserBuddy': apply,
+    'api/app/user-buddy/getApplyUserBuddyCont': (ctx) => ok(waitingRequests(ctx.user!.uid)),
   },
   reset,
 };

@@ -107,11 +107,11 @@ function appointment(
 
 const isReply = (v: unknown): v is Reply => !!v && typeof v === 'object' && 'code' in v;
 
-function sheetReply(failure: string): Reply {
+export function sheetReply(failure: string): Reply {
   return ok(JSON.stringify(failure ? { ALL: 'failure', failure } : { ALL: 'success', failure: '' }));
 }
 
-function cellText(v: ExcelJS.CellValue): string {
+export function cellText(v: ExcelJS.CellValue): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'object') {
     if ('richText' in v)
@@ -126,15 +126,11 @@ function cellText(v: ExcelJS.CellValue): string {
   return String(v).trim();
 }
 
-/**
- * Reads a member sheet (first worksheet; a heading row, then name, mobile, department and
- * roles, several roles apart by "、" or ","). Gives the members, or the text naming the
- * first row that cannot be taken.
- */
-export async function readMemberSheet(
-  companyId: string,
+/** The first worksheet of an uploaded workbook, or the text that refuses the file. */
+export async function openSheet(
   file: Buffer,
-): Promise<{ failure: string } | { rows: Omit<Member, 'companyId' | 'headPhone' | 'title'>[] }> {
+  emptyText: string,
+): Promise<{ failure: string } | { sheet: ExcelJS.Worksheet }> {
   if (file.length === 0) return { failure: '上传的文件为空' };
   if (file.length > SHEET_LIMIT) return { failure: '文件过大，请不要超过2MB' };
   const book = new ExcelJS.Workbook();
@@ -144,7 +140,28 @@ export async function readMemberSheet(
     return { failure: '文件不是有效的表格' };
   }
   const sheet = book.worksheets[0];
-  if (!sheet) return { failure: '表格中没有成员' };
+  return sheet ? { sheet } : { failure: emptyText };
+}
+
+/** The uploaded file part of a sheet upload's data, or the refusal of a file too large. */
+export function uploadedFile(d: Record<string, unknown>): Buffer | 'tooLarge' | undefined {
+  const upload = (d as { upload?: UploadedPart[] | 'tooLarge' }).upload;
+  if (upload === 'tooLarge') return 'tooLarge';
+  return Array.isArray(upload) ? upload.find((p) => p.name === 'file')?.data : undefined;
+}
+
+/**
+ * Reads a member sheet (first worksheet; a heading row, then name, mobile, department and
+ * roles, several roles apart by "、" or ","). Gives the members, or the text naming the
+ * first row that cannot be taken.
+ */
+export async function readMemberSheet(
+  companyId: string,
+  file: Buffer,
+): Promise<{ failure: string } | { rows: Omit<Member, 'companyId' | 'headPhone' | 'title'>[] }> {
+  const opened = await openSheet(file, '表格中没有成员');
+  if ('failure' in opened) return opened;
+  const { sheet } = opened;
   const roles = rolesOf(companyId);
   const depts = departmentsOf(companyId);
   const rows: Omit<Member, 'companyId' | 'headPhone' | 'title'>[] = [];
@@ -291,14 +308,13 @@ const staff: HandlerModule = {
     },
     'api/zq/subsidiary/batchUploadSubsidiaryMember': async (ctx) => {
       const d = data(ctx);
-      const upload = (d as { upload?: UploadedPart[] | 'tooLarge' }).upload;
-      if (upload === 'tooLarge') return sheetReply('文件过大，请不要超过2MB');
+      const file = uploadedFile(d);
+      if (file === 'tooLarge') return sheetReply('文件过大，请不要超过2MB');
       const h = handled(ctx);
       if ('error' in h) return h.error;
       if (companyById(h.companyId)!.companyType === 'com') return fail(4121, '不可添加子公司员工');
-      const file = Array.isArray(upload) ? upload.find((p) => p.name === 'file') : undefined;
       if (!file) return sheetReply('未找到上传的文件');
-      const read = await readMemberSheet(h.companyId, file.data);
+      const read = await readMemberSheet(h.companyId, file);
       if ('failure' in read) return sheetReply(read.failure);
       for (const r of read.rows)
         addMember({ ...r, companyId: h.companyId, headPhone: ctx.user!.phone, title: '' });

@@ -61,17 +61,17 @@ test('each plus entry opens its page and closes the menu', async ({ signedIn: _,
   ];
   for (const [value, route, query] of routes) {
     await tab.getByTestId('health-plus').click();
-    await tab.getByTestId('health-menu-' + value).click();
+    await tab.getByTestId('plus-menu-item').nth(value).click();
     await expect.poll(async () => (await phone.topPage()).route).toBe(route);
     expect((await phone.topPage()).query).toEqual(query);
     await phone.back();
-    await expect(tab.getByTestId('health-menu')).toHaveCount(0);
+    await expect(tab.getByTestId('plus-menu')).toHaveCount(0);
   }
   // A tap on the content closes an open menu.
   await tab.getByTestId('health-plus').click();
-  await expect(tab.getByTestId('health-menu')).toBeVisible();
+  await expect(tab.getByTestId('plus-menu')).toBeVisible();
   await tab.getByText('健康数据').click();
-  await expect(tab.getByTestId('health-menu')).toHaveCount(0);
+  await expect(tab.getByTestId('plus-menu')).toHaveCount(0);
 });
 
 test('a scanned code opens the own profile, another user’s relation page, or shows "扫描无效"', async ({
@@ -84,8 +84,8 @@ test('a scanned code opens the own profile, another user’s relation page, or s
   const scan = async (text: string | null) => {
     await nextScan(page, text);
     await tab.getByTestId('health-plus').click();
-    await tab.getByTestId('health-menu-3').click();
-    await expect(tab.getByTestId('health-menu')).toHaveCount(0);
+    await tab.getByTestId('plus-menu-item').nth(3).click();
+    await expect(tab.getByTestId('plus-menu')).toHaveCount(0);
   };
 
   await scan(prefix + 'leaseId=L9&phone=13800138000');

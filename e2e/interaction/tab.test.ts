@@ -134,8 +134,8 @@ test('a long press and its confirm remove the row; three moves or a 420 ms press
   // After the reload: the group row back, the removed one not.
   await expect(entry(phone, 'g1002')).toHaveCount(1);
   await expect(row).toHaveCount(0);
-  // 2 friend requests; 李秀英's unread messages went with her conversation.
-  await expect(home(phone).getByTestId('tab-badge')).toHaveText('2');
+  // 1 friend request; 李秀英's unread messages went with her conversation.
+  await expect(home(phone).getByTestId('tab-badge')).toHaveText('1');
 });
 
 test.describe('as 刘晓光, with 45 conversations', () => {

@@ -11,7 +11,7 @@
 // Import `test` and `expect` from here, never from @playwright/test: the plain `test` knows
 // no service.
 
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -497,6 +497,25 @@ interface TestFixtures {
   /** The account that `signedIn` signs in; `test.use({ account })` to choose another. */
   account: Account;
   signedIn: Page;
+}
+
+/**
+ * A second user signed in, in a browser context of their own, on the home page, with the
+ * application's short messages recorded as on `phone`.
+ */
+export async function secondPhone(
+  browser: Browser,
+  service: Service,
+  account: Account,
+  viewport = { width: 375, height: 812 },
+): Promise<Phone> {
+  const ctx = await browser.newContext({ viewport, locale: 'zh-CN', baseURL: service.url });
+  const page = await ctx.newPage();
+  await page.addInitScript(recordMessagesInPage);
+  const phone = new Phone(page);
+  await phone.storeSession(await service.signIn(account));
+  await phone.restartSignedIn();
+  return phone;
 }
 
 interface WorkerFixtures {

@@ -55,8 +55,11 @@ export function showRefusal(res: unknown, rule: ReplyRule, opts: { duration?: nu
 }
 
 export interface CallOptions {
-  /** How a refusal is shown; `quiet` shows nothing. Default `code`. */
-  rule?: ReplyRule | 'quiet';
+  /**
+   * How a refusal is shown; `quiet` shows nothing. Default `code`. A page whose rule depends
+   * on the reply (one code shown one way, the others not at all) gives a function of it.
+   */
+  rule?: ReplyRule | 'quiet' | ((res: HttpRes) => ReplyRule | 'quiet');
   /** How a failure made on the phone is shown. Default `quiet`: it ends the call without a message. */
   failure?: ReplyRule | 'quiet';
   /** How long a refusal's message stays up, when not the platform's short time. */
@@ -97,7 +100,8 @@ export async function callService<T = any>(
   }
   if (stale?.()) return undefined;
   if (!isEnvelope(res) || (res.code !== 200 && !accept?.(res))) {
-    if (rule !== 'quiet') showRefusal(res, rule, { duration });
+    const shown = typeof rule === 'function' ? (isEnvelope(res) ? rule(res) : 'quiet') : rule;
+    if (shown !== 'quiet') showRefusal(res, shown, { duration });
     return undefined;
   }
   return { data: res.data?.bussData as T, res };

@@ -3,6 +3,8 @@
 // (the dev-service started by `npm start` and by the browser tests), so its port is a setting
 // of that service, not of the build.
 
+import { SHIPPED_ARTICLE_ORIGINS } from './articleHosts';
+
 export type BuildEnv = 'pro_app' | 'prod' | 'dev_app' | 'pro_proxy' | 'dev_proxy' | 'local' | 'local_lan';
 
 export const env = (typeof __APP_ENV__ === 'string' ? __APP_ENV__ : 'pro_app') as BuildEnv;
@@ -53,6 +55,8 @@ export const shareUrl: string = isLocal
   : 'https://share.ruiheng-health.example/share.html';
 /** The payment platform's application id for this application (a public identifier). */
 export const payAppId = 'wx0000000000000000';
+/** The origins whose pages the document viewer shows (see articleHosts.ts). */
+export const articleOrigins: readonly string[] = isLocal ? [origin()] : SHIPPED_ARTICLE_ORIGINS;
 /** Whether plain-HTTP downloads from loopback are acceptable (local builds only). */
 export const allowLoopbackHttp = isLocal;
 

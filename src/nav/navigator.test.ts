@@ -39,7 +39,7 @@ describe('the route table', () => {
     expect(routes.filter((r) => r.quit)).toHaveLength(1);
   });
 
-  it('marks pull-down refresh on exactly twelve pages', () => {
+  it('marks pull-down refresh on exactly thirteen pages', () => {
     const pull = Object.fromEntries(
       routes.filter((r) => r.pull).map((r) => [r.path.split('/').pop(), r.pull]),
     );
@@ -54,6 +54,7 @@ describe('the route table', () => {
       machineList: 'R70',
       organizationList: 'R',
       editOrganization: 'R',
+      jurisdictionList: 'R',
       friend: 'R70',
       employee: 'R70',
     });

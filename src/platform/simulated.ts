@@ -25,10 +25,13 @@ import { SimFilePicker } from './filePicker/sim';
 import { SimScanner } from './scan/sim';
 import { BrowserImagePreview, imagePreview } from './imagePreview';
 import { SimImagePreview } from './imagePreview/sim';
+import { webView } from './webView';
+import { SimWebView } from './webView/sim';
 
 export function provideSimulatedForms(): void {
   ble.provide('sim', () => new SimBleCentral());
   share.provide('sim', () => new SimShare());
+  webView.provide('sim', () => new SimWebView());
   payment.provide('sim', () => new SimPayment());
   phoneCall.provide('sim', () => new SimPhoneCall());
   locator.provide('sim', () => new SimLocation());

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dateOf, entryOf, scanTarget, shownValue, trendsOf, PLACEHOLDER } from './HomeHealth';
-import { shareUrl } from '@/config';
+import { flushPromises, mount } from '@vue/test-utils';
+import * as http from '@/services/http';
 import { recordingUi } from '@/test/platformForms';
+import { dateOf, entryOf, shownValue, trendsOf, PLACEHOLDER } from './HomeHealth';
+import Tab from './HomeHealth.vue';
 
 describe('the date of a reading', () => {
   it.each([
@@ -76,36 +78,39 @@ describe('the replies', () => {
   });
 });
 
-describe('a scanned code', () => {
-  const OWN = '13800138000';
-  const code = (q: string) => `${shareUrl}?${q}`;
+describe('the tab on the home page', () => {
+  it('asks for the index when created, keeps its rows on a refusal, and shows each refusal as its rule says', async () => {
+    const at = (value: unknown) => ({ value, measureTime: '2024-03-15 10:00:00' });
+    const replies: unknown[] = [
+      {
+        code: 200,
+        data: {
+          resultCode: 200,
+          bussData: { highPressure: at(135), lowPressure: at(80), heartRate: at(72) },
+        },
+      },
+      { code: 4001, data: { resultCode: 4001, errMsg: '失败', bussData: null } },
+      { code: 4002, data: { resultCode: 4002, errMsg: '无动态', bussData: null } },
+    ];
+    const spy = vi.spyOn(http, 'httpRequest').mockImplementation(async () => replies.shift() as never);
+    const w = mount(Tab);
+    await flushPromises();
+    expect(spy.mock.calls[0][0]).toMatchObject({
+      url: 'api/data/getIndexDataInfoList',
+      data: { userId: '' },
+    });
+    const texts = () => w.findAll('[data-testid="health-value"]').map((v) => v.text());
+    expect(texts().slice(0, 3)).toEqual(['135', '80', '72']);
 
-  it.each([
-    ['the own phone, whatever else it carries', code(`leaseId=L1&phone=${OWN}`), '/pages/mine/MyPersonInfo'],
-    ['the own phone with a userId', code(`userId=u1001&phone=${OWN}`), '/pages/mine/MyPersonInfo'],
-    [
-      "another user's personal code",
-      code('userId=u1002&phone=13900139000&username=李'),
-      '/pages/mine/UserPersonInfo?data=' +
-        encodeURIComponent(JSON.stringify({ phone: '13900139000', applyMode: 'code', type: 'friend' })),
-    ],
-    ['another phone without a userId', code('leaseId=L1&phone=13900139000'), 'invalid'],
-    ['a lease code without a phone', code('leaseId=L1'), 'invalid'],
-  ])('%s', (_, text, out) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(scanTarget(text, OWN)).toBe(out);
-  });
-
-  it('never takes a code without a phone as the own one, even with no sign-in phone', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(scanTarget(code('userId=u9'), '')).toBe('invalid');
-    expect(scanTarget(code('userId=u9&phone='), '')).toBe('invalid');
-  });
-
-  it('leaves random bytes to the code reader, which shows "扫描无效"', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const bytes = String.fromCharCode(...Array.from({ length: 64 }, (_, i) => (i * 97) % 256));
-    expect(scanTarget(bytes, OWN)).toBeNull();
-    expect(recordingUi().toasts.map((t) => [t.title, t.duration])).toEqual([['扫描无效', 2000]]);
+    await (w.vm as any).getIndexDataInfoList();
+    await (w.vm as any).getFirstDynamicData();
+    await flushPromises();
+    expect(texts().slice(0, 3)).toEqual(['135', '80', '72']);
+    expect(recordingUi().toasts.map((t) => [t.title, t.duration])).toEqual([
+      ['失败(4001)', undefined],
+      ['无动态(4002)', 3000],
+    ]);
+    w.unmount();
+    spy.mockRestore();
   });
 });

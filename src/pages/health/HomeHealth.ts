@@ -1,15 +1,13 @@
 // The health tab: the latest blood-pressure and ambulatory readings with their dates and band
-// colours, the plus menu of social entries, the scanner and help, and what a scanned code opens.
+// colours, and the plus menu of social entries, the scanner of personal codes and help.
 
 import { reactive, ref } from 'vue';
 import { api } from '@/services/api';
 import { httpRequest } from '@/services/http';
-import { navigateTo, watchScanCode } from '@/services/utils';
-import { ownPhoneNumber } from '@/services/account';
+import { navigateTo } from '@/services/utils';
+import { scanPersonalCode } from '@/services/personalScan';
 import { colourOf, leadingInt, type Colour } from '@/services/bpLevel';
 import { buildUrl, type PageUrl } from '@/nav/query';
-import { scanner } from '@/platform/scan';
-import { ui } from '@/platform/ui';
 import { callService } from '@/composables/serviceCall';
 
 /** What stands in place of a missing or 0 value. */
@@ -97,7 +95,7 @@ export function trendsOf(payload: unknown): TrendsData | null {
 }
 
 export interface PlusEntry {
-  value: number;
+  key: number;
   label: string;
   icon: string;
   /** The page the entry opens; none for the scanner. */
@@ -106,15 +104,15 @@ export interface PlusEntry {
 
 export const PLUS_MENU: readonly PlusEntry[] = [
   {
-    value: 0,
+    key: 0,
     label: '发起群聊',
     icon: '/static/health/qunliao.png',
     url: buildUrl('/pages/friend/SelectFriend', { params: { title: '发起群聊', intent: 'CreateGroup' } }),
   },
-  { value: 1, label: '好友列表', icon: '/static/health/pengyou.png', url: '/pages/friend/friend' },
-  { value: 2, label: '添加好友', icon: '/static/health/tianjiapengyou.png', url: '/pages/health/search' },
-  { value: 3, label: '扫一扫', icon: '/static/health/scan_white.png' },
-  { value: 4, label: '帮助与反馈', icon: '/static/health/bangzhu.png', url: '/pages/mine/feedback' },
+  { key: 1, label: '好友列表', icon: '/static/health/pengyou.png', url: '/pages/friend/friend' },
+  { key: 2, label: '添加好友', icon: '/static/health/tianjiapengyou.png', url: '/pages/health/search' },
+  { key: 3, label: '扫一扫', icon: '/static/health/scan_white.png' },
+  { key: 4, label: '帮助与反馈', icon: '/static/health/bangzhu.png', url: '/pages/mine/feedback' },
 ];
 
 /** The page a row opens. */
@@ -123,25 +121,7 @@ export const ROW_PAGES: Readonly<Record<6 | 12, PageUrl>> = {
   12: '/pages/health/trendsBloodPressure',
 };
 
-/**
- * Where a scanned text leads: the own profile for the own phone, another user's relation page
- * for a code with a `userId`, else "invalid". A text that the code reader rejects gives null
- * (it has shown "扫描无效" itself). A code without a phone is never taken as the own one, and
- * opens no relation page.
- */
-export function scanTarget(text: string, ownPhone: string): PageUrl | 'invalid' | null {
-  const rec = watchScanCode(text);
-  if (rec === '') return null;
-  const phone = typeof rec.phone === 'string' ? rec.phone : '';
-  if (phone && phone === ownPhone) return '/pages/mine/MyPersonInfo';
-  // The relation page looks the user up by the phone: a code without one leads nowhere.
-  if (rec.userId !== undefined && phone) {
-    return buildUrl('/pages/mine/UserPersonInfo', { data: { phone, applyMode: 'code', type: 'friend' } });
-  }
-  return 'invalid';
-}
-
-export function useHomeHealth(ownPhone: () => string = ownPhoneNumber) {
+export function useHomeHealth() {
   const stepNum = ref<number | string>(0);
   const kaluli = ref<number | string>(0);
   const kmNum = ref<number | string>(0);
@@ -183,25 +163,12 @@ export function useHomeHealth(ownPhone: () => string = ownPhoneNumber) {
     void navigateTo({ url: ROW_PAGES[code] });
   }
 
-  async function scan(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await scanner().scanCode();
-    } catch {
-      return;
-    }
-    if (text === null) return;
-    const target = scanTarget(text, ownPhone());
-    if (target === 'invalid') ui().toast({ title: '扫描无效', duration: 2000 });
-    else if (target) void navigateTo({ url: target });
-  }
-
   function confirmNavRight(value: number): void {
-    const item = PLUS_MENU.find((e) => e.value === value);
+    const item = PLUS_MENU.find((e) => e.key === value);
     closeMenu();
     if (!item) return;
     if (item.url) void navigateTo({ url: item.url });
-    else void scan();
+    else void scanPersonalCode();
   }
 
   return {
@@ -216,6 +183,5 @@ export function useHomeHealth(ownPhone: () => string = ownPhoneNumber) {
     closeMenu,
     goItem,
     confirmNavRight,
-    scan,
   };
 }

@@ -204,6 +204,22 @@ describe('the page', () => {
     expect(ids()).toEqual([['i3'], [], ['f1']]);
   });
 
+  it.each([
+    'insulinMedicine',
+    'bloodSugarMedicine',
+    'bloodPressureMedicine',
+    'cholesterolMedicine',
+    'uricAcidMedicine',
+    'triglyceridesMedicine',
+    'foodMedicine',
+  ] as const)('files a hand-back of %s into its own list only', (kind) => {
+    const p = page('血糖');
+    p.brand.value = [entry('k', kind)];
+    p.init();
+    const filled = Object.entries(p.picked).filter(([, l]) => l.value.length);
+    expect(filled.map(([k]) => k)).toEqual([kind]);
+  });
+
   it('keeps a value as a number: letters are dropped as typed', () => {
     const p = page('血压');
     expect([
