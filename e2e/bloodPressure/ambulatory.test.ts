@@ -4,6 +4,7 @@
 import { test, expect, type Phone } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import { pickDay } from './bpSupport';
+import { DIARY, pickTime } from '../health/entrySupport';
 
 const AMB = 'pages/health/trendsBloodPressure';
 const HOME = 'pages/index/HomeMain';
@@ -99,6 +100,29 @@ test.describe('the own ambulatory day', () => {
     await expect(amb(phone).getByTestId('tb-row')).toHaveCount(SEEDED_ROWS + 1);
     await expect(amb(phone).getByTestId('tb-row').getByText('188', { exact: true })).toBeVisible();
     await expect(amb(phone).getByTestId('tb-day')).toHaveText('2024-03-03');
+  });
+
+  test('a diary saved through the menu shows under "日记", read-only', async ({ signedIn: page, phone }) => {
+    await phone.open('/pages/health/trendsBloodPressure');
+    await amb(phone).getByTestId('tb-menu-icon').click();
+    await amb(phone).getByText('添加日记').click();
+    const diary = phone.top(DIARY);
+    await expect(diary).toBeVisible();
+    await diary.getByTestId('dy-lunchTime').click();
+    await pickTime(page, '12', '10');
+    await diary.getByTestId('dy-save').click();
+    await phone.expectMessage('日记保存成功');
+    await expect(amb(phone)).toBeVisible();
+
+    await amb(phone).getByRole('tab', { name: '日记' }).click();
+    const pane = amb(phone).getByTestId('tb-pane-1');
+    await expect(pane.getByTestId('dy-lunchTime')).toHaveText('12:10');
+    await expect(pane.getByTestId('dy-save')).toHaveCount(0);
+    await expect(pane.getByTestId('dy-remove')).toHaveCount(0);
+    await pane.getByTestId('dy-lunchTime').click();
+    // Nothing is to open: a margin well over the picker's own opening shows that none did.
+    await page.waitForTimeout(600);
+    await expect(page.locator('.rh-picker-popup:visible')).toHaveCount(0);
   });
 
   test('a tab tap turns the swiper, and a swipe selects the tab it ends on', async ({
