@@ -21,6 +21,7 @@ import { scanner } from '@/platform/scan';
 import { payment } from '@/platform/payment';
 import { share } from '@/platform/share';
 import { webView } from '@/platform/webView';
+import { mapView } from '@/platform/map';
 import { movable } from '@/platform/movable';
 import { filePicker } from '@/platform/filePicker';
 import { tableText } from '@/nav/tableText';
@@ -101,6 +102,8 @@ export function exposeSimulation(): void {
     share,
     /** The document viewer's web view: the addresses asked for and those shown. */
     webView,
+    /** The map views: what each was asked to show. */
+    mapView,
     /** The movable areas: play a pinch, a swipe or a tap on the last one attached. */
     movable: movable(),
     /** The file picker: the next chosen file (`files`, null a cancel) and what was uploaded. */
