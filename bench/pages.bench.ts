@@ -175,15 +175,10 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`http://127.0.0.1:${port}/?platform=sim`);
     await page.waitForFunction(() => !document.getElementById('launch-screen'));
-    // With a session id stored, the automatic sign-in does not bring the sign-in page up in
-    // the middle of the run.
-    await page.evaluate(async () => {
-      const c = (window as any).__sim.credentials();
-      c.set('sessionId', 'bench-session');
-      await c.flush();
-    });
-    await page.reload();
-    await page.waitForFunction(() => !document.getElementById('launch-screen'));
+    // Signed in for real, so that the built pages' own calls are answered and no refusal
+    // brings the sign-in page up in the middle of the run; the home page it lands on is
+    // measured on the way.
+    const home = await signedInHome(page, cdp, `http://127.0.0.1:${port}`);
     await page.evaluate(async (base) => {
       const sim = (window as any).__sim;
       await sim.navigator.reLaunch({ url: '/' + base });
@@ -200,8 +195,10 @@ async function main(): Promise<void> {
     const before = await counts(page, cdp);
     show('before', before);
     const ms = await openAndClose(page, ROUNDS);
-    // Closing animations and their timers finish before the second count.
-    await page.waitForTimeout(500);
+    // Closing animations, and the timers and replies with which a closed page still ends
+    // what it had begun (some run for up to five seconds), finish before the second count:
+    // what is still alive then is left behind for good.
+    await page.waitForTimeout(6000);
     const after = await counts(page, cdp);
     show('after', after);
     console.log(`  ${(ms / ROUNDS).toFixed(1)} ms per open and close (${Math.round(ms)} ms in all)`);
@@ -219,7 +216,6 @@ async function main(): Promise<void> {
       `  left behind: ${grew.length ? grew.map(([what, n]) => `${n} ${what}`).join(', ') : 'nothing'}`,
     );
 
-    const home = await signedInHome(page, cdp, `http://127.0.0.1:${port}`);
     console.log(`Signed-in home page after load: JS heap ${home.heapKB} KiB, ${home.nodes} DOM nodes`);
   } finally {
     await browser.close();
