@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initials } from '@/platform/initials';
-import {
-  choose,
-  createGroupBody,
-  friendEntries,
-  indexGroups,
-  indexLetter,
-  ownMember,
-  type FriendEntry,
-} from './SelectFriend';
+import { indexGroups, indexLetter } from './friendIndex';
+import { choose, createGroupBody, friendEntries, ownMember, type FriendEntry } from './SelectFriend';
 
 const convert = await initials().converter();
 const friend = (buddyId: string, buddyName: string): FriendEntry =>

@@ -19,6 +19,7 @@ import { initials } from '@/platform/initials';
 import { callService, useServiceCall } from '@/composables/serviceCall';
 import { readParams, text } from '@/pages/mine/members';
 import { buddyRows, type BuddyRow } from './buddy';
+import { indexGroups } from './friendIndex';
 
 export type FriendEntry = BuddyRow;
 
@@ -38,31 +39,6 @@ export function friendEntries(data: unknown): FriendEntry[] {
 /** The name shown: `buddyName`, with the remark in brackets when there is one. */
 export function friendLabel(f: FriendEntry): string {
   return f.remark ? `${f.buddyName}(${f.remark})` : f.buddyName;
-}
-
-export const INDEX_ORDER = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
-
-/** The index letter of a name's first initial: a Latin letter in upper case, anything else "#". */
-export function indexLetter(initial: string): string {
-  const c = initial.charAt(0);
-  return /[A-Za-z]/.test(c) ? c.toUpperCase() : '#';
-}
-
-export interface IndexGroup {
-  letter: string;
-  friends: FriendEntry[];
-}
-
-/** The friends by index letter, "A" to "Z" then "#", each in the list's order; empty letters left out. */
-export function indexGroups(friends: FriendEntry[], initialOf: (name: string) => string): IndexGroup[] {
-  const by = new Map<string, FriendEntry[]>();
-  for (const f of friends) {
-    const letter = indexLetter(initialOf(f.buddyName));
-    const list = by.get(letter);
-    if (list) list.push(f);
-    else by.set(letter, [f]);
-  }
-  return INDEX_ORDER.filter((l) => by.has(l)).map((letter) => ({ letter, friends: by.get(letter)! }));
 }
 
 export const asMember = (f: FriendEntry): Member => ({
