@@ -11,11 +11,19 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
 
 async function main(): Promise<void> {
   await withSignedInPhone(seedUsers[0], async (page) => {
+    // The functions handed to the page are compiled with a naming helper that it lacks.
+    await page.evaluate('window.__name = (f) => f');
     const times = await page.evaluate(
       async ({ entries, rounds }) => {
         const sim = (window as any).__sim;
-        const pages = sim.navigator.getCurrentPages();
-        const motion = pages[pages.length - 1].$vm.tabs.motion;
+        // The home page's component is there once the page has loaded.
+        let motion: any = null;
+        for (let i = 0; i < 200 && !motion; i++) {
+          const home = sim.navigator.getCurrentPages().find((p: any) => p.route === 'pages/index/HomeMain');
+          motion = home?.$vm?.tabs?.motion?.value;
+          if (!motion) await new Promise((r) => setTimeout(r, 50));
+        }
+        if (!motion) throw new Error('no home page');
         const pad = (n: number) => String(n).padStart(2, '0');
         const d = new Date();
         const key = `rankTime=${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

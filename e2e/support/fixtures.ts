@@ -342,6 +342,22 @@ export class Phone {
     await this.page.evaluate(() => (window as any).__sim.utils.navigateBack({ index: 1 }));
   }
 
+  /**
+   * Pulls a page's scroll area down from its top by `distance` px with the mouse, as a finger
+   * does; pages with pull-down refresh show their indicator past the threshold.
+   */
+  async pullDown(route: string, distance = 150): Promise<void> {
+    const scroller = this.page.locator(`[data-route="${route}"] .rh-page-scroll`);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 120;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 6; i++) await this.page.mouse.move(x, y + (distance * i) / 6);
+    await this.page.mouse.up();
+  }
+
   /** Relaunches a page as the only one of the stack and waits for it. */
   async relaunch(route: string): Promise<void> {
     await this.page.evaluate((url) => (window as any).__sim.utils.reLaunch({ url }), '/' + route);
