@@ -2,13 +2,12 @@
 import { test, expect } from '../support/fixtures';
 
 test('a loading message masks the page for 10000 ms; a plain one shows its title alone', async ({
-  page,
+  // Signed in for real and online: no automatic sign-in is left to bring a page or a message
+  // of its own up while the messages under test show (without a session it opens sign-in).
+  signedIn: page,
   phone,
 }) => {
   await page.clock.install();
-  // Without a session: the automatic sign-in of a made-up one ends in a message of its own,
-  // at a moment that depends on when the socket opens, and that message is not under test.
-  await phone.start();
   await phone.relaunch('pages/mine/history');
   await page.evaluate(() => (window as any).__sim.utils.showToast({ title: '加载中', icon: 'loading' }));
   const toast = page.locator('.van-toast');
