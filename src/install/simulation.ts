@@ -16,6 +16,7 @@ import { ui } from '@/platform/ui';
 import { imagePreview } from '@/platform/imagePreview';
 import { imagePicker } from '@/platform/imagePicker';
 import { vibrate } from '@/platform/vibrate';
+import { clipboard } from '@/platform/clipboard';
 import { scanner } from '@/platform/scan';
 import { payment } from '@/platform/payment';
 import { share } from '@/platform/share';
@@ -73,6 +74,8 @@ export function exposeSimulation(): void {
     imagePreview,
     imagePicker,
     vibrate,
+    /** The clipboard: the texts copied (`texts`), and `failing` to refuse the next copies. */
+    clipboard,
     scanner,
     /** The payment platforms: the provider query's answer, the requests, the sheet's answers. */
     payment,
