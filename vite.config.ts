@@ -82,10 +82,23 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [bundledFonts(), vue(), chunkMap(), articleFrames(localBuild(mode))],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Every text goes through our own literal resolver, so the translation facility never
+      // compiles a message: its runtime build is enough, and the compiler stays out.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+      // The frame codec has no 64-bit field, so the codec library never needs its 64-bit
+      // number class; without it the library keeps to plain numbers.
+      long: fileURLToPath(new URL('./src/proto/noLong.js', import.meta.url)),
+    },
   },
   define: {
     __APP_ENV__: JSON.stringify(localBuild(mode) ? 'local' : 'pro_app'),
+    // The composition form only, no devtools hooks, no global components of the facility.
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
   },
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,

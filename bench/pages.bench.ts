@@ -1,10 +1,13 @@
 // 200 pages opened and closed in a row leave nothing behind: run in Debian's Chromium
 // against the built application on the simulated phone, served by the dev-service. Prints
 // the live page entries, page components, DOM nodes, event listeners and JS heap before and
-// after, each counted after a full garbage collection.
+// after, each counted after a full garbage collection. Then the JS heap and DOM nodes of the
+// signed-in home page once it has loaded and settled.
 import { chromium, type Page, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort, startService } from './service';
+import { putSession } from '../e2e/support/putSession';
+import { seedUsers } from '../dev-service/fixtures/users';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 200;
 // Pages with and without our title bar, with pull-down refresh and with the title-bar
@@ -117,6 +120,47 @@ function show(label: string, c: Counts): void {
   );
 }
 
+async function post(origin: string, path: string, body: unknown, sessionId = ''): Promise<any> {
+  const res = await fetch(`${origin}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** The signed-in home page of the first seeded user, after a fresh start on its session. */
+async function signedInHome(
+  page: Page,
+  cdp: CDPSession,
+  origin: string,
+): Promise<{ heapKB: number; nodes: number }> {
+  const body = { phoneNumber: seedUsers[0].phone, password: seedUsers[0].password, wxcode: '', role: '' };
+  const login = await post(origin, 'api/app/login', body);
+  const sessionId = login?.data?.bussData?.sessionId;
+  if (!sessionId) throw new Error(`no session from the service: ${JSON.stringify(login)}`);
+  const info = await post(origin, 'api/zq/wrist-watch/user-info', {}, sessionId);
+  const session = { body, sessionId, whetherService: false, userInfo: info?.data?.bussData ?? {} };
+  // The benchmark's loader names the functions it compiles through a helper of its own; the
+  // page needs it to run a function handed over from here.
+  await page.evaluate('window.__name = (fn) => fn');
+  await page.evaluate(putSession, session);
+  await page.evaluate(() => (window as any).__sim.credentials().flush());
+  await page.reload();
+  await page.waitForFunction(() => {
+    const top = (window as any).__sim?.navigator.topPage();
+    return top?.route === 'pages/index/HomeMain' && top.loaded === true;
+  });
+  // The refresh that going online starts, and the home page's own first loads, settle first.
+  await page.waitForTimeout(3000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(50);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapKB: Math.round(heap.usedSize / 1024), nodes };
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT) || (await freePort());
   const stop = await startService(port);
@@ -174,6 +218,9 @@ async function main(): Promise<void> {
     console.log(
       `  left behind: ${grew.length ? grew.map(([what, n]) => `${n} ${what}`).join(', ') : 'nothing'}`,
     );
+
+    const home = await signedInHome(page, cdp, `http://127.0.0.1:${port}`);
+    console.log(`Signed-in home page after load: JS heap ${home.heapKB} KiB, ${home.nodes} DOM nodes`);
   } finally {
     await browser.close();
     stop();

@@ -1,25 +1,30 @@
 // What the first page loads, and what each page adds when it opens: gzip sizes of the
 // built chunks, the budget for the first page's JavaScript, the libraries that must stay out
 // of it, and any font or stylesheet that would be fetched from another host. It fails when a
-// simulated module (the simulated phone's parts, the unit tests' kits) is in the first page.
-import { readFileSync, existsSync } from 'node:fs';
+// simulated module (the simulated phone's parts, the unit tests' kits) is in the first page,
+// or when the first page's JavaScript passes its budget.
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
+import {
+  readChunks,
+  closure as closureIn,
+  firstPage,
+  ENTRY_PAGE,
+  FIRST_PAGE_BUDGET_KB as BUDGET_KB,
+} from './firstPage.mjs';
 
 const dist = process.env.BENCH_DIST ?? 'dist-devsvc';
-const BUDGET_KB = 150;
 const KEEP_OUT = ['echarts', 'zrender', 'qrcode', 'pinyin-pro', 'jsqr'];
-const ENTRY_PAGE = 'src/pages/user/open.vue';
 // Modules that only the simulated phone or the unit tests use.
 const SIMULATED = /^src\/(test\/|platform\/(simulated\.ts|(.+\/)?sim[A-Z.][^/]*))/;
 
-const mapFile = path.join(dist, '.vite', 'chunks.json');
-if (!existsSync(mapFile)) {
-  console.log(`no ${mapFile}: build first (npm run bench builds it)`);
+const chunks = readChunks(dist);
+if (!chunks) {
+  console.log(`no chunk map in ${dist}: build first (npm run bench builds it)`);
   process.exit(1);
 }
-const chunks = JSON.parse(readFileSync(mapFile, 'utf8'));
-const byFile = new Map(chunks.map((c) => [c.file, c]));
+const { byFile, first, entryPage } = firstPage(chunks);
 const gz = new Map();
 function gzip(file) {
   if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(dist, file))).length);
@@ -27,21 +32,11 @@ function gzip(file) {
 }
 const kb = (n) => (n / 1000).toFixed(2).padStart(8) + ' kB';
 
-/** A chunk with everything it imports statically (what loads before it runs). */
-function closure(file, into = new Set()) {
-  if (into.has(file)) return into;
-  into.add(file);
-  for (const i of byFile.get(file)?.imports ?? []) closure(i, into);
-  return into;
-}
+const closure = (file) => closureIn(byFile, file);
 function cssOf(files) {
   return new Set([...files].flatMap((f) => byFile.get(f)?.css ?? []));
 }
 
-const entry = chunks.find((c) => c.isEntry);
-const first = closure(entry.file);
-const entryPage = chunks.find((c) => c.facade === ENTRY_PAGE);
-if (entryPage) closure(entryPage.file, first);
 const firstCss = cssOf(first);
 
 console.log('First page (index.html, the entry and the entry page with what they import):');
@@ -64,6 +59,9 @@ console.log(
 console.log(
   `  budget: JavaScript at most ${BUDGET_KB} kB — ${js <= BUDGET_KB * 1000 ? 'within' : 'OVER'} (${((js / (BUDGET_KB * 1000)) * 100).toFixed(0)}%)`,
 );
+
+// Every page that lands keeps the first page within its budget.
+if (js > BUDGET_KB * 1000) process.exitCode = 1;
 
 const inFirst = [...new Set([...first].flatMap((f) => byFile.get(f)?.packages ?? []))];
 const leaked = KEEP_OUT.filter((p) => inFirst.includes(p));
@@ -117,7 +115,11 @@ else {
   const homeLoad = [...closure(homeChunk.file)].filter((f) => !first.has(f));
   const homeTotal = homeLoad.reduce((n, f) => n + gzip(f), 0);
   console.log(`  ${kb(homeTotal)}  the home page in all`);
-  for (const tab of ['src/pages/interaction/HomeChat.vue']) {
+  for (const tab of [
+    'src/pages/interaction/HomeChat.vue',
+    'src/pages/motion/HomeMotion.vue',
+    'src/pages/common/Rank.vue',
+  ]) {
     const holders = homeLoad.filter((f) =>
       (byFile.get(f)?.modules ?? []).some((m) => m.startsWith(tab.replace(/\.vue$/, ''))),
     );

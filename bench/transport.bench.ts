@@ -12,7 +12,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { decodePack, encodePack, dataText, expDataText } from '../src/services/pack';
+import { dataText, expDataText } from '../src/services/pack';
+import { decodePack, encodePack } from '../src/services/packCodec';
 import { WSocket, type SocketTask, type FrameResult } from '../src/services/socket';
 import { seedUsers } from '../dev-service/fixtures/users';
 

@@ -3,7 +3,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { decodePack, encodePack, type PackFrame } from '../src/services/pack';
+import type { PackFrame } from '../src/services/pack';
+import { decodePack, encodePack } from '../src/services/packCodec';
 // @ts-expect-error plain script without declarations
 import { generate } from './gen-proto.mjs';
 

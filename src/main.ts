@@ -9,14 +9,17 @@ import { installI18n } from './install/i18n';
 import { installFilters } from './install/filters';
 import { store } from './store';
 import { credentials } from './platform/storage';
-import { exposeSimulation } from './install/simulation';
+import { platformMode } from './platform/mode';
 import { loadSimulatedForms } from './platform/loadSimulated';
+import { startLocaleReady } from './lang';
 import './styles/global.css';
 
 async function start(): Promise<void> {
   await loadSimulatedForms();
   // The protected credentials are read into memory before any page asks for them.
   await credentials().ready();
+  // A start in another language than the reference one shows its own texts from the first page.
+  await startLocaleReady;
   const app = createApp(App);
   installKit(app);
   installMixin(app);
@@ -24,7 +27,9 @@ async function start(): Promise<void> {
   installI18n(app);
   installFilters(app);
   app.use(store);
-  exposeSimulation();
+  // Only the simulated phone hands its parts to the window; elsewhere that module and all it
+  // reaches stay out of the start.
+  if (platformMode() === 'sim') (await import('./install/simulation')).exposeSimulation();
   app.mount('#app');
 }
 

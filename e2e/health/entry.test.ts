@@ -9,7 +9,6 @@ import {
   flip,
   holdClock,
   pickMinute,
-  pullDown,
   scrollToBottom,
 } from './entrySupport';
 
@@ -121,7 +120,7 @@ test('a food search asks 12 a page; paging to the end shows the end text, and a 
     await expect(end).toHaveText('没有更多数据了。。。。', { timeout: 1000 });
   }).toPass();
   await expect(food.getByTestId('cp-entry')).toHaveCount(28);
-  await pullDown(page, FOOD);
+  await phone.pullDown(FOOD);
   await expect(end).toHaveCount(0);
   await expect(food.getByTestId('cp-entry')).toHaveCount(20);
 

@@ -52,18 +52,6 @@ export async function scrollToBottom(page: Page, phone: Phone, route: string): P
 }
 
 /** Pulls the page down from its top. */
-export async function pullDown(page: Page, route: string): Promise<void> {
-  const scroller = page.locator(`[data-route="${route}"] .rh-page-scroll`);
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  const box = (await scroller.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + (150 * i) / 6);
-  await page.mouse.up();
-}
-
 /** Stops the page's clock (a little ahead, so that it never goes back); it then moves only by `runFor`. */
 export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);

@@ -247,10 +247,7 @@ test('a pull-down refresh refreshes the sport tab and keeps the page as it was',
   const items = home(phone).getByRole('tab');
   await items.nth(2).click();
   await showsTab(phone, 'tab-interaction');
-  const updates: string[] = [];
-  page.on('console', (m) => {
-    if (m.text() === '[运动] updateData') updates.push(m.text());
-  });
+  const asked = (await service.requests('api/app/user-race/getUserSetpsSort')).length;
 
   const box = (await home(phone).getByTestId('home-swiper').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
@@ -258,7 +255,8 @@ test('a pull-down refresh refreshes the sport tab and keeps the page as it was',
   await page.mouse.move(box.x + box.width / 2 + 3, box.y + 160, { steps: 8 });
   await page.mouse.up();
   await expect(home(phone).getByTestId('pull-indicator')).toBeVisible();
-  await expect.poll(() => updates.length).toBeGreaterThan(0);
+  // the sport tab's refresh asks for the day's ranking
+  await service.lastBody('api/app/user-race/getUserSetpsSort', asked + 1);
   await expect(home(phone).getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
 
   // the same tabs, not new ones: the chosen tab still shows and the me tab fetched its token once
@@ -274,7 +272,10 @@ test("the step loop posts the simulated phone's steps for the signed-in user and
   service,
 }) => {
   // the simulated Android counter's last entry today: 3268 steps, 2.29 km, 130720 thousandths of a kcal
-  await expect(home(phone).getByTestId('motion-steps')).toHaveText('3268');
+  // the own ranking entry keeps the steps; the card's figures read "--" on Android
+  const own = home(phone).locator(`[data-testid=rank-row][data-user=${seedUsers[0].uid}]`);
+  await expect(own.getByTestId('rank-steps')).toHaveText('3268');
+  await expect(home(phone).getByTestId('motion-steps')).toHaveText('--步');
   await expect
     .poll(async () =>
       (await received(service)).filter((r) => r.path === 'api/app/user-race/addUserSetps').map((r) => r.data),

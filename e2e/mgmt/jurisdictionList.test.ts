@@ -58,7 +58,7 @@ test('a stored root_user shows "与我同公司", whose tick changes no request'
 });
 
 test('a pull-down starts the list again without the filter, and the fields keep their text', async ({
-  signedIn: page,
+  signedIn: _page,
   phone,
   service,
 }) => {
@@ -69,13 +69,7 @@ test('a pull-down starts the list again without the filter, and the fields keep 
   await expect.poll(async () => (await service.requests(PATH)).length).toBe(2);
   expect(await service.lastBody(PATH, 2)).toMatchObject({ page: 1, userName: '张' });
 
-  const box = (await page.locator(`[data-route="${LIST}"] .rh-page-scroll`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + (150 * i) / 6);
-  await page.mouse.up();
+  await phone.pullDown(LIST);
 
   expect(await service.lastBody(PATH, 3)).toEqual({
     companyId: 'c100',

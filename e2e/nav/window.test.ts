@@ -1,17 +1,6 @@
 // Each page's window in Chromium: our title bar for pages without their own header, with
 // the route's text style, colour and button; pull-down refresh only on the marked pages.
-import type { Page } from '@playwright/test';
 import { test, expect, type Phone } from '../support/fixtures';
-
-async function pullDown(page: Page, route: string, distance: number): Promise<void> {
-  const box = (await page.locator(`[data-route="${route}"] .rh-page-scroll`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + (distance * i) / 6);
-  await page.mouse.up();
-}
 
 async function pullEvents(phone: Phone, from: number): Promise<number> {
   return (await phone.eventsSince(from)).filter((e) => e.kind === 'life' && e.event === 'pullDownRefresh')
@@ -73,16 +62,16 @@ test('our title bar shows the title in the route text style and colour, with its
 });
 
 test('a pull refreshes only on the marked pages, and the page stops the indicator', async ({
-  page,
+  // Signed in for real: the marked pages are built and call the service as they show.
+  signedIn: page,
   phone,
 }) => {
-  await phone.start({ session: true });
   await phone.relaunch('pages/mine/history');
 
   // Not marked: a pull does nothing at all.
   await phone.open('/pages/mine/retailList');
   let from = await phone.mark();
-  await pullDown(page, 'pages/mine/retailList', 150);
+  await phone.pullDown('pages/mine/retailList', 150);
   await page.waitForTimeout(200);
   expect(await pullEvents(phone, from)).toBe(0);
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
@@ -90,9 +79,9 @@ test('a pull refreshes only on the marked pages, and the page stops the indicato
   // R70: the circle stops 70 px below the top and stays until the page stops it.
   await phone.open('/pages/mine/machineList');
   from = await phone.mark();
-  await pullDown(page, 'pages/mine/machineList', 40);
+  await phone.pullDown('pages/mine/machineList', 40);
   expect(await pullEvents(phone, from)).toBe(0);
-  await pullDown(page, 'pages/mine/machineList', 150);
+  await phone.pullDown('pages/mine/machineList', 150);
   expect(await pullEvents(phone, from)).toBe(1);
   const indicator = page.locator('[data-route="pages/mine/machineList"]').getByTestId('pull-indicator');
   await expect(indicator).toBeVisible();
@@ -100,7 +89,7 @@ test('a pull refreshes only on the marked pages, and the page stops the indicato
   await page.waitForTimeout(500);
   await expect(indicator).toBeVisible();
   // While it refreshes, another pull starts nothing more.
-  await pullDown(page, 'pages/mine/machineList', 150);
+  await phone.pullDown('pages/mine/machineList', 150);
   expect(await pullEvents(phone, from)).toBe(1);
   await page.evaluate(() => (window as any).__sim.pageControl.stopPullDownRefresh());
   await expect(indicator).toHaveCount(0);

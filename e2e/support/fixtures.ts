@@ -25,6 +25,7 @@ import type {
 } from '../../dev-service/controlTypes';
 import { seedUsers } from '../../dev-service/fixtures/users';
 import { appDir } from './build';
+import { putSession } from './putSession';
 
 export { expect };
 export type {
@@ -341,6 +342,22 @@ export class Phone {
     await this.page.evaluate(() => (window as any).__sim.utils.navigateBack({ index: 1 }));
   }
 
+  /**
+   * Pulls a page's scroll area down from its top by `distance` px with the mouse, as a finger
+   * does; pages with pull-down refresh show their indicator past the threshold.
+   */
+  async pullDown(route: string, distance = 150): Promise<void> {
+    const scroller = this.page.locator(`[data-route="${route}"] .rh-page-scroll`);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 120;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 6; i++) await this.page.mouse.move(x, y + (distance * i) / 6);
+    await this.page.mouse.up();
+  }
+
   /** Relaunches a page as the only one of the stack and waits for it. */
   async relaunch(route: string): Promise<void> {
     await this.page.evaluate((url) => (window as any).__sim.utils.reLaunch({ url }), '/' + route);
@@ -442,30 +459,7 @@ export class Phone {
    */
   async storeSession(session: ServiceSession): Promise<void> {
     await this.start();
-    await this.page.evaluate((s) => {
-      const sim = (window as any).__sim;
-      const d = new Date();
-      const pad = (n: number) => String(n).padStart(2, '0');
-      const today = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-      const p = s.userInfo as Record<string, any>;
-      const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
-      const record = {
-        deviceID: p.deviceID ? String(p.deviceID) : '',
-        deviceIMEI: p.deviceIMEI ? String(p.deviceIMEI) : '',
-        point: Number(p.point) || 0,
-        userCoreInfo: isRecord(p.userCoreInfo) ? p.userCoreInfo : {},
-        userSrvData: isRecord(p.userSrvData) ? p.userSrvData : {},
-      };
-      const store = sim.storage();
-      store.set('launchFlag', true);
-      store.set('HasShownPrivateAgreement', true);
-      // The store keeps the record as JSON text.
-      store.set('userInfo', JSON.stringify(record));
-      store.set('stepData', { stepNum: 0, kaluli: 0, kmNum: 0, date: today });
-      store.set('rankTime=' + today, []);
-      sim.credentials().set('userData', s.body);
-      sim.credentials().set('sessionId', s.sessionId);
-    }, session);
+    await this.page.evaluate(putSession, session);
     await this.page.evaluate(() => (window as any).__sim.credentials().flush());
   }
 

@@ -3,7 +3,8 @@
 
 import { wSocket, type WSocket } from '@/services/socket';
 import { setSessionId } from '@/services/session';
-import { bluetooth, type Bluetooth } from '@/services/bluetooth';
+import type { Bluetooth } from '@/services/bluetooth';
+import { loadedBluetooth } from '@/services/bluetoothLink';
 
 /** One company of the signed-in user, as the user's company list gives it. */
 export interface CompanyRow {
@@ -20,9 +21,9 @@ export type CurrentCompany = CompanyRow | Record<string, never>;
 
 export interface GlobalData {
   WSocket: WSocket;
-  /** The Bluetooth LE link object, under its two names (filled when its module loads). */
-  Bluetooth: Bluetooth;
-  bluetoothTool: Bluetooth;
+  /** The Bluetooth LE link object, under its two names (there once its module has loaded). */
+  readonly Bluetooth: Bluetooth | undefined;
+  readonly bluetoothTool: Bluetooth | undefined;
   isSocketOnline: boolean;
   funcSocketOnlineChanged: ((online: boolean) => void) | null;
   isShowServiceBoard: boolean;
@@ -40,8 +41,12 @@ export interface GlobalData {
 
 export const globalData: GlobalData = {
   WSocket: wSocket,
-  Bluetooth: bluetooth,
-  bluetoothTool: bluetooth,
+  get Bluetooth() {
+    return loadedBluetooth();
+  },
+  get bluetoothTool() {
+    return loadedBluetooth();
+  },
   isSocketOnline: false,
   funcSocketOnlineChanged: null,
   isShowServiceBoard: false,

@@ -5,7 +5,7 @@ vi.mock('./update', () => ({ toHotUpdate: vi.fn(() => Promise.resolve()) }));
 
 import { globalData } from './globalData';
 import { startSocketLoginLoop } from './loginLoop';
-import { lifeListener, onHide, onLaunch, onShow } from './lifecycle';
+import { FIRST_PAGE_WAIT_MS, lifeListener, onHide, onLaunch, onShow } from './lifecycle';
 import { fakeSockets } from '@/test/socketKit';
 
 const ws = globalData.WSocket;
@@ -54,6 +54,9 @@ describe('life listener', () => {
     globalData.funcSocketOnlineChanged = hook;
     onLaunch();
     onLaunch();
+    // It connects once the first page has been drawn, and only once.
+    expect(kit.tasks).toHaveLength(0);
+    vi.advanceTimersByTime(FIRST_PAGE_WAIT_MS);
     expect(kit.tasks).toHaveLength(1);
     onShow();
     kit.last.open();

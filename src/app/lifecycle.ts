@@ -10,8 +10,33 @@ import { parsePushPayload } from '@/services/socket';
 import { setSocketOnline } from './session';
 import { startSocketLoginLoop } from './loginLoop';
 import { toHotUpdate } from './update';
+import { onPageReady } from '@/nav/navigator';
+import { entryRoute } from '@/nav/routes';
 
 let launched = false;
+
+/** Longest wait for the first page (a page started hidden draws no frame). */
+export const FIRST_PAGE_WAIT_MS = 2000;
+
+// Runs `fn` once the first page that the user sees (not the entry page, which gives way at
+// once) has loaded and been drawn, so that nothing `fn` starts competes with the way in.
+function afterFirstPage(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(timer);
+    fn();
+  };
+  const stop = onPageReady((page) => {
+    if (page.route === entryRoute) return;
+    stop();
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+    else setTimeout(once, 0);
+  });
+  const timer = setTimeout(once, FIRST_PAGE_WAIT_MS);
+}
 
 export function onLaunch(): void {
   if (launched) return;
@@ -22,10 +47,14 @@ export function onLaunch(): void {
   } catch (err) {
     logger.error('[APP]', err);
   }
-  globalData.WSocket.connect();
-  void Promise.resolve()
-    .then(() => toHotUpdate())
-    .catch((err) => logger.error('[热更新]', err));
+  // The way in never waits for the socket nor the update check: the socket connects, and its
+  // codec loads, once the first page is on screen; the check follows.
+  afterFirstPage(() => {
+    globalData.WSocket.connect();
+    void Promise.resolve()
+      .then(() => toHotUpdate())
+      .catch((err) => logger.error('[热更新]', err));
+  });
 }
 
 // The service's notices carry nothing the application acts on.

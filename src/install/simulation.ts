@@ -8,7 +8,8 @@ import * as navigator from '@/nav/navigator';
 import * as pageControl from '@/nav/pageControl';
 import * as utils from '@/services/utils';
 import { runtime } from '@/platform/runtime';
-import { system } from '@/platform/system';
+import { simSystem, system, type NetworkType } from '@/platform/system';
+import { simAndroidStepCounter, simIosPedometer, type PedometerAnswer } from '@/platform/pedometer';
 import { simBle } from '@/platform/ble';
 import { transportSurface } from '@/services/transportSurface';
 import { storage, credentials } from '@/platform/storage';
@@ -21,6 +22,7 @@ import { scanner } from '@/platform/scan';
 import { payment } from '@/platform/payment';
 import { share } from '@/platform/share';
 import { webView } from '@/platform/webView';
+import { mapView } from '@/platform/map';
 import { movable } from '@/platform/movable';
 import { filePicker } from '@/platform/filePicker';
 import { tableText } from '@/nav/tableText';
@@ -54,8 +56,27 @@ function alive(rec: NavRecord): { entries: number; views: number } {
   return { entries: rec.entries.length, views: rec.views.length };
 }
 
+/**
+ * What a test may set on the window before the application starts, for the parts that the
+ * start itself reads (the phone's platform decides which step counter the home page uses).
+ */
+export interface SimPhonePreset {
+  platform?: string;
+  network?: NetworkType;
+  /** The simulated iOS pedometer's answer. */
+  ios?: PedometerAnswer | null;
+}
+
+function applyPreset(preset: SimPhonePreset | undefined): void {
+  if (!preset || typeof preset !== 'object') return;
+  if (typeof preset.platform === 'string') simSystem().info.platform = preset.platform;
+  if (typeof preset.network === 'string') simSystem().network = preset.network;
+  if (preset.ios !== undefined) simIosPedometer().answer = preset.ios;
+}
+
 export function exposeSimulation(): void {
   if (platformMode() !== 'sim') return;
+  applyPreset((window as unknown as { __simPhone?: SimPhonePreset }).__simPhone);
   const nav = record();
   (window as unknown as { __sim: unknown }).__sim = {
     app: getApp(),
@@ -77,11 +98,15 @@ export function exposeSimulation(): void {
     /** The clipboard: the texts copied (`texts`), and `failing` to refuse the next copies. */
     clipboard,
     scanner,
+    /** The step counters: Android's lists of entries by day, iOS's pedometer answer. */
+    pedometer: { android: simAndroidStepCounter, ios: simIosPedometer },
     /** The payment platforms: the provider query's answer, the requests, the sheet's answers. */
     payment,
     share,
     /** The document viewer's web view: the addresses asked for and those shown. */
     webView,
+    /** The map views: what each was asked to show. */
+    mapView,
     /** The movable areas: play a pinch, a swipe or a tap on the last one attached. */
     movable: movable(),
     /** The file picker: the next chosen file (`files`, null a cancel) and what was uploaded. */

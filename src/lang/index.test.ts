@@ -158,17 +158,44 @@ describe('message tables as shipped', () => {
 });
 
 describe('completion of the English table', () => {
-  it('copies exactly index.MeasuringLine11 at start and writes exactly one line for it', async () => {
+  it('leaves the English table out of the start; its first load copies exactly index.MeasuringLine11 and writes one line', async () => {
     vi.resetModules();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const fresh = await import('./index');
+    await fresh.startLocaleReady;
+    expect(log).not.toHaveBeenCalled();
+    await fresh.setLocale('en');
+    await fresh.setLocale('zh_CN');
+    await fresh.setLocale('en');
     const eng = (await import('./en')).default as Record<string, any>;
     expect(log.mock.calls).toEqual([
       ['[检查语言包] 缺少 lang=[英文包] key=[index][MeasuringLine11] 开始补充.'],
     ]);
     expect(eng.index.MeasuringLine11).toBe('压力');
-    fresh.setLocale('en');
     expect(fresh.i18nIndex().MeasuringLine11).toBe('压力');
+    expect(fresh.i18nMain().confirmText).toBe(eng.main.confirmText);
+  });
+
+  it('starts in English with its table loaded when the stored language is "en"', async () => {
+    vi.resetModules();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { writeKey } = await import('@/store/keys');
+    writeKey('system_info', { ...simSystem().info, language: 'en' });
+    const fresh = await import('./index');
+    await fresh.startLocaleReady;
+    expect(fresh.currentLocale()).toBe('en');
+    expect(fresh.i18nText('RebootToUpdate')).toBe('The new version is ready, reboot ?');
+  });
+
+  it('keeps the later choice when an earlier one is still loading its table', async () => {
+    vi.resetModules();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fresh = await import('./index');
+    const toEnglish = fresh.setLocale('en');
+    expect(fresh.currentLocale()).toBe('zh_CN');
+    await fresh.setLocale('zh_CN');
+    await toEnglish;
+    expect(fresh.currentLocale()).toBe('zh_CN');
   });
 
   it('fills missing entries and keys one level deep and leaves nested values alone', () => {

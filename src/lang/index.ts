@@ -8,7 +8,7 @@
 
 import { createI18n, type MessageContext, type MessageResolver, type PathValue } from 'vue-i18n';
 import zh_CN from './zh_CN';
-import en from './en';
+import type en from './en';
 import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
 import { logger } from '@/lib/log';
@@ -105,39 +105,81 @@ export const literalResolver: MessageResolver = (obj, path) => {
   return (ctx: MessageContext<string>) => fillNum(text, ctx.named('num'));
 };
 
-completeTable(zh_CN, en as unknown as AnyTable);
-
-const tables: Record<Locale, Merged> = {
-  zh_CN: zh_CN as Merged,
-  en: en as unknown as Merged,
+// Only the reference table is part of the start; another locale's table loads the first time
+// it is chosen, and is completed from the reference then.
+const tables: Partial<Record<Locale, Merged>> = { zh_CN: zh_CN as Merged };
+const loaders: Record<Exclude<Locale, 'zh_CN'>, () => Promise<{ default: EN }>> = {
+  en: () => import('./en'),
 };
+const loading = new Map<Locale, Promise<void>>();
 
 export const i18n = createI18n({
   legacy: false,
   globalInjection: true,
-  locale: chooseStartLocale(),
+  locale: 'zh_CN',
   fallbackLocale: false,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,
   messageResolver: literalResolver,
-  messages: tables as unknown as Record<Locale, Record<string, string>>,
+  messages: { zh_CN: zh_CN as unknown as Record<string, string> },
 });
 
 const active = i18n.global.locale as unknown as { value: Locale };
+// The locale asked for last: a table that finishes loading after another choice switches nothing.
+let wanted: Locale = 'zh_CN';
+
+/** Loads the table of a locale once (a failed load is tried again on the next ask). */
+export function loadLocale(locale: Locale): Promise<void> {
+  if (tables[locale]) return Promise.resolve();
+  let pending = loading.get(locale);
+  if (!pending) {
+    pending = loaders[locale as Exclude<Locale, 'zh_CN'>]().then(
+      (m) => {
+        const table = m.default as unknown as AnyTable;
+        completeTable(zh_CN, table);
+        tables[locale] = table as unknown as Merged;
+        i18n.global.setLocaleMessage(locale, table as unknown as Record<string, string>);
+        loading.delete(locale);
+      },
+      (err: unknown) => {
+        loading.delete(locale);
+        logger.warn('[语言]', '语言包加载失败', locale, err);
+        throw err;
+      },
+    );
+    loading.set(locale, pending);
+  }
+  return pending;
+}
 
 export function currentLocale(): Locale {
   return active.value;
 }
 
-/** Switches every text read from now on; anything but "en" is the reference table. */
-export function setLocale(next: Locale): void {
-  active.value = next === 'en' ? 'en' : 'zh_CN';
+/**
+ * Switches every text read from now on; anything but "en" is the reference table. A locale
+ * whose table is at hand switches at once; another one once its table has loaded, unless a
+ * later choice came first. Rejects, keeping the current locale, when the table cannot load.
+ */
+export function setLocale(next: Locale): Promise<void> {
+  const locale: Locale = next === 'en' ? 'en' : 'zh_CN';
+  wanted = locale;
+  if (tables[locale]) {
+    active.value = locale;
+    return Promise.resolve();
+  }
+  return loadLocale(locale).then(() => {
+    if (wanted === locale) active.value = locale;
+  });
 }
+
+/** The locale of this start, ready once its table is: the application mounts after it. */
+export const startLocaleReady: Promise<void> = setLocale(chooseStartLocale()).catch(() => undefined);
 
 /** The table of the current locale. */
 export function currentTable(): Merged {
-  return tables[currentLocale()];
+  return tables[currentLocale()] ?? (zh_CN as Merged);
 }
 
 /** A group of the current locale. */

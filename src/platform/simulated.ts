@@ -28,12 +28,15 @@ import { SimScanner } from './scan/sim';
 import { BrowserImagePreview, imagePreview } from './imagePreview';
 import { SimImagePreview } from './imagePreview/sim';
 import { webView } from './webView';
+import { mapView } from './map';
+import { SimMap } from './map/sim';
 import { SimWebView } from './webView/sim';
 
 export function provideSimulatedForms(): void {
   ble.provide('sim', () => new SimBleCentral());
   share.provide('sim', () => new SimShare());
   webView.provide('sim', () => new SimWebView());
+  mapView.provide('sim', () => new SimMap());
   payment.provide('sim', () => new SimPayment());
   phoneCall.provide('sim', () => new SimPhoneCall());
   locator.provide('sim', () => new SimLocation());

@@ -16,6 +16,7 @@ import {
   type ConnectionReport,
 } from '@/platform/ble';
 import { logger } from '@/lib/log';
+import { registerBluetooth } from './bluetoothLink';
 import { readKey, writeKey } from '@/store/keys';
 
 /** A device as the listing gives it: the platform's record and its MAC. */
@@ -366,5 +367,6 @@ function macOf(device: BleDeviceRecord): string {
 
 /** The application's one link, created when the application starts. */
 export const bluetooth = new Bluetooth();
+registerBluetooth(bluetooth);
 
 export default bluetooth;

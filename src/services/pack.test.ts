@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dataText, decodePack, encodePack, expDataText, methodNumber, type PackFrame } from './pack';
+import { dataText, expDataText, methodNumber, type PackFrame } from './pack';
+import { decodePack, encodePack } from './packCodec';
 
 describe('extras', () => {
   it.each([

@@ -1,8 +1,6 @@
 // Frames of the service's socket channel: one `Pack` to one binary WebSocket message, with
 // the request extras carried as JSON text in `expData`.
 
-import { pb } from '@/proto/pack.js';
-
 export const PACK_VERSION = '1.0.0';
 
 /** A frame as the client reads and fills it. */
@@ -49,30 +47,33 @@ export function dataText(data: unknown): string {
   return text === undefined ? 'null' : text;
 }
 
-export function encodePack(frame: Partial<PackFrame>): Uint8Array {
-  return pb.Pack.encode({
-    version: frame.version ?? PACK_VERSION,
-    mainKey: frame.mainKey ?? '',
-    subKey: frame.subKey ?? '',
-    data: frame.data ?? '',
-    expData: frame.expData ?? '',
-    ctxClient: { seq: frame.seq ?? 0 },
-    err: frame.err ?? 0,
-    msg: frame.msg ?? '',
-  }).finish();
+/** The encoder and decoder of frames, with the codec library they need. */
+export type PackCodec = typeof import('./packCodec');
+
+/** Where the socket client gets its codec: the one already loaded, or a load of it. */
+export interface CodecSource {
+  loaded(): PackCodec | undefined;
+  load(): Promise<PackCodec>;
 }
 
-/** Decodes one binary message; throws when the bytes are not a frame. */
-export function decodePack(bytes: Uint8Array): PackFrame {
-  const p = pb.Pack.decode(bytes);
-  return {
-    version: p.version,
-    mainKey: p.mainKey,
-    subKey: p.subKey,
-    data: p.data,
-    expData: p.expData,
-    seq: p.ctxClient?.seq ?? 0,
-    err: p.err,
-    msg: p.msg,
-  };
-}
+let loadedCodec: PackCodec | undefined;
+let loadingCodec: Promise<PackCodec> | undefined;
+
+/**
+ * The frame codec is not part of the start: no frame is sent or read before a connection
+ * is open, so it loads beside the connection. A failed load is tried again on the next ask.
+ */
+export const packCodec: CodecSource = {
+  loaded: () => loadedCodec,
+  load() {
+    if (loadedCodec) return Promise.resolve(loadedCodec);
+    loadingCodec ??= import('./packCodec').then(
+      (m) => (loadedCodec = m),
+      (err: unknown) => {
+        loadingCodec = undefined;
+        throw err;
+      },
+    );
+    return loadingCodec;
+  },
+};

@@ -387,11 +387,18 @@ export function readDataInfoList(v: unknown): DataInfo[] {
   return Array.isArray(v) ? v.map(readDataInfo).filter((r): r is DataInfo => r !== null) : [];
 }
 
+/**
+ * Catalogue records with every field the service gave (the diary sends its drugs whole), the
+ * three that the pages use as texts, and no switch state: an entry starts switched off.
+ */
 export function readCatalogue(v: unknown): CatalogueEntry[] {
   if (!Array.isArray(v)) return [];
-  return v
-    .filter(isRecord)
-    .map((e) => ({ id: text(e.id), medicineId: text(e.medicineId), medicineName: text(e.medicineName) }));
+  return v.filter(isRecord).map(({ checked: _off, ...e }) => ({
+    ...e,
+    id: text(e.id),
+    medicineId: text(e.medicineId),
+    medicineName: text(e.medicineName),
+  }));
 }
 
 /** A page count: a whole number of zero or more; anything else counts as no page. */

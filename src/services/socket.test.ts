@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WSocket, parsePushPayload } from './socket';
-import { encodePack } from './pack';
+import { encodePack } from './packCodec';
+import * as realCodec from './packCodec';
+import type { CodecSource, PackCodec } from './pack';
 import { fakeSockets } from '@/test/socketKit';
 
 let kit: ReturnType<typeof fakeSockets>;
@@ -358,5 +360,90 @@ describe('bad input', () => {
     kit.last.receive({ mainKey: 'httppush', subKey: 'apply', data: '"{}"' });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(kit.live()).toHaveLength(1);
+  });
+});
+
+describe('a codec that loads later', () => {
+  // A source whose load the test finishes or fails by hand.
+  function lateCodec() {
+    let codec: PackCodec | undefined;
+    let settle: { resolve: (c: PackCodec) => void; reject: (e: unknown) => void } | undefined;
+    const loads = vi.fn(
+      () =>
+        new Promise<PackCodec>((resolve, reject) => {
+          settle = { resolve: (c) => resolve((codec = c)), reject };
+        }),
+    );
+    // Like the application's source: one load at a time, a failed one tried again.
+    let pending: Promise<PackCodec> | undefined;
+    const source: CodecSource = {
+      loaded: () => codec,
+      load: () =>
+        codec
+          ? Promise.resolve(codec)
+          : (pending ??= loads().catch((e: unknown) => {
+              pending = undefined;
+              throw e;
+            })),
+    };
+    return {
+      source,
+      loads,
+      finish: () => settle!.resolve(realCodec),
+      fail: () => settle!.reject(new Error('no chunk')),
+    };
+  }
+
+  it('sends a call made before the codec has loaded once it has, exactly once, and hands it its reply', async () => {
+    const late = lateCodec();
+    ws = new WSocket('ws://service.test/ws/', kit.factory, late.source);
+    openClient();
+    const replies: unknown[][] = [];
+    ws.sendPackage({
+      mainCmd: 'httpforward',
+      subCmd: 'api/a',
+      data: { n: 1 },
+      callback: (...a) => replies.push(a),
+    });
+    ws.sendPackage({ mainCmd: 'httpforward', subCmd: 'api/b', callback: (...a) => replies.push(a) });
+    expect(kit.last.sent).toHaveLength(0);
+    // A push that comes before the codec waits too, and keeps its place.
+    const heard: unknown[] = [];
+    ws.listen({ mainCmd: 'httppush', subCmd: 'n', callback: (d) => heard.push(d) });
+    const push = realCodec.encodePack({ mainKey: 'httppush', subKey: 'n', data: '"first"' });
+    kit.last.onmessage?.({ data: new Uint8Array(push).buffer });
+
+    late.finish();
+    await vi.waitFor(() => expect(kit.last.sent).toHaveLength(2));
+    expect(heard).toEqual(['first']);
+    const frames = kit.last.frames();
+    expect(frames.map((f) => [f.subKey, f.data, f.seq])).toEqual([
+      ['api/a', '{"n":1}', 1],
+      ['api/b', 'null', 2],
+    ]);
+    kit.last.receive({ mainKey: 'httpforward', subKey: 'api/a', seq: 1, data: '{"code":200}' });
+    kit.last.receive({ mainKey: 'httpforward', subKey: 'api/a', seq: 1, data: '{"code":200}' });
+    expect(replies).toEqual([[{ code: 200 }, { err: 0, msg: '' }]]);
+    await vi.advanceTimersByTimeAsync(10000);
+    // The second call got no reply: it ends once, at its own wait, and nothing more is sent.
+    expect(replies).toEqual([[{ code: 200 }, { err: 0, msg: '' }], []]);
+    expect(kit.last.frames().filter((f) => f.mainKey === 'httpforward')).toHaveLength(2);
+    expect(late.loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a waiting call without a reply when the codec cannot load, and loads it again on the next call', async () => {
+    const late = lateCodec();
+    ws = new WSocket('ws://service.test/ws/', kit.factory, late.source);
+    openClient();
+    const replies: unknown[][] = [];
+    ws.sendPackage({ mainCmd: 'httpforward', subCmd: 'api/a', callback: (...a) => replies.push(a) });
+    late.fail();
+    await vi.waitFor(() => expect(replies).toEqual([[]]));
+    expect(kit.last.sent).toHaveLength(0);
+
+    ws.sendPackage({ mainCmd: 'httpforward', subCmd: 'api/b', callback: (...a) => replies.push(a) });
+    late.finish();
+    await vi.waitFor(() => expect(kit.last.frames().map((f) => f.subKey)).toEqual(['api/b']));
+    expect(replies).toHaveLength(1);
   });
 });

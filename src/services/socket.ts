@@ -5,7 +5,15 @@
 import { sockUrl, networkTimeout } from '@/config';
 import { logger } from '@/lib/log';
 import { secondText } from '@/lib/date';
-import { decodePack, encodePack, dataText, expDataText, PACK_VERSION, type PackFrame } from './pack';
+import {
+  dataText,
+  expDataText,
+  packCodec,
+  PACK_VERSION,
+  type CodecSource,
+  type PackCodec,
+  type PackFrame,
+} from './pack';
 
 export type LifeCallback = (event: 'open' | 'close', ev?: unknown) => void;
 export interface FrameResult {
@@ -89,6 +97,9 @@ export class WSocket {
     msg: '',
   };
   createTask: TaskFactory;
+  private codecs: CodecSource;
+  // Messages that came before the codec had loaded, kept in order until it has.
+  private held: { data: unknown }[] = [];
 
   // One pending reconnection at most, whoever asked for it, so closes never pile up
   // connections.
@@ -97,9 +108,14 @@ export class WSocket {
   // A task's close and error events both end it; only the first one counts.
   private ended = new WeakSet<SocketTask>();
 
-  constructor(server: string = sockUrl, createTask: TaskFactory = browserTask) {
+  constructor(
+    server: string = sockUrl,
+    createTask: TaskFactory = browserTask,
+    codecs: CodecSource = packCodec,
+  ) {
     this.server = server;
     this.createTask = createTask;
+    this.codecs = codecs;
   }
 
   listenLife(cb: LifeCallback): void {
@@ -162,6 +178,9 @@ export class WSocket {
       this.reconnectTimer = undefined;
     }
     this.log('[sock]=>链接服务器中：' + this.server);
+    // The codec loads while the connection opens, so the first frame seldom waits for it.
+    if (!this.codecs.loaded())
+      this.codecs.load().catch((err: unknown) => this.log('[sock]=>编解码加载失败', err));
     let task: SocketTask;
     try {
       task = this.createTask(this.server);
@@ -239,6 +258,31 @@ export class WSocket {
       this.context_callbacks.set(key, waiting);
     }
 
+    const codec = this.codecs.loaded();
+    if (codec) {
+      this.transmit(codec, { mainCmd, subCmd, data, token, method }, seq, key, waiting);
+      return;
+    }
+    // A call made before the codec has loaded goes out once it has, exactly once; it ends
+    // without a reply when the codec cannot be had.
+    this.codecs.load().then(
+      (c) => this.transmit(c, { mainCmd, subCmd, data, token, method }, seq, key, waiting),
+      (err: unknown) => {
+        this.log('[sock]=>编解码加载失败', err);
+        if (waiting && this.context_callbacks.get(key) === waiting) this.endWaiting(key, waiting);
+      },
+    );
+  }
+
+  private transmit(
+    codec: PackCodec,
+    { mainCmd = '', subCmd = '', data, token, method }: SendOptions,
+    seq: number,
+    key: string,
+    waiting: Waiting | undefined,
+  ): void {
+    // A call whose number came round again while it waited for the codec has already ended.
+    if (waiting && this.context_callbacks.get(key) !== waiting) return;
     let bytes: Uint8Array | undefined;
     const task = this.sock;
     if (task && task.readyState === OPEN) {
@@ -249,7 +293,7 @@ export class WSocket {
         p.data = dataText(data);
         p.seq = seq;
         p.expData = expDataText(token, method);
-        bytes = encodePack(p);
+        bytes = codec.encodePack(p);
       } catch (err) {
         this.log('[sock]=>组包异常', err);
       }
@@ -319,9 +363,30 @@ export class WSocket {
   }
 
   private onMessage(ev: { data: unknown }): void {
+    const codec = this.codecs.loaded();
+    if (codec && !this.held.length) {
+      this.readMessage(codec, ev);
+      return;
+    }
+    this.held.push(ev);
+    if (this.held.length > 1) return;
+    this.codecs.load().then(
+      (c) => {
+        const held = this.held;
+        this.held = [];
+        for (const m of held) this.readMessage(c, m);
+      },
+      (err: unknown) => {
+        this.log('[sock]=>读数据异常', err);
+        this.held = [];
+      },
+    );
+  }
+
+  private readMessage(codec: PackCodec, ev: { data: unknown }): void {
     let frame: PackFrame;
     try {
-      frame = decodePack(toBytes(ev?.data));
+      frame = codec.decodePack(toBytes(ev?.data));
     } catch (err) {
       this.log('[sock]=>读数据异常', err);
       return;

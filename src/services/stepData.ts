@@ -4,7 +4,7 @@
 import { storage } from '@/platform/storage';
 import type { PedometerAnswer, StepEntry } from '@/platform/pedometer';
 import { mainValue } from '@/store';
-import { dayKeys, rankKey, writeKey, type RankEntry, type StepData } from '@/store/keys';
+import { dayKeys, rankKey, readKey, writeKey, type RankEntry, type StepData } from '@/store/keys';
 
 export { rankKey, type RankEntry, type StepData };
 
@@ -86,13 +86,64 @@ export function readRank(date: string): RankEntry[] {
 }
 
 /**
- * Puts the user's new steps into the day's ranking cache and sorts it by steps, most first;
- * equal steps keep their order (the sort is stable). An empty cache is left as it is.
+ * The day's cached ranking list: JSON text of at least one character parsed into its entries.
+ * Anything else (nothing stored, the empty list that a sign-in stores, text that is no JSON or
+ * no list) is no cached list.
  */
-export function updateRank(date: string, uid: string, steps: number): RankEntry[] {
-  const list = readRank(date);
-  for (const e of list) if (uid && String(e.userId) === uid) e.steps = steps;
+export function cachedRank(date: string): RankEntry[] | null {
+  const raw = storage().get(rankKey(date));
+  if (typeof raw !== 'string' || raw === '') return null;
+  try {
+    const list: unknown = JSON.parse(raw);
+    return Array.isArray(list) ? (list.filter((e) => e && typeof e === 'object') as RankEntry[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The own-entry pass over a ranking list, in place: every entry of the user `uid` takes
+ * `steps` (left as it is when `steps` is undefined), the list is sorted by steps, most first,
+ * equal steps keeping their order (the sort is stable), and a list of at least one entry is
+ * cached for the day. Tells whether the list held the user's own entry.
+ */
+export function rankPass(list: RankEntry[], date: string, uid: string, steps?: number | string): boolean {
+  let own = false;
+  for (const e of list) {
+    if (!uid || String(e.userId) !== uid) continue;
+    own = true;
+    if (steps !== undefined) e.steps = steps;
+  }
   list.sort((a, b) => (Number(b.steps) || 0) - (Number(a.steps) || 0));
   if (list.length) storage().set(rankKey(date), JSON.stringify(list));
+  return own;
+}
+
+/** Puts the user's new steps into the day's ranking cache (an empty cache is left as it is). */
+export function updateRank(date: string, uid: string, steps: number): RankEntry[] {
+  const list = readRank(date);
+  rankPass(list, date, uid, steps);
   return list;
+}
+
+/** The steps of the stored "stepData" record, whatever its day; undefined without a record. */
+export function storedStepNum(): number | string | undefined {
+  const sd = storedStepData();
+  return sd ? sd.stepNum : undefined;
+}
+
+/** The stored "stepData" record, or null when there is none or it is no record. */
+export function storedStepData(): StepData | null {
+  let raw = readKey('stepData');
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const sd = raw as Partial<StepData>;
+  const n = sd.stepNum;
+  return typeof n === 'number' || typeof n === 'string' ? (sd as StepData) : null;
 }

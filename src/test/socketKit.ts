@@ -1,7 +1,8 @@
 // A socket task that tests drive by hand: they open it, feed it frames and close it, and
 // read back the frames the client sent.
 
-import { decodePack, encodePack, type PackFrame } from '@/services/pack';
+import type { PackFrame } from '@/services/pack';
+import { decodePack, encodePack } from '@/services/packCodec';
 import { wSocket, type SocketTask, type TaskFactory } from '@/services/socket';
 
 export class FakeTask implements SocketTask {

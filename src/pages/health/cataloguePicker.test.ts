@@ -136,7 +136,15 @@ describe('a picker on the page stack', () => {
     expect(h.calls[0].data).toEqual({ medicineName: '', type: 'foodMedicine', page: 1, size: 20 });
     expect(recordingUi().toasts[0]).toMatchObject({ title: '加载中...', icon: 'loading' });
     await answer(0, ['a', 'b'], 2);
-    expect(p.list.value[0]).toMatchObject({ id: 'a', type: 'foodMedicine', value: '' });
+    // The record keeps the service's own fields.
+    expect(p.list.value[0]).toEqual({
+      id: 'a',
+      medicineId: 'ma',
+      medicineName: 'na',
+      extra: 1,
+      type: 'foodMedicine',
+      value: '',
+    });
     flip('a', true);
     p.addList.value[0].value = '150';
     await reach();
@@ -189,7 +197,13 @@ describe('a picker on the page stack', () => {
     await open('state', 'symptom');
     expect(h.calls[0].data).toEqual({ type: 'symptom', page: 1, size: 20 });
     await answer(0, ['a'], 3);
-    expect(p.list.value[0]).toEqual({ id: 'a', medicineId: 'ma', medicineName: 'na', type: 'symptom' });
+    expect(p.list.value[0]).toEqual({
+      id: 'a',
+      medicineId: 'ma',
+      medicineName: 'na',
+      extra: 1,
+      type: 'symptom',
+    });
     await reach();
     h.calls[1].answer({ code: 500, data: { resultCode: 4002, errMsg: '非法的参数' } });
     await settle();

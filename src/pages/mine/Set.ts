@@ -26,7 +26,12 @@ export async function changeLan(): Promise<void> {
   });
   if (index === null || index < 0 || index >= LOCALES.length) return;
   const locale = LOCALES[index];
-  setLocale(locale);
+  try {
+    await setLocale(locale);
+  } catch {
+    // The table could not load: the language stays, and the choice is not remembered.
+    return;
+  }
   const info = readKey('system_info');
   if (info && typeof info === 'object' && !Array.isArray(info)) {
     writeKey('system_info', { ...(info as SystemInfo), language: locale });

@@ -21,7 +21,8 @@ export interface ImagePreviewKind {
 
 export class BrowserImagePreview implements ImagePreviewKind {
   async open(req: PreviewRequest): Promise<void> {
-    const { showImagePreview } = await import('vant');
+    // Only the viewer's own control: the kit's index would bring every control with it.
+    const { showImagePreview } = await import('vant/es/image-preview/function-call');
     showImagePreview({
       images: req.urls,
       startPosition: req.start,
