@@ -100,8 +100,13 @@ export async function listSettled(phone: Phone): Promise<void> {
 }
 
 /** Picks a date in the header's calendar: its columns (year, month, day as it asks), then confirm. */
-export async function pickDay(page: Page, phone: Phone, labels: string[]): Promise<void> {
-  await phone.top(BP).getByTestId('bp-calendar').click();
+export async function pickDay(
+  page: Page,
+  phone: Phone,
+  labels: string[],
+  at: { route: string; calendar: string } = { route: BP, calendar: 'bp-calendar' },
+): Promise<void> {
+  await phone.top(at.route).getByTestId(at.calendar).click();
   const picker = page.locator('.rh-picker-popup:visible').last();
   for (const [i, label] of labels.entries()) {
     const column = picker.locator('.van-picker-column').nth(i);

@@ -6,7 +6,9 @@ test('a loading message masks the page for 10000 ms; a plain one shows its title
   phone,
 }) => {
   await page.clock.install();
-  await phone.start({ session: true });
+  // Without a session: the automatic sign-in of a made-up one ends in a message of its own,
+  // at a moment that depends on when the socket opens, and that message is not under test.
+  await phone.start();
   await phone.relaunch('pages/mine/history');
   await page.evaluate(() => (window as any).__sim.utils.showToast({ title: '加载中', icon: 'loading' }));
   const toast = page.locator('.van-toast');

@@ -52,19 +52,19 @@ export interface PageParams {
   titleName: string;
 }
 
-/** Reads the page's `params` against the signed-in user's id. */
-export function readParams(text: string | undefined, ownUid: string): PageParams {
+/** Reads the page's `params` against the signed-in user's id; `title` is the page's own title. */
+export function readParams(text: string | undefined, ownUid: string, title = '血压'): PageParams {
   const v = queryJson<unknown>(text);
   if (!v || typeof v !== 'object' || Array.isArray(v)) {
     logger.error('[注意]传参错误');
-    return { params: null, userId: ownUid, isAllowedInput: true, titleName: '血压' };
+    return { params: null, userId: ownUid, isAllowedInput: true, titleName: title };
   }
   const params = v as Record<string, unknown>;
   const raw = params.userId;
   const userId = raw === undefined || raw === null ? undefined : String(raw);
   const foreign = !!userId && userId !== ownUid;
   const name = params.name === undefined || params.name === null ? '' : String(params.name);
-  return { params, userId, isAllowedInput: !foreign, titleName: foreign ? `血压（${name}）` : '血压' };
+  return { params, userId, isAllowedInput: !foreign, titleName: foreign ? `${title}（${name}）` : title };
 }
 
 export const MENU: { text: string; url: PageUrl }[] = [
