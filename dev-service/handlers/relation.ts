@@ -50,6 +50,11 @@ export function sharesThroughRelation(owner: string, viewer: string): boolean {
   return inForce(s) && s!.isPub === 'y';
 }
 
+/** The doctor-patient state that `owner` holds toward `other` as the owner's adviser ("no" for none). */
+export function diagnosisState(owner: string, other: string): string {
+  return sides.get(key(owner, other))?.diagnosisStatus ?? 'no';
+}
+
 /** Are the two users friends, on both sides? */
 export function areFriends(a: string, b: string): boolean {
   return sides.get(key(a, b))?.friendStatus === 'ok' && sides.get(key(b, a))?.friendStatus === 'ok';
