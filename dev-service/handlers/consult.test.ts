@@ -139,3 +139,15 @@ describe('inside a consultation', () => {
 function control(b: unknown) {
   return consult.controls!.seedSuggestions(b);
 }
+
+describe('an adviser without relation', () => {
+  it('reads "out" on the relation page, so the patient may ask for him', async () => {
+    const ctx = testContext('x', { userPhone: '13400134000' }, userByPhone(PATIENT)!);
+    const info = await relation.handlers['api/app/user-buddy/getUserBuddyInfoByPhone'](ctx);
+    expect(buss(info).diagnosisStatus).toBe('out');
+    const stranger = testContext('x', { userPhone: '13500135000' }, userByPhone(PATIENT)!);
+    expect(
+      buss(await relation.handlers['api/app/user-buddy/getUserBuddyInfoByPhone'](stranger)).diagnosisStatus,
+    ).toBe('no');
+  });
+});

@@ -5,6 +5,9 @@ import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../t
 import { userByPhone, userById } from '../users';
 import { blankSide, people, relationSeed, type Person, type RelationSide } from '../fixtures/family';
 import { socialPeople, socialRelations } from '../fixtures/social';
+import { adviserSeed } from '../fixtures/advisers';
+
+const isAdviser = (uid: string) => adviserSeed.some((a) => a.doctorId === uid);
 
 const known = [...people, ...socialPeople];
 
@@ -97,7 +100,8 @@ function info(ctx: CallContext): Reply {
     isPub: s.isPub,
     friendStatus: s.friendStatus,
     patientStatus: s.patientStatus,
-    diagnosisStatus: s.diagnosisStatus,
+    // An adviser of a health centre may be asked for by anybody without a relation with him.
+    diagnosisStatus: s.diagnosisStatus === 'no' && isAdviser(other.uid) ? 'out' : s.diagnosisStatus,
     doctorsRemark: s.doctorsRemark,
   };
   // The list is left out when there are no tags, as the service does.

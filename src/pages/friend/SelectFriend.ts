@@ -1,39 +1,39 @@
-// The friend picker: the user's friends with a check box each, and "确定", which hands the
-// choice on as the caller's intent says. With "ChooseOneToSetEmployee" the first chosen
-// friend goes to the appointment page, which takes the picker's place.
+// The friend picker: the user's friends under an alphabetical index, a search by phone for
+// the others, and "确定", which hands the choice on as the caller's intent says: a group chat
+// of the chosen friends and the user ("CreateGroup"), or the first chosen friend to the
+// appointment page, which takes the picker's place ("ChooseOneToSetEmployee").
+//
+// The choice is kept by friend id in the order of ticking: a tick adds that friend, an untick
+// takes them out, wherever the box is. Every box of a friend follows the choice, so two
+// friends of one name stay apart, a friend found by phone stays chosen while the index
+// changes, and the boxes show the choice again after the list reloads.
 
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { buildUrl } from '@/nav/query';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { ownPhoneNumber } from '@/services/account';
-import { redirectTo } from '@/services/utils';
-import { callService } from '@/composables/serviceCall';
+import { mainValue } from '@/store';
+import { ui } from '@/platform/ui';
+import { initials } from '@/platform/initials';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { readParams, text } from '@/pages/mine/members';
+import { buddyRows, type BuddyRow } from './buddy';
+import { indexGroups } from './friendIndex';
 
-export interface FriendEntry {
-  buddyId: string;
-  buddyName: string;
-  buddyPhone: string;
-  buddyImg: string;
-  remark: string;
-  tags: string[];
-  checked: boolean;
+export type FriendEntry = BuddyRow;
+
+/** A friend as a group member. */
+export interface Member {
+  memberId: string;
+  memberName: string;
+  memberPhone?: string;
+  memberRole: '5';
 }
 
+/** The rows a picker can offer: friends with an id (a row without one cannot be a member). */
 export function friendEntries(data: unknown): FriendEntry[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({
-      buddyId: text(r.buddyId),
-      buddyName: text(r.buddyName),
-      buddyPhone: text(r.buddyPhone),
-      buddyImg: text(r.buddyImg),
-      remark: text(r.remark),
-      tags: Array.isArray(r.tags) ? r.tags.map(text) : [],
-      checked: false,
-    }));
+  return buddyRows(data).filter((r) => r.buddyId);
 }
 
 /** The name shown: `buddyName`, with the remark in brackets when there is one. */
@@ -41,25 +41,61 @@ export function friendLabel(f: FriendEntry): string {
   return f.remark ? `${f.buddyName}(${f.remark})` : f.buddyName;
 }
 
+export const asMember = (f: FriendEntry): Member => ({
+  memberId: f.buddyId,
+  memberName: f.buddyName,
+  memberPhone: f.buddyPhone,
+  memberRole: '5',
+});
+
+/** The choice after a box of `f` changed to `on`: a tick adds the friend at the end, an untick takes them out. */
+export function choose(chosen: Member[], f: FriendEntry, on: boolean): Member[] {
+  const rest = chosen.filter((m) => m.memberId !== f.buddyId);
+  return on ? [...rest, asMember(f)] : rest;
+}
+
+/** The user's own entry of a group's member list: no phone. */
+export function ownMember(userInfo: unknown): Member {
+  const core = (userInfo as { userCoreInfo?: Record<string, unknown> } | null | undefined)?.userCoreInfo;
+  return { memberId: text(core?.uid), memberName: text(core?.realName), memberRole: '5' };
+}
+
+/** The body of `createGroup`: the chosen members, then the user's own entry, once. */
+export function createGroupBody(chosen: Member[], own: Member) {
+  return {
+    memberList: [...chosen.filter((m) => m.memberId !== own.memberId), own],
+    groupName: '群聊',
+  };
+}
+
 /** The appointment page for the first chosen friend, for the company the caller named. */
-export function chosenFriendUrl(query: Record<string, unknown>, chosen: FriendEntry) {
+export function chosenFriendUrl(query: Record<string, unknown>, chosen: Member) {
   return buildUrl('/pages/mine/editEmployee', {
     params: {
       type: 'add',
       companyType: text(query.companyType),
       companyId: text(query.companyId),
       companyName: text(query.companyName),
-      employeeName: chosen.buddyName,
-      employeeId: chosen.buddyId,
-      employeePhone: chosen.buddyPhone,
+      employeeName: chosen.memberName,
+      employeeId: chosen.memberId,
+      employeePhone: chosen.memberPhone ?? '',
     },
   });
 }
 
 export function useSelectFriend() {
-  const view = reactive({ title: '选择好友', intent: '' });
+  const view = reactive({ title: '选择好友', intent: '', searchText: '', searching: false });
   let query: Record<string, unknown> = {};
   const friends = ref<FriendEntry[]>([]);
+  const results = ref<FriendEntry[]>([]);
+  const chosen = ref<Member[]>([]);
+  const initialOf = ref<((name: string) => string) | null>(null);
+  const call = useServiceCall();
+  let searchRound = 0;
+
+  const groups = computed(() => (initialOf.value ? indexGroups(friends.value, initialOf.value) : []));
+  const letters = computed(() => groups.value.map((g) => g.letter));
+  const isChosen = (f: FriendEntry) => chosen.value.some((m) => m.memberId === f.buddyId);
 
   function load(q: Record<string, string | undefined>): void {
     query = readParams(q.params);
@@ -68,6 +104,9 @@ export function useSelectFriend() {
   }
 
   async function show(): Promise<void> {
+    void initials()
+      .converter()
+      .then((fn) => (initialOf.value = fn));
     const out = await callService(
       httpRequest({
         url: api.getUserBuddyListPage,
@@ -75,17 +114,81 @@ export function useSelectFriend() {
         data: { page: '1', buddyType: 'fri', size: 10, buddyPhone: ownPhoneNumber() },
       }),
     );
-    if (out) friends.value = friendEntries(out.data);
+    if (!out) return;
+    friends.value = friendEntries(out.data);
+    results.value = [...friends.value];
   }
 
-  /** The chosen friends, in the order of the loaded list. */
-  const chosen = () => friends.value.filter((f) => f.checked);
-
-  function confirm(): void {
-    const first = chosen()[0];
-    if (view.intent !== 'ChooseOneToSetEmployee' || !first) return;
-    void redirectTo({ url: chosenFriendUrl(query, first) });
+  function hide(): void {
+    results.value = [];
   }
 
-  return { view, friends, load, show, confirm };
+  /** A box of the index changed. */
+  function tick(f: FriendEntry, on: boolean): void {
+    chosen.value = choose(chosen.value, f, on);
+  }
+
+  /** A box of the search results changed: the choice follows it, and the index shows again. */
+  function tickResult(f: FriendEntry, on: boolean): void {
+    chosen.value = choose(chosen.value, f, on);
+    view.searchText = '';
+    view.searching = false;
+  }
+
+  async function search(): Promise<void> {
+    results.value = [];
+    const phone = view.searchText;
+    if (!phone) {
+      ui().toast({ title: '不能为空', duration: 2000 });
+      return;
+    }
+    const n = ++searchRound;
+    const out = await callService(
+      httpRequest({ url: api.getUserBuddyListByPhone, method: 'POST', data: { buddyPhone: phone } }),
+      { stale: () => n !== searchRound },
+    );
+    if (!out) return;
+    const found = friendEntries(out.data).filter((r) => r.buddyType === 'fri');
+    if (!found.length) return;
+    results.value = [...results.value, ...found];
+    view.searching = true;
+  }
+
+  function confirm(): Promise<void> | void {
+    if (view.intent === 'ChooseOneToSetEmployee') {
+      const first = chosen.value[0];
+      if (!first) {
+        ui().toast({ title: '请选择好友', duration: 2000 });
+        return;
+      }
+      void call.scope.redirectTo({ url: chosenFriendUrl(query, first) });
+      return;
+    }
+    if (view.intent !== 'CreateGroup') return;
+    return call.submit(async (scope) => {
+      const body = createGroupBody(chosen.value, ownMember(mainValue('userInfo')));
+      const out = await callService(httpRequest({ url: api.createGroup, method: 'POST', data: body }));
+      if (!out) return false;
+      ui().toast({ title: '创建成功', icon: 'success', duration: 2000 });
+      void scope.navigateBack({ index: 2 });
+      return true;
+    });
+  }
+
+  return {
+    view,
+    friends,
+    results,
+    chosen,
+    groups,
+    letters,
+    isChosen,
+    load,
+    show,
+    hide,
+    tick,
+    tickResult,
+    search,
+    confirm,
+  };
 }
