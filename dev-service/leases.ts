@@ -10,6 +10,7 @@ import {
   type SeedLeaseDevice,
   type SeedLeaseRecord,
 } from './fixtures/leaseDevices';
+import { companyById } from './companies';
 
 export type LeaseDevice = SeedLeaseDevice;
 export type LeaseRecord = SeedLeaseRecord;
@@ -17,39 +18,108 @@ export type LeaseRecord = SeedLeaseRecord;
 export interface LeaseOrder {
   leaseId: string;
   deviceId: string;
+  /** The company that holds the device: the orders are listed under it. */
   companyId: string;
+  /** "usr" for a patient, else the lessee company's `companyType` ("com" or "hos"). */
   lesseeType: string;
   lesseeCode: string;
   lesseeName: string;
   startTime: string;
   endTime: string;
-  /** "using" while the device is out, "ended" once it is back. */
-  status: 'using' | 'ended';
+  /** "using" while the device is out, "returned" once it is back; anything else has expired. */
+  status: string;
+  /** The health centre chosen on a patient order, and its type. */
+  holderId: string;
+  holderType: string;
+  doctorName: string;
+  doctorPhone: string;
+  prescriNumber: string;
+  spanString: string;
+  /** The timed plan of the patient's watch, with the `planId` the service gave it. */
+  deviceSettingInfo: Record<string, unknown> | null;
 }
+
+/** An order as the seed and the device operations make it: no patient details, no plan. */
+export type BareOrder = Pick<
+  LeaseOrder,
+  'deviceId' | 'companyId' | 'lesseeType' | 'lesseeCode' | 'lesseeName' | 'startTime' | 'endTime' | 'status'
+> &
+  Partial<LeaseOrder>;
 
 // Newest first: a device registered now heads the list.
 let devices: LeaseDevice[] = [];
 let records: LeaseRecord[] = [];
 let orders: LeaseOrder[] = [];
 let orderSerial = 0;
+let planSerial = 0;
+let exports: Record<string, unknown>[] = [];
+
+function fullOrder(o: BareOrder): LeaseOrder {
+  return {
+    leaseId: `L${++orderSerial}`,
+    holderId: '',
+    holderType: '',
+    doctorName: '',
+    doctorPhone: '',
+    prescriNumber: '',
+    spanString: '',
+    deviceSettingInfo: null,
+    ...o,
+  };
+}
+
+/** The kind of lessee an order names for a device's lessee: "usr", or the company's own type. */
+function orderLesseeType(d: LeaseDevice): string {
+  return d.lesseeType === '用户' ? 'usr' : (companyById(d.lesseeCode)?.companyType ?? 'com');
+}
 
 export function resetLeases(): void {
   devices = seedLeaseDevices.map((d) => ({ ...d }));
   records = seedLeaseRecords.map((r) => ({ ...r }));
   orderSerial = 0;
+  planSerial = 0;
+  exports = [];
   orders = devices
     .filter((d) => d.deviceStatus === 'le')
-    .map((d) => ({
-      leaseId: `L${++orderSerial}`,
-      deviceId: d.deviceId,
-      companyId: d.companyId,
-      lesseeType: d.lesseeType,
-      lesseeCode: d.lesseeCode,
-      lesseeName: d.lesseeName,
-      startTime: records.find((r) => r.deviceId === d.deviceId && r.status === 'lease')?.startTime ?? '',
-      endTime: records.find((r) => r.deviceId === d.deviceId && r.status === 'lease')?.endTime ?? '',
-      status: 'using',
-    }));
+    .map((d) => {
+      const lease = records.find((r) => r.deviceId === d.deviceId && r.status === 'lease');
+      return fullOrder({
+        deviceId: d.deviceId,
+        companyId: d.companyId,
+        lesseeType: orderLesseeType(d),
+        lesseeCode: d.lesseeCode,
+        lesseeName: d.lesseeName,
+        startTime: lease?.startTime ?? '',
+        endTime: lease?.endTime ?? '',
+        status: 'using',
+        spanString: lease?.dateString ?? '',
+      });
+    });
+  // Two finished orders of the history, so the list shows every state.
+  orders.push(
+    fullOrder({
+      deviceId: 'LD002',
+      companyId: 'c100',
+      lesseeType: 'usr',
+      lesseeCode: '13600136000',
+      lesseeName: '王建国',
+      startTime: '2024-01-05',
+      endTime: '2024-02-04',
+      status: 'returned',
+      spanString: '30天',
+    }),
+    fullOrder({
+      deviceId: 'LD006',
+      companyId: 'c100',
+      lesseeType: 'usr',
+      lesseeCode: '13600136001',
+      lesseeName: '赵丽',
+      startTime: '2023-10-01',
+      endTime: '2023-10-31',
+      status: 'expired',
+      spanString: '30天',
+    }),
+  );
 }
 resetLeases();
 
@@ -86,10 +156,27 @@ export function ordersOf(): LeaseOrder[] {
   return orders;
 }
 
-export function addOrder(o: Omit<LeaseOrder, 'leaseId'>): LeaseOrder {
-  const order = { ...o, leaseId: `L${++orderSerial}` };
+export function addOrder(o: BareOrder): LeaseOrder {
+  const order = fullOrder(o);
   orders.push(order);
   return order;
+}
+
+export function newPlanId(): string {
+  return `P${++planSerial}`;
+}
+
+export function orderById(leaseId: unknown): LeaseOrder | undefined {
+  return typeof leaseId === 'string' ? orders.find((o) => o.leaseId === leaseId) : undefined;
+}
+
+/** The export requests received, in order, with the filter each one carried. */
+export function exportsOf(): readonly Record<string, unknown>[] {
+  return exports;
+}
+
+export function addExport(filter: Record<string, unknown>): void {
+  exports.push(filter);
 }
 
 /** The order under which the device is out now, if any. */

@@ -170,6 +170,6 @@ describe('detail, history and return', () => {
       dateString: '归还为止',
     });
     const { ordersOf } = await import('../leases');
-    expect(ordersOf().find((o) => o.deviceId === 'LD001')?.status).toBe('ended');
+    expect(ordersOf().find((o) => o.deviceId === 'LD001')?.status).toBe('returned');
   });
 });

@@ -35,11 +35,11 @@ const FIELD_NAMES: Record<(typeof FIELDS)[number], string> = {
   deviceType: '设备类型',
 };
 
-function text(v: unknown): string {
+export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function data(ctx: CallContext): Record<string, unknown> {
+export function data(ctx: CallContext): Record<string, unknown> {
   return ctx.data && typeof ctx.data === 'object' ? (ctx.data as Record<string, unknown>) : {};
 }
 
@@ -175,7 +175,7 @@ const leaseDevices: HandlerModule = {
       // The lessee must be named, and be the one the device is out to.
       if (text(d.lesseeCode) !== device.lesseeCode) return fail(4204, '租赁人不符');
       const order = runningOrder(device.deviceId);
-      if (order) order.status = 'ended';
+      if (order) order.status = 'returned';
       addRecord({
         deviceId: device.deviceId,
         status: 'returned',

@@ -53,6 +53,10 @@ export const staticUrl: string = isLocal
 export const shareUrl: string = isLocal
   ? origin() + '/share.html'
   : 'https://share.ruiheng-health.example/share.html';
+/** Where the lease order export is downloaded: shown and copied, never opened in the app. */
+export const leaseExportUrl: string = isLocal
+  ? origin() + '/export/leaseOrders.xls'
+  : 'https://export.ruiheng-health.example/leaseOrders.xls';
 /** The payment platform's application id for this application (a public identifier). */
 export const payAppId = 'wx0000000000000000';
 /** The origins whose pages the document viewer shows (see articleHosts.ts). */

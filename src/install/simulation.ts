@@ -17,6 +17,7 @@ import { ui } from '@/platform/ui';
 import { imagePreview } from '@/platform/imagePreview';
 import { imagePicker } from '@/platform/imagePicker';
 import { vibrate } from '@/platform/vibrate';
+import { clipboard } from '@/platform/clipboard';
 import { scanner } from '@/platform/scan';
 import { payment } from '@/platform/payment';
 import { share } from '@/platform/share';
@@ -94,6 +95,8 @@ export function exposeSimulation(): void {
     imagePreview,
     imagePicker,
     vibrate,
+    /** The clipboard: the texts copied (`texts`), and `failing` to refuse the next copies. */
+    clipboard,
     scanner,
     /** The step counters: Android's lists of entries by day, iOS's pedometer answer. */
     pedometer: { android: simAndroidStepCounter, ios: simIosPedometer },

@@ -19,6 +19,8 @@ import { runtime } from './runtime';
 import { SimRuntime } from './runtime/sim';
 import { vibrate } from './vibrate';
 import { SimVibrate } from './vibrate/sim';
+import { clipboard } from './clipboard';
+import { SimClipboard } from './clipboard/sim';
 import { scanner } from './scan';
 import { filePicker } from './filePicker';
 import { SimFilePicker } from './filePicker/sim';
@@ -45,6 +47,7 @@ export function provideSimulatedForms(): void {
   scanner.provide('sim', () => new SimScanner());
   filePicker.provide('sim', () => new SimFilePicker());
   vibrate.provide('sim', () => new SimVibrate());
+  clipboard.provide('sim', () => new SimClipboard());
   // The simulated phone shows the pictures too; the unit tests' form only remembers them.
   imagePreview.provide('sim', () => new SimImagePreview(new BrowserImagePreview()));
 }

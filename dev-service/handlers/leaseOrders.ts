@@ -1,0 +1,230 @@
+// Lease orders: an order hands a device in stock to a patient or a company; the order list of
+// a company with its filter, one order, the plan of a patient's order, the damage mark that
+// ends an order, and the export request. Also the company and adviser lists the order forms
+// pick from. A user acts only on the devices and orders of companies that the user may handle.
+
+import { ok, fail, type HandlerModule, type Reply } from '../types';
+import { data, text } from './leaseDevices';
+import { canHandle, chosenCompany, companiesBelow, companyById } from '../companies';
+import { membersOf } from '../staff';
+import {
+  addExport,
+  addOrder,
+  addRecord,
+  deviceById,
+  newPlanId,
+  orderById,
+  ordersOf,
+  recordsOf,
+  resetLeases,
+  runningOrder,
+  type LeaseOrder,
+} from '../leases';
+import { paged } from './company';
+import { ORDER_PLAN_FIELDS, blankPlanValue } from '../../src/lib/leasePlan';
+
+const NOT_YOURS = fail(4103, '无权操作该公司');
+const NO_DEVICE = fail(500, '设备不存在');
+const NO_ORDER = fail(500, '租赁单不存在');
+
+function stamp(t: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`;
+}
+
+/** A lease span in whole days: a number, or a text of digits. */
+function days(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : undefined;
+  return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
+}
+
+/** A time of the list filter or of an order, comparable as text: a bare date starts its day. */
+function moment(t: string): string {
+  return t.length === 10 ? `${t} 00:00:00` : t;
+}
+
+/** The plan fields of an order, whatever else the caller sent. */
+function planOf(v: unknown): Record<string, unknown> {
+  const given = v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+  return Object.fromEntries(ORDER_PLAN_FIELDS.map((f) => [f, given[f] ?? blankPlanValue(f)]));
+}
+
+function orderRow(o: LeaseOrder) {
+  const { companyId: _c, holderId, holderType, deviceSettingInfo, ...row } = o;
+  return {
+    ...row,
+    companyId: holderId,
+    companyType: holderType,
+    deviceSettingInfo: deviceSettingInfo ? { ...deviceSettingInfo } : null,
+  };
+}
+
+/** The refusal of an order body, or nothing when it may be taken. */
+function refusal(d: Record<string, unknown>): string {
+  const type = text(d.lesseeType);
+  if (!['usr', 'com', 'hos'].includes(type)) return '租户类型不正确';
+  if (type === 'usr') {
+    if (!text(d.prescriNumber).trim()) return '处方单不能为空';
+    if (!text(d.doctorName).trim()) return '健康顾问姓名不能为空';
+    if (!/^1[3-9]\d{9}$/.test(text(d.lesseeCode))) return '手机号不合法';
+  } else if (!companyById(d.lesseeCode)) return '公司不存在';
+  if (!text(d.lesseeName).trim()) return '租户名称不能为空';
+  if (days(d.spanTime) === undefined) return '租赁时长不正确';
+  return '';
+}
+
+function matchesFilter(o: LeaseOrder, d: Record<string, unknown>): boolean {
+  const type = text(d.lesseeType);
+  const code = text(d.lesseeCode);
+  const from = text(d.startTime);
+  const to = text(d.endTime);
+  const lessee = (t: string, c: string) => (!type || t === type) && (!code || c === code);
+  // A health centre's filter finds the orders leased to it and the patient orders it holds.
+  if (!lessee(o.lesseeType, o.lesseeCode) && !(o.holderId && lessee(o.holderType, o.holderId))) return false;
+  if (from && to && (moment(o.startTime) < from || moment(o.startTime) > to)) return false;
+  return true;
+}
+
+const leaseOrders: HandlerModule = {
+  handlers: {
+    'api/zq/subsidiary/getSubsidiaryList': (ctx): Reply => {
+      const d = data(ctx);
+      const root = d.companyId === undefined ? chosenCompany(ctx.user!.phone) : companyById(d.companyId);
+      if (!root) return fail(4101, '请先选择公司');
+      if (!canHandle(ctx.user!.phone, root.companyId)) return NOT_YOURS;
+      const type = text(d.companyType) || 'all';
+      return ok(
+        companiesBelow(root.companyId)
+          .filter((c) => c.status !== 'del' && (type === 'all' || c.companyType === type))
+          .map(({ companyId, companyName, companyType }) => ({ companyId, companyName, companyType })),
+      );
+    },
+    'api/zq/subsidiary/getSubsidiaryMemberList': (ctx): Reply => {
+      const id = data(ctx).companyId;
+      if (!companyById(id)) return fail(4101, '公司不存在');
+      if (!canHandle(ctx.user!.phone, id)) return NOT_YOURS;
+      return ok(
+        membersOf(new Set([id as string])).map((m) => ({
+          doctorName: m.memberName,
+          doctorPhone: m.memberPhone,
+        })),
+      );
+    },
+    'api/zq/leaseDevice/createLeaseOrder': (ctx): Reply => {
+      const d = data(ctx);
+      const device = deviceById(text(d.deviceId).trim());
+      if (!device || !canHandle(ctx.user!.phone, device.companyId)) return NO_DEVICE;
+      if (device.deviceStatus !== 'in') return fail(4205, '设备已出租');
+      if (device.status === 'damage') return fail(4206, '设备已损坏');
+      const why = refusal(d);
+      if (why) return fail(4201, why);
+      const span = days(d.spanTime)!;
+      const start = new Date();
+      const startTime = stamp(start);
+      const endTime = span ? stamp(new Date(start.getTime() + span * 86_400_000)) : '';
+      const spanString = span ? `${span}天` : '归还为止';
+      const type = text(d.lesseeType);
+      const patient = type === 'usr';
+      const holder = patient ? companyById(d.companyId) : undefined;
+      const order = addOrder({
+        deviceId: device.deviceId,
+        companyId: device.companyId,
+        lesseeType: type,
+        lesseeCode: text(d.lesseeCode),
+        lesseeName: text(d.lesseeName),
+        startTime,
+        endTime,
+        status: 'using',
+        holderId: holder?.companyId ?? '',
+        holderType: holder?.companyType ?? '',
+        doctorName: patient ? text(d.doctorName) : '',
+        doctorPhone: patient ? text(d.doctorPhone) : '',
+        prescriNumber: patient ? text(d.prescriNumber) : '',
+        spanString,
+        deviceSettingInfo: patient ? { ...planOf(d.deviceSettingInfo), planId: newPlanId() } : null,
+      });
+      Object.assign(device, {
+        deviceStatus: 'le',
+        lesseeType: patient ? '用户' : '公司',
+        lesseeName: order.lesseeName,
+        lesseeCode: order.lesseeCode,
+      });
+      addRecord({
+        deviceId: device.deviceId,
+        status: 'lease',
+        startTime,
+        endTime,
+        dateString: spanString,
+        returnTime: '',
+        companyName: companyById(device.companyId)?.companyName ?? '',
+        lesseeName: order.lesseeName,
+      });
+      return ok(true);
+    },
+    'api/zq/leaseDevice/getLeaseOrderListPage': (ctx): Reply => {
+      const d = data(ctx);
+      const company = companyById(d.companyId);
+      if (!company) return fail(4101, '请先选择公司');
+      if (!canHandle(ctx.user!.phone, company.companyId)) return NOT_YOURS;
+      const rows = ordersOf()
+        .filter((o) => o.companyId === company.companyId && matchesFilter(o, d))
+        .reverse()
+        .map(orderRow);
+      return paged(rows, { ...d, size: 10 });
+    },
+    'api/zq/leaseDevice/exportLeaseOrderData': (ctx): Reply => {
+      const d = data(ctx);
+      if (!companyById(d.companyId)) return fail(4101, '请先选择公司');
+      if (!canHandle(ctx.user!.phone, d.companyId)) return NOT_YOURS;
+      addExport({ ...d });
+      return ok(true);
+    },
+    'api/zq/leaseDevice/getLeaseOrderInfo': (ctx): Reply => {
+      const order = orderById(data(ctx).leaseId);
+      if (!order || !canHandle(ctx.user!.phone, order.companyId)) return NO_ORDER;
+      return ok(orderRow(order));
+    },
+    'api/zq/leaseDevice/editLeaseOrderInfo': (ctx): Reply => {
+      const d = data(ctx);
+      const planId = text(d.planId);
+      const order = planId
+        ? ordersOf().find(
+            (o) => o.deviceSettingInfo?.planId === planId && canHandle(ctx.user!.phone, o.companyId),
+          )
+        : undefined;
+      if (!order) return fail(500, '测量方案不存在');
+      order.deviceSettingInfo = { ...planOf(d.deviceSetting), planId };
+      return ok(true);
+    },
+    'api/zq/leaseDevice/damageDevice': (ctx): Reply => {
+      const d = data(ctx);
+      const device = deviceById(d.deviceId);
+      if (!device || !canHandle(ctx.user!.phone, device.companyId)) return NO_DEVICE;
+      if (device.deviceStatus !== 'le') return fail(4203, '设备未出租');
+      if (text(d.lesseeCode) !== device.lesseeCode) return fail(4204, '租赁人不符');
+      const order = runningOrder(device.deviceId);
+      if (order) order.status = 'returned';
+      addRecord({
+        deviceId: device.deviceId,
+        status: 'damage',
+        startTime: '',
+        endTime: '',
+        dateString: recordsOf(device.deviceId).findLast((r) => r.status === 'lease')?.dateString ?? '',
+        returnTime: stamp(new Date()),
+        companyName: companyById(device.companyId)?.companyName ?? '',
+        lesseeName: device.lesseeName,
+      });
+      Object.assign(device, {
+        deviceStatus: 'in',
+        status: 'damage',
+        lesseeType: '',
+        lesseeName: '',
+        lesseeCode: '',
+      });
+      return ok(true);
+    },
+  },
+  reset: resetLeases,
+};
+
+export default leaseOrders;
