@@ -491,6 +491,7 @@ interface TestFixtures {
   /** The account that `signedIn` signs in; `test.use({ account })` to choose another. */
   account: Account;
   signedIn: Page;
+  otherContexts: void;
 }
 
 /**
@@ -535,6 +536,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ workerService }, use) => {
       await workerService.reset();
       await use(workerService);
+    },
+    { auto: true },
+  ],
+  // A context that a test opens for a second user closes with the test, whether the test
+  // closed it or failed first: a page left open keeps its socket on the worker's service,
+  // where the next test would count it as its own.
+  otherContexts: [
+    async ({ browser, context }, use) => {
+      const before = new Set([...browser.contexts(), context]);
+      await use();
+      await Promise.all(
+        browser
+          .contexts()
+          .filter((c) => !before.has(c))
+          .map((c) => c.close()),
+      );
     },
     { auto: true },
   ],
