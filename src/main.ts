@@ -12,12 +12,16 @@ import { credentials } from './platform/storage';
 import { platformMode } from './platform/mode';
 import { loadSimulatedForms } from './platform/loadSimulated';
 import { startLocaleReady } from './lang';
+import { preloadLaunchPages } from './pages/user/launchFlag';
 import './styles/global.css';
 
 async function start(): Promise<void> {
   await loadSimulatedForms();
-  // The protected credentials are read into memory before any page asks for them.
-  await credentials().ready();
+  // The protected credentials are read into memory before any page asks for them; the first
+  // pages' chunks load meanwhile.
+  const credentialsReady = credentials().ready();
+  preloadLaunchPages();
+  await credentialsReady;
   // A start in another language than the reference one shows its own texts from the first page.
   await startLocaleReady;
   const app = createApp(App);
