@@ -1,5 +1,6 @@
 // The application entry: each step of start-up is one call into its own module, in order.
 
+import './install/earlyReads';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installKit } from './install/kit';

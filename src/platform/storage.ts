@@ -118,11 +118,14 @@ function idb(): Promise<IDBDatabase> {
   });
 }
 
-function idbGet<T>(db: IDBDatabase, key: string): Promise<T | undefined> {
+/** Several keys in one transaction, so a start waits for one answer, not one per key. */
+function idbGetAll(db: IDBDatabase, keys: string[]): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
-    const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
-    req.onsuccess = () => resolve(req.result as T | undefined);
-    req.onerror = () => reject(req.error);
+    const tx = db.transaction(STORE, 'readonly');
+    const store = tx.objectStore(STORE);
+    const requests = keys.map((k) => store.get(k));
+    tx.oncomplete = () => resolve(requests.map((r) => r.result as unknown));
+    tx.onerror = () => reject(tx.error);
   });
 }
 
@@ -138,25 +141,27 @@ function idbPut(db: IDBDatabase, key: string, value: unknown): Promise<void> {
 class BrowserCredentials extends MemoryCredentials {
   private db?: IDBDatabase;
   private key?: CryptoKey;
+  private reading?: Promise<void>;
   private writing: Promise<void> = Promise.resolve();
 
-  override async ready(): Promise<void> {
+  /** Reads once, however often it is asked (the start asks as early as it can). */
+  override ready(): Promise<void> {
+    return (this.reading ??= this.read());
+  }
+
+  private async read(): Promise<void> {
     if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return;
     try {
       this.db = await idb();
-      this.key = await idbGet<CryptoKey>(this.db, 'key');
-      if (!this.key) {
-        this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await idbPut(this.db, 'key', this.key);
-      }
-      const sealed = await idbGet<{ iv: Uint8Array; data: ArrayBuffer }>(this.db, 'sealed');
-      if (sealed) {
+      const [key, sealed] = (await idbGetAll(this.db, ['key', 'sealed'])) as [
+        CryptoKey | undefined,
+        { iv: Uint8Array; data: ArrayBuffer } | undefined,
+      ];
+      this.key = key;
+      if (key && sealed) {
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-          this.key,
+          key,
           sealed.data,
         );
         const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
@@ -171,17 +176,29 @@ class BrowserCredentials extends MemoryCredentials {
     }
   }
 
+  // The key is made with the first write, not at start: a start with nothing stored only reads.
+  private async sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+    if (!this.key) {
+      this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await idbPut(db, 'key', this.key);
+    }
+    return this.key;
+  }
+
   override flush(): Promise<void> {
     return this.writing;
   }
 
   protected override persist(): void {
     const db = this.db;
-    const key = this.key;
-    if (!db || !key) return;
+    if (!db) return;
     const snapshot = JSON.stringify(Object.fromEntries(this.map));
     this.writing = this.writing
       .then(async () => {
+        const key = await this.sealingKey(db);
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await crypto.subtle.encrypt(
           { name: 'AES-GCM', iv },
