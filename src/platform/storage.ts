@@ -138,10 +138,37 @@ function idbPut(db: IDBDatabase, key: string, value: unknown): Promise<void> {
   });
 }
 
+// A plain mark in local storage says that sealed credentials exist; it holds nothing of them.
+// Without it there is nothing to read, and the start does not wait for the database, which
+// on a new installation has to be made first: that waits for the first write. A mark that
+// cannot be read counts as there.
+const SEALED_MARK = 'rh-credentials:sealed';
+
+function markRead(): boolean {
+  try {
+    return window.localStorage.getItem(SEALED_MARK) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function markWrite(sealed: boolean): void {
+  try {
+    if (sealed) window.localStorage.setItem(SEALED_MARK, '1');
+    else window.localStorage.removeItem(SEALED_MARK);
+  } catch {
+    // Without the mark the next start reads nothing: the user signs in again.
+  }
+}
+
 class BrowserCredentials extends MemoryCredentials {
-  private db?: IDBDatabase;
+  private opening?: Promise<IDBDatabase>;
   private key?: CryptoKey;
   private reading?: Promise<void>;
+  /** Writes start once the read is over, so that nothing read replaces a newer write. */
+  private writable = false;
+  /** Whether the store exists (or is being made): clearing nothing needs no store. */
+  private exists = false;
   private writing: Promise<void> = Promise.resolve();
 
   /** Reads once, however often it is asked (the start asks as early as it can). */
@@ -149,31 +176,39 @@ class BrowserCredentials extends MemoryCredentials {
     return (this.reading ??= this.read());
   }
 
+  private database(): Promise<IDBDatabase> {
+    this.exists = true;
+    return (this.opening ??= idb());
+  }
+
   private async read(): Promise<void> {
     if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return;
     try {
-      this.db = await idb();
-      const [key, sealed] = (await idbGetAll(this.db, ['key', 'sealed'])) as [
-        CryptoKey | undefined,
-        { iv: Uint8Array; data: ArrayBuffer } | undefined,
-      ];
-      this.key = key;
-      if (key && sealed) {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-          key,
-          sealed.data,
-        );
-        const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
-        for (const [k, v] of Object.entries(record)) {
-          maskSecrets(v);
-          this.map.set(k, v);
+      if (markRead()) {
+        const db = await this.database();
+        const [key, sealed] = (await idbGetAll(db, ['key', 'sealed'])) as [
+          CryptoKey | undefined,
+          { iv: Uint8Array; data: ArrayBuffer } | undefined,
+        ];
+        this.key = key;
+        if (key && sealed) {
+          const plain = await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+            key,
+            sealed.data,
+          );
+          const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+          for (const [k, v] of Object.entries(record)) {
+            maskSecrets(v);
+            this.map.set(k, v);
+          }
         }
       }
     } catch {
       // An unreadable store counts as empty: the user signs in again.
       this.map.clear();
     }
+    this.writable = true;
   }
 
   // The key is made with the first write, not at start: a start with nothing stored only reads.
@@ -193,11 +228,13 @@ class BrowserCredentials extends MemoryCredentials {
   }
 
   protected override persist(): void {
-    const db = this.db;
-    if (!db) return;
+    if (!this.writable || (!this.exists && this.map.size === 0)) return;
+    const sealed = this.map.size > 0;
     const snapshot = JSON.stringify(Object.fromEntries(this.map));
+    const opening = this.database();
     this.writing = this.writing
       .then(async () => {
+        const db = await opening;
         const key = await this.sealingKey(db);
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await crypto.subtle.encrypt(
@@ -205,7 +242,11 @@ class BrowserCredentials extends MemoryCredentials {
           key,
           new TextEncoder().encode(snapshot),
         );
+        // The mark goes before a record that holds something and after one that holds
+        // nothing, so that it never says less than the database holds.
+        if (sealed) markWrite(true);
         await idbPut(db, 'sealed', { iv, data });
+        if (!sealed) markWrite(false);
       })
       .catch(() => undefined);
   }
