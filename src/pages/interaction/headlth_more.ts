@@ -305,6 +305,8 @@ export function useHeadlthMore() {
     membersOpen,
     ratingOpen,
     loading: list.loading,
+    /** The rows as their pages brought them, newest first (the shown list reversed). */
+    items: list.items,
     older,
     send,
     preview,
