@@ -63,6 +63,11 @@ export interface PagedList<T> {
    * With `keepRows` the rows stay on show until page 1 replaces them (a refused page 1 leaves them).
    */
   refresh(opts?: { keepRows?: boolean }): Promise<boolean>;
+  /**
+   * Lists every page from page 1, one after another, until the last has arrived: true then,
+   * false once a page is refused, fails or the listing is replaced (the pages in stay).
+   */
+  loadAll(): Promise<boolean>;
   /** Empties the list without asking: replies still on their way are dropped. */
   clear(): void;
   /** Two-way lists: asks for the next newer page (the top reach). */
@@ -142,6 +147,12 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   }
 
   const next = () => ask('older');
+
+  async function loadAll(): Promise<boolean> {
+    if (!(await refresh())) return false;
+    while (!older.end.value) if (!(await next())) return false;
+    return true;
+  }
   if (opts.reachBottom !== false) onReachBottom(() => void next());
   if (opts.pullDown) usePullDownRefresh(() => void refresh(), opts.pullDown);
 
@@ -151,6 +162,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     loading: older.loading,
     next,
     refresh,
+    loadAll,
     clear,
     prev: () => ask('newer'),
     startEnd: newer.end,
