@@ -107,7 +107,8 @@ export function useGroupInfo() {
   }
 
   function rename(): Promise<void> | void {
-    if (view.ownId !== view.ownerId) {
+    // Not the owner, or the group or the own id unknown: nothing to send for.
+    if (!view.isOwner) {
       ui().toast({ title: '您不是群主', duration: 2000 });
       return;
     }
