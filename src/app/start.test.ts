@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./lifecycle', () => ({ onLaunch: vi.fn(), onShow: vi.fn(), onHide: vi.fn() }));
 vi.mock('./session', () => ({ watchTransport: vi.fn() }));
+vi.mock('@/platform/runtime', () => ({ runtime: () => ({ onBackKey: vi.fn() }) }));
 
 afterEach(() => vi.resetModules());
 

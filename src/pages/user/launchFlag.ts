@@ -4,7 +4,7 @@
 
 import { readKey, writeKey } from '@/store/keys';
 import { pageLoader } from '@/nav/navigator';
-import { entryRoute } from '@/nav/routes';
+import { entryRoute, type RouteName } from '@/nav/routes';
 import { userInfoStored } from '@/services/account';
 
 export const LAUNCH_FLAG = 'launchFlag';
@@ -26,7 +26,7 @@ export function launchStep(flag: unknown, userInfoStored: boolean): LaunchStep {
 }
 
 /** The page each step leads to. */
-export const LAUNCH_ROUTES: Record<LaunchStep, string> = {
+export const LAUNCH_ROUTES: Record<LaunchStep, RouteName> = {
   'first-start': 'pages/user/guide',
   home: 'pages/index/HomeMain',
   'sign-in': 'pages/user/login',
