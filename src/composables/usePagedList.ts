@@ -44,6 +44,11 @@ export interface PagedListOptions<T> {
    * `pageCount` (a `count` of rows, say); undefined or NaN when it tells none.
    */
   pages?: (res: HttpRes, size: number) => number | undefined;
+  /**
+   * False: a later page that comes without rows is not counted, so the next reach asks for it
+   * again (a list whose end the page count tells). Default true.
+   */
+  countEmptyPages?: boolean;
   /** Reload from page 1 on the page's pull-down refresh, stopping its indicator after `stopAfter` ms. */
   pullDown?: { stopAfter: number };
 }
@@ -113,6 +118,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     side.loading.value = false;
     if (!out) return false;
     const got = rows(out.data);
+    if (opts.countEmptyPages === false && page > 1 && got.length === 0) return false;
     if (sideName === 'newer') items.value = [...got, ...items.value];
     // The first page replaces whatever stood in for it (a cached copy, say).
     else items.value = older.arrived === 0 ? got : [...items.value, ...got];
