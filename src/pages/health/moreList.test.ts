@@ -4,7 +4,7 @@ import { runHooks, setPageComponent, topPage } from '@/nav/navigator';
 import { startPullDownRefresh } from '@/nav/pageControl';
 import { pageHost, settle, startOn, unmountHost } from '@/test/pageStack';
 import { recordingUi } from '@/test/platformForms';
-import { globalData } from '@/app/globalData';
+import { resetSharedPeriod } from '@/test/period';
 import { readDataInfo, type DataInfo } from '@/services/records';
 import { moreRowView, type MoreList } from './moreList';
 
@@ -57,12 +57,7 @@ const endShown = () => pageHost().find('[data-testid="ml-end"]').exists();
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2024, 2, 15, 10));
-  Object.assign(globalData, {
-    select_time_index: null,
-    special_time2_week: null,
-    special_time3: null,
-    special_time4: null,
-  });
+  resetSharedPeriod();
   h.calls.length = 0;
   setPageComponent(BP, BpMore);
   setPageComponent(MORE, MoreDate);

@@ -84,6 +84,20 @@ export function moreRowView(row: DataInfo, readings: boolean): MoreRowView {
 
 // ---------------------------------------------------------------- the page
 
+/** The delete warning of a record list; true once "确定" is chosen. */
+export function confirmRemoval(): Promise<boolean> {
+  const t = i18nRemoveMeasureItem();
+  return new Promise((callbase) =>
+    showModal({
+      title: t.title,
+      content: t.content,
+      confirmText: t.confirmText,
+      cancelText: t.cancelText,
+      callbase,
+    }),
+  );
+}
+
 export interface MoreList {
   route: MoreRoute;
   period: PeriodControl;
@@ -155,17 +169,7 @@ export function useMoreList(route: MoreRoute): MoreList {
   async function removeMeasureItem(index: number): Promise<void> {
     const row = paged.items.value[index];
     if (!row || !mine() || !group1.value) return;
-    const t = i18nRemoveMeasureItem();
-    const ok = await new Promise<boolean>((callbase) =>
-      showModal({
-        title: t.title,
-        content: t.content,
-        confirmText: t.confirmText,
-        cancelText: t.cancelText,
-        callbase,
-      }),
-    );
-    if (!ok) {
+    if (!(await confirmRemoval())) {
       logger.log('[记录]', '取消删除');
       return;
     }
