@@ -48,9 +48,14 @@ async function seedFeb28(service: Service): Promise<void> {
   }
 }
 
-/** Scrolls the page to its bottom, as a finger would. */
+/**
+ * Scrolls the page up and then to its bottom, as a finger would: the page reaches its bottom
+ * only when it comes there from above.
+ */
 async function reachBottom(phone: Phone, route: string): Promise<void> {
   await phone.page.locator(`[data-route="${route}"] .rh-page-scroll`).evaluate((el) => {
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
   });
@@ -61,7 +66,6 @@ async function pageTo(phone: Phone, service: Service, route: string, path: strin
   for (let p = 2; p <= n; p++) {
     await expect(rows(phone, route)).toHaveCount((p - 1) * 20);
     const asked = (await service.requests(path)).length;
-    await phone.page.locator(`[data-route="${route}"] .rh-page-scroll`).evaluate((el) => el.scrollTo(0, 0));
     await reachBottom(phone, route);
     expect((await service.lastBody(path, asked + 1)).page).toBe(p);
   }
