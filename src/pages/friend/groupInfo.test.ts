@@ -29,7 +29,8 @@ const people = [
   { userId: 'u3', userName: '王健康', userImg: '' },
 ];
 let group: { groupName: string; userId: string; groupMessageInfoList: unknown[] };
-const service = (url: string, _data?: unknown) => (url.endsWith('getGroupMessageInfoList') ? ok(group) : ok());
+const service = (url: string, _data?: unknown) =>
+  url.endsWith('getGroupMessageInfoList') ? ok(group) : ok();
 
 async function openAs(uid: string): Promise<void> {
   await setMainValue('userInfo', { userCoreInfo: { uid, realName: 'x' } } as never);
