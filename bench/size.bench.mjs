@@ -104,6 +104,25 @@ for (const c of chunks.filter((c) => c.isDynamicEntry && !c.facade?.startsWith('
   );
 }
 
+// A platform kind that several pages use comes in a chunk of its own, loaded with the first
+// of them (the map view, say): named here with its size.
+console.log('\nPlatform kinds in chunks of their own (loaded with the first page that uses them):');
+const kindChunks = chunks.filter(
+  (c) =>
+    !first.has(c.file) &&
+    !c.isDynamicEntry &&
+    c.modules.length &&
+    c.modules.every((m) => /^src\/platform\/[^/]+\//.test(m) && !SIMULATED.test(m)),
+);
+if (!kindChunks.length) console.log('  (none)');
+for (const c of kindChunks) {
+  const kinds = [...new Set(c.modules.map((m) => m.split('/')[2]))];
+  const users = pages
+    .filter((p) => closure(p.file).has(c.file))
+    .map((p) => p.facade.replace(/^src\/pages\//, ''));
+  console.log(`  ${kb(gzip(c.file))}  ${kinds.join(', ')}  ${c.file}  (${users.join(', ') || 'no page'})`);
+}
+
 // The home page carries its tabs; a tab that is also a page of its own comes in a chunk that
 // both load. Its share is that chunk (and what only it imports) against the home page's load.
 console.log(

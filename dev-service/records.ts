@@ -21,6 +21,8 @@ export const INDICATORS = [
   'uricAcid',
 ] as const;
 export type Indicator = (typeof INDICATORS)[number];
+/** What a record belongs to: an indicator, or the weight records, which are only listed. */
+export type RecordGroup = Indicator | 'weight';
 
 export const DRUG_TYPES = [
   'insulinMedicine',
@@ -32,7 +34,8 @@ export const DRUG_TYPES = [
 ] as const;
 export const FOOD_TYPE = 'foodMedicine';
 
-const NAMES: Record<Indicator, string> = {
+const NAMES: Record<RecordGroup, string> = {
+  weight: '体重',
   bloodPressure: '血压',
   bloodSugar: '血糖',
   cholesterol: '胆固醇',
@@ -43,7 +46,7 @@ const NAMES: Record<Indicator, string> = {
 export interface StoredRecord {
   id: number;
   owner: string;
-  indicator: Indicator;
+  indicator: RecordGroup;
   /** The indicator's own code for a reading; the drug or food sub-type for an intake. */
   subType: string;
   /** Twelve digits. */
@@ -67,6 +70,11 @@ export function isIndicator(v: unknown): v is Indicator {
   return typeof v === 'string' && (INDICATORS as readonly string[]).includes(v);
 }
 
+/** A group that a record list may ask for. */
+export function isRecordGroup(v: unknown): v is RecordGroup {
+  return v === 'weight' || isIndicator(v);
+}
+
 export function catalogue(type: string): CatalogueSeed[] {
   return catalogueSeed[type] ?? [];
 }
@@ -87,7 +95,7 @@ function bpValue(r: { highPressure?: unknown; lowPressure?: unknown }): string {
 
 /** Stores a reading; gives the stored record. */
 export function addReading(uid: string, r: ReadingSeedRow): StoredRecord {
-  const indicator = r.indicator as Indicator;
+  const indicator = r.indicator as RecordGroup;
   const rec: StoredRecord = {
     id: nextId++,
     owner: uid,

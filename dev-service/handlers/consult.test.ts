@@ -133,6 +133,12 @@ describe('inside a consultation', () => {
       await call('getConsultSuggestList', { groupId, page: 1, size: 10, endTime: '2000-01-01 00:00:59' }),
     );
     expect(none).toEqual({ total: 0, suggestList: [] });
+    // Seeded messages lie in the past: a bound of the current minute takes them all.
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const minute = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:59`;
+    const newest = buss(await call('getConsultSuggestList', { groupId, page: 1, size: 10, endTime: minute }));
+    expect(newest.total).toBe(25);
   });
 });
 

@@ -240,14 +240,27 @@ const mod: HandlerModule = {
   },
   reset,
   controls: {
-    /** Puts `count` messages of the adviser into a consultation, a minute apart, oldest first. */
+    /**
+     * Puts `count` messages of the adviser into a consultation, a minute apart, oldest first,
+     * the last a minute ago at the latest.
+     */
     seedSuggestions: (body: any) => {
       const c = consultations.find((x) => x.groupId === body?.groupId);
       const count = Number(body?.count);
       if (!c || !Number.isInteger(count) || count < 0)
         return { status: 400, body: { error: 'groupId, count' } };
       const adviser = c.members.find((m) => m.memberRole === 1)!;
-      const base = Date.parse(c.createTime.replace(' ', 'T'));
+      // Messages lie between the consultation's start and now, as they do: when the new ones
+      // would reach into the future, the consultation and its messages move back to make room,
+      // so that the room's bound of the newest minute takes them all.
+      const ms = (t: string) => Date.parse(t.replace(' ', 'T'));
+      const last = c.suggestions.at(-1)?.createTime ?? c.createTime;
+      const shift = Math.max(0, ms(last) + (count + 1) * 60_000 - Date.now());
+      if (shift) {
+        c.createTime = stamp(ms(c.createTime) - shift);
+        for (const s of c.suggestions) s.createTime = stamp(ms(s.createTime) - shift);
+      }
+      const base = ms(last) - shift;
       for (let i = 0; i < count; i++) {
         c.suggestions.push({
           messageType: 1,

@@ -30,12 +30,12 @@ beforeEach(() => {
 });
 
 describe('group chats', () => {
-  it('creates a group of friends owned by the acting user, with its id in sessionId; reset forgets it', async () => {
+  it('creates a group of friends owned by the acting user, with its id in sessionId beside code; reset forgets it', async () => {
     const r = await call('createGroup', {
       memberList: [member('u1002'), member('u2001'), member('u1001')],
       groupName: '群聊',
     });
-    const id = r.data?.sessionId as string;
+    const id = (r as Reply & { sessionId: string }).sessionId;
     expect([resultCode(r), groups[id]]).toEqual([200, ['u1001', 'u1002', 'u2001']]);
     const info = await call('getGroupMessageInfoList', { acceptId: id }, B);
     expect(info.data?.bussData).toMatchObject({ groupName: '群聊', userId: 'u1001' });

@@ -51,7 +51,9 @@ function create(ctx: CallContext): Reply {
   while (groups[id]);
   groups[id] = [me, ...others];
   groupNames[id] = name;
-  return ok(true, { sessionId: id });
+  // The new group's id stands beside `code`, where the application reads it.
+  const reply: Reply & { sessionId: string } = { ...ok(true), sessionId: id };
+  return reply;
 }
 
 /** The group named by `groupId` and whether the acting user owns it. */

@@ -485,3 +485,33 @@ describe("the health tab's latest values", () => {
     expect(code(await call('getIndexDataInfoList', { userId: 'u2004' }))).toBe(4030);
   });
 });
+
+describe('the weight records', () => {
+  it('list newest first in pages and delete by their key; no other list or statistics counts them', async () => {
+    const body = {
+      page: 1,
+      group1: 'weight',
+      size: 10,
+      startTime: '2024-03-01 08:00:00',
+      endTime: '2024-03-31 08:00:00',
+    };
+    const res = await call('getDataInfoListPage', body);
+    expect(res.data?.pageCount).toBe(2);
+    const rows = buss(res);
+    expect(rows).toHaveLength(10);
+    expect(rows[0]).toMatchObject({
+      group1: 'weight',
+      measureTime: '202403150700',
+      name: '体重',
+      unit: 'kg',
+    });
+    expect(
+      code(await call('deleteData', { group1: 'weight', measureTimeDate: rows[0].measureTimeDate })),
+    ).toBe(200);
+    expect(buss(await call('getDataInfoListPage', body))[0].measureTime).toBe('202403140700');
+    const uric = buss(await call('getDataInfoListPage', { ...body, group1: 'uricAcid', size: 100 }));
+    expect(uric.every((r: any) => r.group1 === 'uricAcid')).toBe(true);
+    const bp = buss(await call('getBloodPressureDataInfoListPage', { ...body, size: 100 }));
+    expect(bp.some((r: any) => r.group1 === 'weight')).toBe(false);
+  });
+});

@@ -13,7 +13,7 @@ import {
   catalogueEntry,
   DRUG_TYPES,
   FOOD_TYPE,
-  isIndicator,
+  isRecordGroup,
   keyOf,
   newestFirst,
   recordsOf,
@@ -22,6 +22,7 @@ import {
   rowOf,
   seedHourlyYear,
   type Indicator,
+  type RecordGroup,
   type StoredRecord,
 } from '../records';
 
@@ -86,7 +87,7 @@ interface ListRequest {
 }
 
 /** Reads a list request of one indicator; a refusal when its paging, bounds or user are wrong. */
-function listRequest(ctx: CallContext, indicator: Indicator): ListRequest | Reply {
+function listRequest(ctx: CallContext, indicator: RecordGroup): ListRequest | Reply {
   const d = ctx.data;
   const p = paging(d);
   if ('code' in p) return p;
@@ -107,7 +108,7 @@ function answerPage(rows: StoredRecord[], q: ListRequest, reverse = false): Repl
 function dataInfoListPage(ctx: CallContext): Reply {
   const d = ctx.data;
   if (!d || typeof d !== 'object' || d.group1 === undefined) return MISSING();
-  if (!isIndicator(d.group1)) return BAD();
+  if (!isRecordGroup(d.group1)) return BAD();
   const q = listRequest(ctx, d.group1);
   if ('code' in q) return q;
   return answerPage(q.rows.filter(inWindow(q.start, q.end)).sort(newestFirst), q);

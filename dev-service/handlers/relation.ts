@@ -271,6 +271,9 @@ function apply(ctx: CallContext): Reply {
   return ok(true);
 }
 
+/** The most rows one page of a buddy list holds. */
+export const MAX_PAGE = 1000;
+
 function buddyPage(ctx: CallContext): Reply {
   const me = ctx.user!;
   const { buddyPhone, buddyType } = ctx.data ?? {};
@@ -278,8 +281,11 @@ function buddyPage(ctx: CallContext): Reply {
   if (buddyPhone !== me.phone) return fail(5011, '无权查看他人的好友');
   if (buddyType !== 'fri' && buddyType !== 'dia') return BAD();
   const page = Number(ctx.data?.page ?? 1);
-  const size = Number(ctx.data?.size ?? 10);
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) return BAD();
+  const asked = Number(ctx.data?.size ?? 10);
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(asked) || asked < 1) return BAD();
+  // A page larger than the service serves (the add-members page asks for every friend at
+  // once) is cut to the largest page, and `pageCount` tells how many such pages there are.
+  const size = Math.min(asked, MAX_PAGE);
   const rows: Record<string, unknown>[] = [];
   for (const s of sides.values()) {
     if (s.owner !== me.uid) continue;

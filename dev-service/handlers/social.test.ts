@@ -109,6 +109,15 @@ describe('buddy pages', () => {
     });
   });
 
+  it('a page asked larger than the service serves is cut, not refused: every friend in one page here', async () => {
+    const all = await call(
+      'app/user-buddy/getUserBuddyListPage',
+      { page: 1, size: 100000, buddyType: 'fri', buddyPhone: HUB },
+      HUB,
+    );
+    expect([all.code, buss(all).length, all.data?.pageCount]).toEqual([200, 152, 1]);
+  });
+
   it('lists patients with their states, and nothing for a user without any', async () => {
     expect(buss(await friends(HUB, 1, 'dia')).map((r: any) => [r.buddyName, r.status])).toEqual([
       ['患者一', 'ok'],

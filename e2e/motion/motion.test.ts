@@ -19,9 +19,14 @@ const home = (phone: Phone) => phone.top('pages/index/HomeMain');
 const rows = (phone: Phone) => home(phone).getByTestId('rank-row');
 const row = (phone: Phone, uid: string) => home(phone).locator(`[data-testid=rank-row][data-user="${uid}"]`);
 
+// The browser's clock starts at FIXED and runs on from there, so the day is the same
+// wherever the test runs. A clock held still would also stop taps: the framework drops an
+// event whose time is not later than the moment its listener was attached, and with Date
+// standing still every listener outside the innermost one looks attached after the event.
+test.beforeEach(({ page }) => page.clock.install({ time: FIXED }));
+
 /** Restarts the signed-in phone as an iPhone whose pedometer counted 12345 steps and 1500 m. */
-async function asIphone(page: Page, phone: Phone, fixClock = false): Promise<void> {
-  if (fixClock) await page.clock.setFixedTime(FIXED);
+async function asIphone(page: Page, phone: Phone): Promise<void> {
   await page.addInitScript(() => {
     (window as any).__simPhone = { platform: 'ios', ios: { steps: 12345, distance: 1500 } };
   });
@@ -39,21 +44,12 @@ async function postSteps(service: Service, steps: number): Promise<void> {
   expect(((await res.json()) as { code: number }).code).toBe(200);
 }
 
-/** A pull-down on the home page, as a finger drags down from the top of the swiper. */
-async function pullDown(page: Page, phone: Phone): Promise<void> {
-  const box = (await home(phone).getByTestId('home-swiper').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 3, box.y + 160, { steps: 8 });
-  await page.mouse.up();
-}
-
 test("the sport tab shows the iPhone's day and the ranking with the own entry at its steps", async ({
   signedIn: page,
   phone,
   service,
 }) => {
-  await asIphone(page, phone, true);
+  await asIphone(page, phone);
   await service.lastBody('api/app/user-race/addUserSetps');
   await postSteps(service, 50);
   await service.clearLog();
@@ -145,12 +141,11 @@ test('once the network reported none, a pull-down shows the cached list and asks
 }) => {
   await asIphone(page, phone);
   await expect(rows(phone)).toHaveCount(6);
-  // the home page refreshes the sport tab on a pull from any tab
-  await home(phone).getByRole('tab').nth(1).click();
+  const pullDown = () => phone.pullDown('pages/index/HomeMain');
   const asked = (await service.requests(SORT)).length;
   await page.evaluate(() => ((window as any).__sim.system().network = 'none'));
   // the refresh that finds no network still asks once: the answer governs the later loads
-  await pullDown(page, phone);
+  await pullDown();
   await service.lastBody(SORT, asked + 1);
   await page.evaluate(() => ((window as any).__sim.system().network = 'wifi'));
   await expect(home(phone).getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
@@ -169,7 +164,7 @@ test('once the network reported none, a pull-down shows the cached list and asks
     );
   for (const name of ['缓存一', '缓存二']) {
     await renameInCache(name);
-    await pullDown(page, phone);
+    await pullDown();
     await expect(row(phone, 'r2001').getByTestId('rank-name')).toHaveText(name);
     await expect(home(phone).getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
   }
@@ -179,11 +174,9 @@ test('once the network reported none, a pull-down shows the cached list and asks
 });
 
 test('on Android the figures read "--" and the ranking keeps the steps', async ({
-  signedIn: page,
+  signedIn: _page,
   phone,
 }) => {
-  await page.clock.setFixedTime(FIXED);
-  await phone.restartSignedIn();
   await expect(home(phone).getByTestId('motion-steps')).toHaveText('--步');
   await expect(home(phone).getByTestId('motion-km')).toHaveText('距离--公里');
   await expect(home(phone).getByTestId('motion-kcal')).toHaveText('热量--千卡');
@@ -191,7 +184,46 @@ test('on Android the figures read "--" and the ranking keeps the steps', async (
   await expect(row(phone, me.uid).getByTestId('rank-steps')).toHaveText('3268');
 });
 
-test('the plus menu opens its entries, runs one and closes; a tap on the card or a tab change closes it', async ({
+test.describe('a finger on the sport tab', () => {
+  // A short phone, so that the ranking scrolls within the tab.
+  test.use({ hasTouch: true, viewport: { width: 390, height: 560 } });
+
+  test('a pull from the top refreshes the tab; over a ranking scrolled down it scrolls it back', async ({
+    signedIn: page,
+    phone,
+    service,
+  }) => {
+    const area = home(phone).locator('.rank-area');
+    await expect(rows(phone)).toHaveCount(6);
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: string, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart',
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+      });
+    const box = (await area.boundingBox())!;
+    const drag = async () => {
+      const from = box.y + 20;
+      await finger('touchStart', from);
+      for (let i = 1; i <= 8; i++) await finger('touchMove', from + i * 20);
+      await finger('touchEnd');
+    };
+    expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await service.clearLog();
+    await drag();
+    await service.lastBody(SORT);
+    await expect(home(phone).getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
+
+    await area.evaluate((el) => (el.scrollTop = 60));
+    await service.clearLog();
+    await drag();
+    await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(home(phone).getByTestId('pull-indicator')).toHaveCount(0);
+    expect(await service.requests(SORT)).toHaveLength(0);
+  });
+});
+
+test('the plus menu lists its entries, each opens its page and closes the menu; a tap on the card or a tab change closes it', async ({
   signedIn: _page,
   phone,
 }) => {
@@ -217,15 +249,20 @@ test('the plus menu opens its entries, runs one and closes; a tap on the card or
   await plus.click();
   await expect(menu).toHaveCount(0);
 
-  await plus.click();
-  await menu.getByTestId('plus-menu-item').nth(4).click();
-  await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/mine/feedback');
-  await phone.back();
-  await expect(home(phone).getByTestId('plus-menu')).toHaveCount(0);
-
-  await plus.click();
-  await home(phone).getByTestId('plus-menu-item').nth(0).click();
-  await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/friend/SelectFriend');
+  // each entry with a page opens it and closes the menu (the scan has a test of its own)
+  for (const [entry, route] of [
+    [0, 'pages/friend/SelectFriend'],
+    [1, 'pages/friend/friend'],
+    [2, 'pages/health/search'],
+    [4, 'pages/mine/feedback'],
+  ] as const) {
+    await plus.click();
+    await menu.getByTestId('plus-menu-item').nth(entry).click();
+    await expect.poll(async () => (await phone.stack()).at(-1)).toBe(route);
+    await phone.back();
+    await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/index/HomeMain');
+    await expect(menu).toHaveCount(0);
+  }
 });
 
 test('a scanned personal code opens the own profile or the other user; a device code is invalid', async ({

@@ -1,9 +1,14 @@
 import { test, expect } from '../support/fixtures';
+import { chunkFiles, fetchedChunks } from '../support/chunks';
 
 const INFO = 'api/app/user-race/getRaceInfo';
 const MONTH = 'api/app/user-race/getRaceInfoAndMonth';
 const LIST = 'pages/motion/motionList';
 const DETAIL = 'pages/motion/motionDetails';
+
+/** The chunks of the line chart and its library. */
+const chartChunks = () =>
+  chunkFiles((c) => c.facade === 'src/components/lineChart.vue' || c.packages.includes('echarts'));
 
 test('the records page sends both calls with "wak" and the user\'s id, then "run"; a refusal shows its message', async ({
   signedIn: _,
@@ -49,9 +54,15 @@ test('the detail: a five-point track at zoom 16 with "start" and "stop"; the cha
   expect(track.polyline).toMatchObject({ dottedLine: true, arrowLine: true });
   expect(track.markers.map((m: any) => m.title)).toEqual(['start', 'stop']);
   await expect(detail.getByTestId('line-chart')).toHaveCount(0);
+  // left on its track, the page fetches nothing of the chart
+  const chart = chartChunks();
+  expect(chart.length).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(500);
+  expect(await fetchedChunks(page, chart)).toEqual([]);
 
   await detail.getByRole('tab', { name: '图表' }).click();
   await expect(detail.locator('[data-testid="line-chart"] canvas')).toBeVisible();
+  expect((await fetchedChunks(page, chart)).sort()).toEqual([...chart].sort());
   await page.screenshot({ path: 'test-results/motion-detail-chart.png' });
   await detail.getByRole('tab', { name: '详情' }).click();
   await expect(detail.getByTestId('md-details')).toContainText('5,581步');

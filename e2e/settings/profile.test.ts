@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import jsQRModule from 'jsqr';
 import { test, expect, seededAccount, type Phone, type Service } from '../support/fixtures';
-import { chunkMapFile } from '../support/build';
+import { chunkFiles, fetchedChunks } from '../support/chunks';
 
 const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ??
   jsQRModule) as typeof jsQRModule;
@@ -69,26 +68,6 @@ async function restartWithRecord(
   await service.setUser(seededAccount.phone, fields);
   await phone.storeSession(await service.signIn(seededAccount));
   await phone.restartSignedIn();
-}
-
-function qrChunks(): string[] {
-  const map = JSON.parse(readFileSync(chunkMapFile(), 'utf8')) as {
-    file: string;
-    packages: string[];
-  }[];
-  return map.filter((c) => c.packages.includes('qrcode')).map((c) => c.file.split('/').pop()!);
-}
-
-/** The chunks of the QR library that this run of the application has fetched. */
-function loadedQrChunks(page: Page, files: string[]): Promise<string[]> {
-  return page.evaluate(
-    (names) =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => e.name.split('/').pop()!)
-        .filter((n) => names.includes(n)),
-    files,
-  );
 }
 
 test('the profile fills from the record, lists the positions and saves the exact body', async ({
@@ -213,18 +192,18 @@ test('the personal code reads back as the share link, and its library loads with
   phone,
   service,
 }) => {
-  const qrFiles = qrChunks();
+  const qrFiles = chunkFiles((c) => c.packages.includes('qrcode'));
   expect(qrFiles.length).toBeGreaterThan(0);
 
   await restartWithRecord(phone, service, { username: '张&晓=明' });
   await phone.open('/pages/mine/Set');
-  expect(await loadedQrChunks(page, qrFiles)).toEqual([]);
+  expect(await fetchedChunks(page, qrFiles)).toEqual([]);
 
   await phone.open('/pages/mine/MyPersonInfo');
   expect(await decodeQr(phone)).toBe(
     `${service.origin}/share.html?userId=u1001&phone=${seededAccount.phone}&username=张&晓=明`,
   );
-  expect(await loadedQrChunks(page, qrFiles)).not.toEqual([]);
+  expect(await fetchedChunks(page, qrFiles)).not.toEqual([]);
 });
 
 test('a return to the page before the positions arrive lists each company once', async ({

@@ -85,6 +85,11 @@ export class Service {
     return (await this.control<{ stored: number }>('records/seedYear', { phone, year })).stored;
   }
 
+  /** Puts `count` messages of the adviser into a consultation, a minute apart, oldest first. */
+  async seedSuggestions(groupId: string, count: number): Promise<void> {
+    await this.control('seedSuggestions', { groupId, count });
+  }
+
   /** Every state back to its seed; faults and the log cleared. */
   async reset(): Promise<void> {
     await this.control('reset');

@@ -61,14 +61,14 @@ export function areaEntries(rows: unknown): AreaEntry[] {
   return out;
 }
 
-export function createAreaCascade(deps: CascadeDeps) {
+export function createAreaCascade(deps: CascadeDeps, prompts: Record<AreaLevel, string> = AREA_PROMPTS) {
   const entries: Record<AreaLevel, AreaEntry[]> = { province: [EMPTY], city: [EMPTY], district: [EMPTY] };
   // One label list per picker, changed in place so that an open picker follows it.
   const labels = reactive<Record<AreaLevel, string[]>>({ province: [''], city: [''], district: [''] });
   const chosen = reactive<Record<AreaLevel, AreaChoice>>({
-    province: { label: AREA_PROMPTS.province, code: '' },
-    city: { label: AREA_PROMPTS.city, code: '' },
-    district: { label: AREA_PROMPTS.district, code: '' },
+    province: { label: prompts.province, code: '' },
+    city: { label: prompts.city, code: '' },
+    district: { label: prompts.district, code: '' },
   });
   const asked: Record<AreaLevel, number> = { province: 0, city: 0, district: 0 };
 
@@ -113,15 +113,21 @@ export function createAreaCascade(deps: CascadeDeps) {
 
 export type AreaCascade = ReturnType<typeof createAreaCascade>;
 
-/** The cascade on the service's area list and the platform's list picker. */
-export function useAreaCascade(): AreaCascade {
-  return createAreaCascade({
-    load: async (areaType, parentCode) => {
-      const out = await callService(
-        httpRequest({ url: composed.areaList(areaType, parentCode) as string, method: 'GET' }),
-      );
-      return out ? (Array.isArray(out.data) ? out.data : []) : null;
+/**
+ * The cascade on the service's area list and the platform's list picker; `prompts` are the
+ * labels shown before a choice.
+ */
+export function useAreaCascade(prompts: Record<AreaLevel, string> = AREA_PROMPTS): AreaCascade {
+  return createAreaCascade(
+    {
+      load: async (areaType, parentCode) => {
+        const out = await callService(
+          httpRequest({ url: composed.areaList(areaType, parentCode) as string, method: 'GET' }),
+        );
+        return out ? (Array.isArray(out.data) ? out.data : []) : null;
+      },
+      pick: (labels) => picker().pickFromList({ labels }),
     },
-    pick: (labels) => picker().pickFromList({ labels }),
-  });
+    prompts,
+  );
 }

@@ -1,8 +1,10 @@
 // The fixed samples of the line chart: a bar sample and a line sample over the days of a week.
 
+import type { ChartOptions } from '@/platform/chart';
+
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
-export interface ChartOption {
+export interface ChartOption extends ChartOptions {
   xAxis: { type: 'category'; data: string[] };
   yAxis: { type: 'value' };
   series: Record<string, unknown>[];

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { HttpRes } from '@/services/http';
 import { usePagedList, type PageRequest } from './usePagedList';
 
-type Step = 'refresh' | 'next' | 'prev' | 'clear' | 'reply';
+type Step = 'refresh' | 'next' | 'prev' | 'clear' | 'loadAll' | 'reply';
 type Fault = 'refuse' | 'reject';
 
 // A service holding each reply until the test lets it through, in the order asked. Rows are
@@ -80,6 +80,33 @@ describe('a list loaded page by page', () => {
       r('o1'),
       false,
       ['o1', 'o2', 'o1'],
+    ],
+    [
+      'every page at once, one after another',
+      { o: 3 },
+      {},
+      ['loadAll', 'reply', 'next', 'reply', 'reply'],
+      r('o1', 'o2', 'o3'),
+      true,
+      ['o1', 'o2', 'o3'],
+    ],
+    [
+      'every page at once, stopped by a refused page',
+      { o: 3 },
+      { 'o2#1': 'refuse' },
+      ['loadAll', 'reply', 'reply'],
+      r('o1'),
+      false,
+      ['o1', 'o2'],
+    ],
+    [
+      'every page at once, stopped by a clear',
+      { o: 3 },
+      {},
+      ['loadAll', 'reply', 'clear', 'reply'],
+      [],
+      false,
+      ['o1', 'o2'],
     ],
     [
       'two ways from an anchor in the middle',

@@ -44,6 +44,11 @@ export interface PagedListOptions<T> {
    * `pageCount` (a `count` of rows, say); undefined or NaN when it tells none.
    */
   pages?: (res: HttpRes, size: number) => number | undefined;
+  /**
+   * False: a later page that comes without rows is not counted, so the next reach asks for it
+   * again (a list whose end the page count tells). Default true.
+   */
+  countEmptyPages?: boolean;
   /** Reload from page 1 on the page's pull-down refresh, stopping its indicator after `stopAfter` ms. */
   pullDown?: { stopAfter: number };
 }
@@ -63,6 +68,11 @@ export interface PagedList<T> {
    * With `keepRows` the rows stay on show until page 1 replaces them (a refused page 1 leaves them).
    */
   refresh(opts?: { keepRows?: boolean }): Promise<boolean>;
+  /**
+   * Lists every page from page 1, one after another, until the last has arrived: true then,
+   * false once a page is refused, fails or the listing is replaced (the pages in stay).
+   */
+  loadAll(): Promise<boolean>;
   /** Empties the list without asking: replies still on their way are dropped. */
   clear(): void;
   /** Two-way lists: asks for the next newer page (the top reach). */
@@ -108,6 +118,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     side.loading.value = false;
     if (!out) return false;
     const got = rows(out.data);
+    if (opts.countEmptyPages === false && page > 1 && got.length === 0) return false;
     if (sideName === 'newer') items.value = [...got, ...items.value];
     // The first page replaces whatever stood in for it (a cached copy, say).
     else items.value = older.arrived === 0 ? got : [...items.value, ...got];
@@ -142,6 +153,12 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   }
 
   const next = () => ask('older');
+
+  async function loadAll(): Promise<boolean> {
+    if (!(await refresh())) return false;
+    while (!older.end.value) if (!(await next())) return false;
+    return true;
+  }
   if (opts.reachBottom !== false) onReachBottom(() => void next());
   if (opts.pullDown) usePullDownRefresh(() => void refresh(), opts.pullDown);
 
@@ -151,6 +168,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     loading: older.loading,
     next,
     refresh,
+    loadAll,
     clear,
     prev: () => ask('newer'),
     startEnd: newer.end,

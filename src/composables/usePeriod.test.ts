@@ -154,7 +154,7 @@ describe('reload timings', () => {
     [MORE, 'pick', 'now'],
     [WEIGHT, 'kind', 'later'],
     [WEIGHT, 'step', 'now'],
-    [WEIGHT, 'pick', 'none'],
+    [WEIGHT, 'pick', 'now'],
   ] as [string, Step, string][])('%s reloads after a %s: %s', async (route, what, timing) => {
     await start(route);
     vi.useFakeTimers();

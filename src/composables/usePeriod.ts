@@ -68,7 +68,9 @@ const row = (
 
 const indicatorPage = row('Indicator', 'later', 'now', 'now');
 const morningList = row('Morning', 'now', 'now', 'now');
-const morningChart = row('Morning', 'later', 'now', 'none');
+// The weight and sleep pages: the calendar sits in their header, not in the bar, and a
+// picked date moves the period as it does on the longer lists.
+const morningChart = { ...row('Morning', 'later', 'now', 'now'), calendar: false };
 
 /**
  * The period pages and how each reloads. The blood-pressure page sends Indicator windows for

@@ -24,6 +24,7 @@ import { share } from '@/platform/share';
 import { webView } from '@/platform/webView';
 import { mapView } from '@/platform/map';
 import { movable } from '@/platform/movable';
+import { chart } from '@/platform/chart';
 import { filePicker } from '@/platform/filePicker';
 import { tableText } from '@/nav/tableText';
 import * as lang from '@/lang';
@@ -109,6 +110,8 @@ export function exposeSimulation(): void {
     mapView,
     /** The movable areas: play a pinch, a swipe or a tap on the last one attached. */
     movable: movable(),
+    /** The charts: `chart().draws`, each options object the last chart drew and whether it replaced. */
+    chart,
     /** The file picker: the next chosen file (`files`, null a cancel) and what was uploaded. */
     filePicker,
     tableText,

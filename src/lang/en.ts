@@ -464,10 +464,10 @@ const en = {
     prompt4Text: 'Bluetooth is not on',
     prompt5Text: 'Please choose the device to connect',
     prompt6Text: 'Search devices',
-    prompt7Text: 'Bound successfully',
-    prompt8Text: 'Failed to bind',
+    prompt7Text: 'Long press the MEM key to show the IMEI code',
+    prompt8Text: 'Long press the MEM key again to get the verification code of the watch',
     prompt9Text: 'Please turn on the bluetooth of your phone',
-    prompt10Text: 'Searching for devices...',
+    prompt10Text: 'Please input verification code',
     prompt11Text: 'Note: The bluetooth must be turned on before use',
     prompt12Text:
       'Please long press "START/STOP" button of the BP watch to display the bluetooth serial number (e.g. :XX:XX:XX:XX:XX).',

@@ -60,11 +60,24 @@ export default defineComponent({
       atBottom = bottom;
     }
 
+    // Whether a gesture that starts on `target` is over a scrolled area: the page itself or
+    // any scrolling area inside it (a tab's list, say) that is not at its top. A drag down
+    // there scrolls that area back up, as on a phone; it never refreshes.
+    function overScrolled(target: EventTarget | null): boolean {
+      const top = scroller.value;
+      if (!top) return false;
+      for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+        if (el.scrollTop > 0) return true;
+        if (el === top) return false;
+      }
+      return top.scrollTop > 0;
+    }
+
     // A pull starts only at the top of a page whose route has pull-down refresh; anywhere
     // else the gesture is left to the page (a pull does nothing there).
-    function pullStart(y: number): void {
+    function pullStart(y: number, target: EventTarget | null): void {
       if (!page.record.pull || page.refreshing) return;
-      if ((scroller.value?.scrollTop ?? 0) > 0) return;
+      if (overScrolled(target)) return;
       touch.start(0, y);
       pulling = true;
     }
@@ -82,13 +95,13 @@ export default defineComponent({
       if (pulled >= PULL_TRIGGER) void startPullDownRefresh(page);
     }
 
-    const onTouchStart = (ev: TouchEvent): void => pullStart(ev.touches[0]?.clientY ?? 0);
+    const onTouchStart = (ev: TouchEvent): void => pullStart(ev.touches[0]?.clientY ?? 0, ev.target);
     const onTouchMove = (ev: TouchEvent): void => {
       // While the page is pulled down, the finger moves the indicator, not the page.
       if (pullMove(ev.touches[0]?.clientY ?? 0) && ev.cancelable) ev.preventDefault();
     };
     const onPointerDown = (ev: PointerEvent): void => {
-      if (ev.pointerType === 'mouse') pullStart(ev.clientY);
+      if (ev.pointerType === 'mouse') pullStart(ev.clientY, ev.target);
     };
     const onPointerMove = (ev: PointerEvent): void => {
       if (ev.pointerType === 'mouse') pullMove(ev.clientY);

@@ -15,7 +15,7 @@ import {
   resetNavigator,
   setPageComponent,
 } from './navigator';
-import { startPullDownRefresh } from './pageControl';
+import { startPullDownRefresh, stopPullDownRefresh } from './pageControl';
 import type { Query } from './query';
 
 const log: string[] = [];
@@ -121,6 +121,60 @@ describe('pages on the stack', () => {
     await settle();
     expect(log.filter((l) => l.endsWith('pull'))).toEqual(['pick: pull']);
     expect(host.find('[data-testid="pull-indicator"]').exists()).toBe(true);
+    host.unmount();
+  });
+
+  it('refresh on a finger or mouse pull from the top, never on one over a list that is scrolled down', async () => {
+    setPageComponent(
+      pages.pick,
+      defineComponent({
+        setup() {
+          onPullDownRefresh(() => log.push('pull'));
+          return () => h('div', { class: 'list', style: 'overflow-y:auto' }, [h('i', { class: 'row' })]);
+        },
+      }),
+    );
+    const host = mount(NavHost, { attachTo: document.body });
+    await reLaunch('/' + pages.pick);
+    await settle();
+    const scroller = host.find('.rh-page-scroll').element as HTMLElement;
+    const list = host.find('.list').element as HTMLElement;
+    const row = host.find('.row').element;
+    const touchAt = (type: string, y: number) =>
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: y < 0 ? [] : [{ clientY: y } as Touch],
+      });
+    const gestures: Record<string, () => void> = {
+      finger: () => {
+        row.dispatchEvent(touchAt('touchstart', 100));
+        row.dispatchEvent(touchAt('touchmove', 250));
+        row.dispatchEvent(touchAt('touchend', -1));
+      },
+      mouse: () => {
+        const at = (type: string, clientY: number) =>
+          row.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'mouse', clientY }));
+        at('pointerdown', 100);
+        at('pointermove', 250);
+        at('pointerup', 250);
+      },
+    };
+    for (const [name, pull] of Object.entries(gestures)) {
+      for (const scrolled of [list, scroller, null]) {
+        if (scrolled) Object.defineProperty(scrolled, 'scrollTop', { configurable: true, value: 40 });
+        log.length = 0;
+        pull();
+        await settle();
+        if (scrolled) delete (scrolled as Partial<HTMLElement>).scrollTop;
+        expect([name, scrolled?.className ?? 'at top', log]).toEqual([
+          name,
+          scrolled?.className ?? 'at top',
+          scrolled ? [] : ['pull'],
+        ]);
+        stopPullDownRefresh();
+      }
+    }
     host.unmount();
   });
 });

@@ -31,6 +31,8 @@ import { webView } from './webView';
 import { mapView } from './map';
 import { SimMap } from './map/sim';
 import { SimWebView } from './webView/sim';
+import { BrowserChart, chart } from './chart';
+import { SimChart } from './chart/sim';
 
 export function provideSimulatedForms(): void {
   ble.provide('sim', () => new SimBleCentral());
@@ -50,4 +52,6 @@ export function provideSimulatedForms(): void {
   clipboard.provide('sim', () => new SimClipboard());
   // The simulated phone shows the pictures too; the unit tests' form only remembers them.
   imagePreview.provide('sim', () => new SimImagePreview(new BrowserImagePreview()));
+  // Real charts on the simulated phone too; the unit tests' form only records.
+  chart.provide('sim', () => new SimChart(new BrowserChart()));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readingLevel } from './bpLevel';
+import { colourOf, listLevelIcon, readingLevel } from './bpLevel';
 
 describe('readingLevel', () => {
   it.each([
@@ -31,4 +31,26 @@ describe('readingLevel', () => {
       '/static/health/xueya_red.png',
     );
   });
+});
+
+describe("the pulse band and the longer list's icon", () => {
+  it.each([
+    // pulse → colour
+    ['72', 'green'],
+    ['60', 'green'],
+    ['100', 'green'],
+    ['59', 'yellow'],
+    ['101', 'yellow'],
+    ['0', 'yellow'],
+    ['--', ''],
+  ])('pulse %s is %s', (v, c) => expect(colourOf('pulse', v)).toBe(c));
+
+  it.each([
+    [135, 80, '/static/health/xueya2_yellow.png'],
+    [128, 92, '/static/health/xueya2_red.png'],
+    [118, 76, '/static/health/xueya2_green.png'],
+    ['x', undefined, ''],
+  ])('%s/%s has %s, whatever its tag', (hi, lo, icon) =>
+    expect(listLevelIcon({ highPressure: hi, lowPressure: lo })).toBe(icon),
+  );
 });

@@ -15,9 +15,11 @@ export function leadingInt(value: unknown): number | null {
 const BANDS = { systolic: [130, 140], diastolic: [85, 90] } as const;
 
 /** The colour of one value by its own band; "" for a value that does not read as a number. */
-export function colourOf(kind: keyof typeof BANDS, value: unknown): Colour {
+export function colourOf(kind: keyof typeof BANDS | 'pulse', value: unknown): Colour {
   const n = leadingInt(value);
   if (n === null) return '';
+  // A pulse is green within 60 to 100 and yellow outside; it never turns red.
+  if (kind === 'pulse') return n >= 60 && n <= 100 ? 'green' : 'yellow';
   const [yellow, red] = BANDS[kind];
   return n < yellow ? 'green' : n < red ? 'yellow' : 'red';
 }
@@ -57,4 +59,17 @@ export function readingLevel(row: {
   const level = RANK[systolic] >= RANK[diastolic] ? systolic : diastolic;
   const set = row.tag === 'sin' || row.tag === 'dia' ? ICONS[row.tag] : null;
   return { systolic, diastolic, level, icon: set && level ? set[level] : '' };
+}
+
+/** The longer list's level pictures: one set for every reading, whatever its tag. */
+const LIST_ICONS: Record<Exclude<Colour, ''>, string> = {
+  red: '/static/health/xueya2_red.png',
+  yellow: '/static/health/xueya2_yellow.png',
+  green: '/static/health/xueya2_green.png',
+};
+
+/** The longer list's level picture of a reading; "" when neither value reads as a number. */
+export function listLevelIcon(row: { highPressure?: unknown; lowPressure?: unknown }): string {
+  const { level } = readingLevel(row);
+  return level ? LIST_ICONS[level] : '';
 }

@@ -453,9 +453,12 @@ function post(url: string, data: unknown, via: CallVia = {}): Promise<HttpRes> {
   return via.forwarded ? request({ url, data, method: 'POST' }) : httpRequest({ url, data, method: 'POST' });
 }
 
+/** What a record list may ask for: the five indicators, or the weight records. */
+export type ListGroup = Group1 | 'weight';
+
 export interface DataInfoListBody {
   page: number;
-  group1: Group1;
+  group1: ListGroup;
   startTime: string;
   endTime: string;
   size: number;
@@ -465,16 +468,26 @@ export interface DataInfoListBody {
   userId?: string;
 }
 
+const LIST_FIELDS: readonly (keyof DataInfoListBody)[] = [
+  'page',
+  'group1',
+  'startTime',
+  'endTime',
+  'size',
+  'medicineType',
+  'userId',
+];
+
 /**
  * One page of records of one indicator in a window. The indicator pages send all seven fields
- * with `size` 7; the longer list `page`, `group1`, the window and `size` 20; the weight and sleep
- * pages send it forwarded with `size` 10 and no filter or user.
+ * with `size` 7; the longer list `page`, `group1`, the window and `size` 20; the weight page
+ * sends it forwarded with `size` 10 and no filter or user, its fields in an order of its own.
  */
 export async function getDataInfoListPage(
   body: DataInfoListBody,
-  via?: CallVia,
+  via?: CallVia & { order?: readonly (keyof DataInfoListBody)[] },
 ): Promise<PagedReply<DataInfo[]>> {
-  const data = pick(body, ['page', 'group1', 'startTime', 'endTime', 'size', 'medicineType', 'userId']);
+  const data = pick(body, via?.order ?? LIST_FIELDS);
   return withPage(await post(api.getDataInfoListPage, data, via), readDataInfoList);
 }
 

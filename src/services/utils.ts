@@ -91,15 +91,31 @@ export function hideToast(): void {
   setTimeout(() => ui().hideLoading(), 500);
 }
 
-/** The native confirm box with the buttons of the active locale; the callback gets true for the first. */
+/**
+ * The native confirm box, with the buttons of the active locale unless the caller names its
+ * own; the callback gets true for the first.
+ */
 export function showModal({
   title = '',
   content = '',
+  confirmText,
+  cancelText,
   callbase = () => {},
-}: { title?: string; content?: string; callbase?: (ok: boolean) => void } = {}): void {
+}: {
+  title?: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  callbase?: (ok: boolean) => void;
+} = {}): void {
   const main = i18nMain();
   void ui()
-    .confirm({ title, content, confirmText: main.confirmText, cancelText: main.cancelText })
+    .confirm({
+      title,
+      content,
+      confirmText: confirmText || main.confirmText,
+      cancelText: cancelText || main.cancelText,
+    })
     .then(
       (ok) => callbase(ok === true),
       () => callbase(false),

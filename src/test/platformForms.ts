@@ -28,6 +28,8 @@ import { copy, credentials, MemoryCredentials, storage, type StorageKind } from 
 import { imagePreview } from '@/platform/imagePreview';
 import { system, SimSystem } from '@/platform/system';
 import { SimImagePreview } from '@/platform/imagePreview/sim';
+import { chart } from '@/platform/chart';
+import { SimChart } from '@/platform/chart/sim';
 import { provideSimulatedForms } from '@/platform/simulated';
 
 /** The recording form: records every message and answers from queues. */
@@ -184,6 +186,7 @@ export function provideTestForms(): void {
   credentials.provide('test', () => new MemoryCredentials());
   objectStorage.provide('test', () => new SimObjectStorage());
   imagePreview.provide('test', () => new SimImagePreview());
+  chart.provide('test', () => new SimChart());
   system.provide('test', () => new SimSystem());
 }
 

@@ -48,10 +48,18 @@ export const asMember = (f: FriendEntry): Member => ({
   memberRole: '5',
 });
 
-/** The choice after a box of `f` changed to `on`: a tick adds the friend at the end, an untick takes them out. */
-export function choose(chosen: Member[], f: FriendEntry, on: boolean): Member[] {
+/**
+ * The choice after a box of `f` changed to `on`: a tick adds the friend at the end, an untick
+ * takes them out; each friend stands once. `entry` makes the friend's member entry.
+ */
+export function choose(
+  chosen: Member[],
+  f: FriendEntry,
+  on: boolean,
+  entry: (f: FriendEntry) => Member = asMember,
+): Member[] {
   const rest = chosen.filter((m) => m.memberId !== f.buddyId);
-  return on ? [...rest, asMember(f)] : rest;
+  return on ? [...rest, entry(f)] : rest;
 }
 
 /** The user's own entry of a group's member list: no phone. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageComponent } from '@/nav/navigator';
 import { goBack, pageHost, settle, startOn, unmountHost } from '@/test/pageStack';
 import { recordingUi, queuedPicker } from '@/test/platformForms';
-import { globalData } from '@/app/globalData';
+import { resetSharedPeriod } from '@/test/period';
 import * as nav from '@/nav/navigator';
 import type { HttpRes } from '@/services/http';
 
@@ -78,12 +78,7 @@ const rows = () =>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2024, 2, 15, 10));
-  Object.assign(globalData, {
-    select_time_index: null,
-    special_time2_week: null,
-    special_time3: null,
-    special_time4: null,
-  });
+  resetSharedPeriod();
   lists.length = stats.length = deletes.length = 0;
   setPageComponent(TG, TriglyceridePage);
   setPageComponent(GLU, GlucosePage);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageComponent } from '@/nav/navigator';
 import { pageHost, settle, startOn, unmountHost } from '@/test/pageStack';
 import { recordingUi } from '@/test/platformForms';
-import { globalData } from '@/app/globalData';
+import { resetSharedPeriod } from '@/test/period';
 import type { HttpRes } from '@/services/http';
 
 const q = vi.hoisted(() => {
@@ -35,12 +35,7 @@ const counts = () =>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2024, 2, 15, 10));
-  Object.assign(globalData, {
-    select_time_index: null,
-    special_time2_week: null,
-    special_time3: null,
-    special_time4: null,
-  });
+  resetSharedPeriod();
   q.calls.length = 0;
   setPageComponent(ST, StatisticsPage);
 });

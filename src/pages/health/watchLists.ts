@@ -5,14 +5,13 @@
 import type { Store } from 'vuex';
 import type { BlueDevice, RootState } from '@/store';
 import { readKey, writeKey, type DeviceRow } from '@/store/keys';
+import { asText } from '@/store/watchInUse';
+
+export { asText, getBlue, type WatchInUse } from '@/store/watchInUse';
 
 export type { DeviceRow };
 
 const ROW_FIELDS = ['deviceId', 'deviceMac', 'deviceModel', 'deviceName', 'deviceType', 'nodeId'] as const;
-
-/** A text from outside: a number as its decimal text, anything else that is no text as "". */
-export const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
 /**
  * A device row from outside (a reply, an old stored list), with every field as text; none
@@ -104,20 +103,6 @@ export function save_blueDevice(
   const out = base.map((e) => ({ ...e, apply: e.id === id ? apply : false }));
   if (!known) out.push({ id, name, mac, apply: true });
   return out;
-}
-
-export interface WatchInUse {
-  id: string;
-  name: string;
-  mac: string;
-}
-
-/** The watch in use, or three empty texts when none is. */
-export function getBlue(list: unknown): WatchInUse {
-  const e = Array.isArray(list)
-    ? list.find((x) => x && typeof x === 'object' && x.apply === true)
-    : undefined;
-  return { id: asText(e?.id), name: asText(e?.name), mac: asText(e?.mac) };
 }
 
 /** Marks a watch in the store's list and stores the list. */

@@ -153,6 +153,9 @@ describe('sign-in page', () => {
       '手机号或密码错误',
     ],
     ['a failed call', timeout, '网络超时！正在为您刷新，请稍等'],
+    // A sign-in that earned no session is no sign-in: "登录成功" would be followed by a
+    // user-information call without a session and the sign-in page again.
+    ['an accepted reply without a session id', reply({ whetherService: true }), '服务不可用'],
   ])('%s shows its message and keeps nothing', async (_what, res, message) => {
     if (res === timeout) send.mockRejectedValueOnce(res);
     else send.mockResolvedValueOnce(res);

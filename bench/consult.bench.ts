@@ -1,0 +1,101 @@
+// The consultation room with 1,000 messages listed, in Debian's Chromium at a phone's size
+// (375 × 812) against the built application on the simulated phone: the time from an older
+// page of 10 joining the list to the list laid out again with the view kept on the entry that
+// headed it before (median and worst of many; a frame is 16 ms).
+import type { Page } from 'playwright-core';
+import { figures, post, withSignedInPhone } from './service';
+import { seedUsers } from '../dev-service/fixtures/users';
+import { demoOpening } from '../dev-service/fixtures/advisers';
+
+const LISTED = 1000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 40;
+const [A] = seedUsers;
+
+function timeRounds(page: Page, rounds: number): Promise<number[]> {
+  return page.evaluate(async (rounds) => {
+    const pages = (window as any).__sim.navigator.getCurrentPages();
+    const vm = pages[pages.length - 1].$vm;
+    const room = vm.room;
+    const list = document.querySelector<HTMLElement>(
+      '[data-route="pages/interaction/headlth_more"] [data-testid="room-list"]',
+    )!;
+    const times: number[] = [];
+    let key = 10_000_000;
+    for (let i = 0; i < rounds; i++) {
+      const sample = room.items.value[0];
+      const older = Array.from({ length: 10 }, () => ({ ...sample, key: key++ }));
+      const t0 = performance.now();
+      // What an older page does: its rows behind the newest-first rows, then the view on the
+      // entry that headed the list.
+      room.items.value = [...room.items.value, ...older];
+      room.scrollTarget.value = { id: 'item-10' };
+      // The patch, then the room's own scroll after it.
+      await vm.$nextTick();
+      await vm.$nextTick();
+      const head = list.querySelector<HTMLElement>('#item-10')!;
+      const kept = Math.abs(head.offsetTop - list.offsetTop - list.scrollTop) < 2;
+      times.push(performance.now() - t0);
+      if (!kept) throw new Error('the view was not kept when its time was taken');
+      if (list.querySelectorAll('[data-testid="room-entry"]').length !== room.items.value.length)
+        throw new Error('the list was not patched when its time was taken');
+      list.scrollTop = list.scrollHeight; // away from the top, as the user would be
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    }
+    return times;
+  }, rounds);
+}
+
+async function main(): Promise<void> {
+  await withSignedInPhone(A, async (page) => {
+    const origin = new URL(page.url()).origin;
+    const login = { phoneNumber: A.phone, password: A.password, wxcode: '', role: '' };
+    const { sessionId } = (await post(origin, 'api/app/login', login)).data.bussData;
+    const made = await post(origin, 'api/consult/createConsult', demoOpening, sessionId);
+    const groupId = made.data.bussData as string;
+    for (let i = 0; i < 10; i++)
+      await post(
+        origin,
+        'api/consult/publishSuggest',
+        {
+          groupId,
+          userId: A.uid,
+          userName: A.realName,
+          content: `消息${i + 1}：今天早上血压 128/82，心率 72。`,
+          messageType: 0,
+        },
+        sessionId,
+      );
+    const data = encodeURIComponent(
+      JSON.stringify({ groupId, createTime: '2000-01-01 00:00:00', role: 1, docId: 'u2006' }),
+    );
+    await page.evaluate(
+      (url) => (window as any).__sim.navigator.navigateTo({ url }),
+      `/pages/interaction/headlth_more?data=${data}`,
+    );
+    const entries = '[data-route="pages/interaction/headlth_more"] [data-testid="room-entry"]';
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 10, entries);
+    // The room filled to 1,000 messages from its own first page.
+    await page.evaluate((n) => {
+      const pages = (window as any).__sim.navigator.getCurrentPages();
+      const room = pages[pages.length - 1].$vm.room;
+      const seed = room.items.value;
+      room.items.value = Array.from({ length: n }, (_, i) => ({
+        ...seed[i % seed.length],
+        key: 1_000_000 + i,
+      }));
+    }, LISTED);
+    await page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length >= n, {
+      sel: entries,
+      n: LISTED,
+    });
+    console.log(
+      `consultation room, ${LISTED} messages listed (Chromium 375 × 812, built app, simulated phone):`,
+    );
+    figures('an older page of 10 on top, view kept', await timeRounds(page, ROUNDS));
+  });
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,132 @@
+// The workout and knowledge pages: the gzip size of each page chunk (alone, and with what it
+// imports beyond the first page), of the map chunk and of the chart chunks; whether the map
+// or the chart came into the first page or the home page's load (the run fails if so); and
+// which chunks a workout's detail page fetches while it stays on its track, in Debian's
+// Chromium against the built application: none of the chart's (the run fails if it does),
+// until "图表" is chosen.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { closure, firstPage, readChunks } from './firstPage.mjs';
+import { withSignedInPhone } from './service';
+import { seedUsers } from '../dev-service/fixtures/users';
+
+interface Chunk {
+  file: string;
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  facade?: string;
+  imports: string[];
+  dynamicImports: string[];
+  modules: string[];
+  packages: string[];
+}
+
+const dist = process.env.BENCH_DIST ?? 'dist-devsvc';
+const PAGE_DIRS = ['src/pages/motion/', 'src/pages/look/'];
+const MAP_MODULE = 'src/platform/map/index.ts';
+const CHART_ENTRY = 'src/components/lineChart.vue';
+const DETAIL = 'pages/motion/motionDetails';
+
+const chunks = readChunks(dist) as Chunk[] | undefined;
+if (!chunks) {
+  console.log(`no chunk map in ${dist}: build first (npm run bench builds it)`);
+  process.exit(1);
+}
+const { byFile, first } = firstPage(chunks) as {
+  byFile: Map<string, Chunk>;
+  first: Set<string>;
+};
+const gz = new Map<string, number>();
+const gzip = (file: string): number => {
+  if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(dist, file))).length);
+  return gz.get(file)!;
+};
+const kb = (n: number) => (n / 1000).toFixed(2).padStart(8) + ' kB';
+const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gzip(f), 0);
+const beyondFirst = (file: string) =>
+  [...(closure(byFile, file) as Set<string>)].filter((f) => !first.has(f));
+
+console.log('Page chunks (alone, and with what they import beyond the first page):');
+for (const c of chunks
+  .filter((c) => PAGE_DIRS.some((d) => c.facade?.startsWith(d)))
+  .sort((a, b) => a.facade!.localeCompare(b.facade!))) {
+  console.log(`  ${kb(gzip(c.file))}  ${kb(sum(beyondFirst(c.file)))}  ${c.facade!.replace(/^src\//, '')}`);
+}
+
+const mapFiles = chunks.filter((c) => c.modules.includes(MAP_MODULE)).map((c) => c.file);
+const chartEntry = chunks.find((c) => c.facade === CHART_ENTRY);
+// The chart: the line chart's own chunk and everything it brings beyond the first page,
+// its library among them (loaded when the chart is first made).
+const chartFiles = new Set<string>();
+if (chartEntry) {
+  for (const f of beyondFirst(chartEntry.file)) chartFiles.add(f);
+  for (const d of chartEntry.dynamicImports) for (const f of beyondFirst(d)) chartFiles.add(f);
+}
+for (const c of chunks.filter((c) => c.packages.includes('echarts'))) chartFiles.add(c.file);
+
+console.log('\nThe map and the chart:');
+for (const f of mapFiles) console.log(`  ${kb(gzip(f))}  map view  ${f}`);
+if (!mapFiles.length) console.log('  (no chunk holds the map view)');
+for (const f of chartFiles)
+  console.log(
+    `  ${kb(gzip(f))}  chart  ${f}${byFile.get(f)?.packages.length ? '  [' + byFile.get(f)!.packages.join(', ') + ']' : ''}`,
+  );
+console.log(`  ${kb(sum(chartFiles))}  the chart in all`);
+
+const home = chunks.find((c) => c.facade === 'src/pages/index/HomeMain.vue');
+const homeLoad = new Set(home ? (closure(byFile, home.file) as Set<string>) : []);
+const misplaced = [...mapFiles, ...chartFiles].filter((f) => first.has(f) || homeLoad.has(f));
+console.log(
+  `  in the first page or the home page's load: ${misplaced.length ? 'YES — ' + misplaced.join(', ') : 'neither'}`,
+);
+if (misplaced.length) process.exitCode = 1;
+
+/** The chunk files of the application that the page has fetched so far. */
+function fetchedChunks(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
+      .filter((p) => p.startsWith('assets/')),
+  );
+}
+
+/** Waits until no chunk has been fetched for `quiet` ms. */
+async function settled(page: Page, quiet = 1000): Promise<string[]> {
+  let seen = (await fetchedChunks(page)).length;
+  let still = 0;
+  while (still < quiet) {
+    await page.waitForTimeout(100);
+    const now = (await fetchedChunks(page)).length;
+    still = now === seen ? still + 100 : 0;
+    seen = now;
+  }
+  return fetchedChunks(page);
+}
+
+await withSignedInPhone(seedUsers[0], async (page) => {
+  const before = new Set(await settled(page));
+  await page.evaluate((url) => (window as any).__sim.utils.navigateTo({ url }), '/' + DETAIL);
+  await page.locator(`[data-route="${DETAIL}"] [data-testid="map-view"]`).waitFor();
+  const onTrack = (await settled(page)).filter((f) => !before.has(f));
+  const chartOnTrack = onTrack.filter((f) => chartFiles.has(f));
+  const mapBefore = mapFiles.filter((f) => before.has(f));
+  console.log(
+    `\nThe detail page left on "轨迹" fetched ${onTrack.length} chunks, ${kb(sum(onTrack)).trim()}:`,
+  );
+  for (const f of onTrack) console.log(`  ${kb(gzip(f))}  ${f}${mapFiles.includes(f) ? '  (map view)' : ''}`);
+  console.log(
+    `  chart chunks among them: ${chartOnTrack.length ? 'YES — ' + chartOnTrack.join(', ') : 'none'}`,
+  );
+  if (mapBefore.length)
+    console.log(`  (the map view's chunk came earlier, with the simulated phone: ${mapBefore.join(', ')})`);
+  if (chartOnTrack.length) process.exitCode = 1;
+
+  await page.locator(`[data-route="${DETAIL}"] [role="tab"]`, { hasText: '图表' }).click();
+  await page.locator(`[data-route="${DETAIL}"] [data-testid="line-chart"] canvas`).waitFor();
+  const onChart = (await settled(page)).filter((f) => !before.has(f) && !onTrack.includes(f));
+  console.log(`Choosing "图表" then fetched ${onChart.length} chunks, ${kb(sum(onChart)).trim()}:`);
+  for (const f of onChart) console.log(`  ${kb(gzip(f))}  ${f}${chartFiles.has(f) ? '  (chart)' : ''}`);
+});
