@@ -223,7 +223,7 @@ test.describe('a finger on the sport tab', () => {
   });
 });
 
-test('the plus menu opens its entries, runs one and closes; a tap on the card or a tab change closes it', async ({
+test('the plus menu lists its entries, each opens its page and closes the menu; a tap on the card or a tab change closes it', async ({
   signedIn: _page,
   phone,
 }) => {
@@ -249,15 +249,20 @@ test('the plus menu opens its entries, runs one and closes; a tap on the card or
   await plus.click();
   await expect(menu).toHaveCount(0);
 
-  await plus.click();
-  await menu.getByTestId('plus-menu-item').nth(4).click();
-  await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/mine/feedback');
-  await phone.back();
-  await expect(home(phone).getByTestId('plus-menu')).toHaveCount(0);
-
-  await plus.click();
-  await home(phone).getByTestId('plus-menu-item').nth(0).click();
-  await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/friend/SelectFriend');
+  // each entry with a page opens it and closes the menu (the scan has a test of its own)
+  for (const [entry, route] of [
+    [0, 'pages/friend/SelectFriend'],
+    [1, 'pages/friend/friend'],
+    [2, 'pages/health/search'],
+    [4, 'pages/mine/feedback'],
+  ] as const) {
+    await plus.click();
+    await menu.getByTestId('plus-menu-item').nth(entry).click();
+    await expect.poll(async () => (await phone.stack()).at(-1)).toBe(route);
+    await phone.back();
+    await expect.poll(async () => (await phone.stack()).at(-1)).toBe('pages/index/HomeMain');
+    await expect(menu).toHaveCount(0);
+  }
 });
 
 test('a scanned personal code opens the own profile or the other user; a device code is invalid', async ({

@@ -85,11 +85,18 @@ test('locked, "▶" and the volume do nothing, and the lock unlocks', async ({ s
   await expect(im.getByTestId('im-time')).toHaveText('00:00:02');
 });
 
-test('a walk shows its pace; the blood-pressure sample opens its page', async ({ signedIn: _, phone }) => {
+test('a walk and an unknown kind show the pace; the blood-pressure sample opens its page', async ({
+  signedIn: _,
+  phone,
+}) => {
   await phone.open('/' + START);
   const start = phone.top(START);
   await start.getByTestId('sm-start').click();
   await expect.poll(() => phone.topPage()).toMatchObject({ route: IN, query: { sportType: 'wak' } });
+  await expect(phone.top(IN).getByTestId('im-items')).toContainText(`配速14'03"`);
+  await phone.back();
+  // a kind the pages do not know shows the pace too
+  await phone.open('/' + IN + '?sportType=swim');
   await expect(phone.top(IN).getByTestId('im-items')).toContainText(`配速14'03"`);
   await phone.back();
   await start.getByTestId('sm-bp').click();
