@@ -1,5 +1,6 @@
 // The application entry: each step of start-up is one call into its own module, in order.
 
+import './install/earlyReads';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installKit } from './install/kit';
@@ -12,14 +13,27 @@ import { credentials } from './platform/storage';
 import { platformMode } from './platform/mode';
 import { loadSimulatedForms } from './platform/loadSimulated';
 import { startLocaleReady } from './lang';
+import { preloadLaunchPages } from './pages/user/launchFlag';
+import { holdLaunchUntil } from './app/start';
 import './styles/global.css';
 
 async function start(): Promise<void> {
   await loadSimulatedForms();
-  // The protected credentials are read into memory before any page asks for them.
-  await credentials().ready();
-  // A start in another language than the reference one shows its own texts from the first page.
-  await startLocaleReady;
+  // The first pages' chunks load, and the protected credentials are read, while the
+  // application is set up and mounted; the launch waits for the credentials, so no page
+  // reads them before they are there. A start in another language than the reference one
+  // shows its own texts from the first page: the launch waits for that table too.
+  const credentialsReady = credentials().ready();
+  preloadLaunchPages();
+  holdLaunchUntil(
+    (async () => {
+      await credentialsReady;
+      await startLocaleReady;
+      // Only the simulated phone hands its parts to the window, before its first page;
+      // elsewhere that module and all it reaches stay out of the start.
+      if (platformMode() === 'sim') (await import('./install/simulation')).exposeSimulation();
+    })(),
+  );
   const app = createApp(App);
   installKit(app);
   installMixin(app);
@@ -27,9 +41,6 @@ async function start(): Promise<void> {
   installI18n(app);
   installFilters(app);
   app.use(store);
-  // Only the simulated phone hands its parts to the window; elsewhere that module and all it
-  // reaches stay out of the start.
-  if (platformMode() === 'sim') (await import('./install/simulation')).exposeSimulation();
   app.mount('#app');
 }
 

@@ -18,6 +18,16 @@ let launched = false;
 /** Longest wait for the first page (a page started hidden draws no frame). */
 export const FIRST_PAGE_WAIT_MS = 2000;
 
+/** Longest wait for a quiet moment once the first page is on screen. */
+const QUIET_WAIT_MS = 500;
+
+// The frame that shows the first page is followed by the ones that answer the user's first
+// taps: work that can wait runs when the browser has nothing else to do, or soon after.
+function whenQuiet(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: QUIET_WAIT_MS });
+  else setTimeout(fn, 50);
+}
+
 // Runs `fn` once the first page that the user sees (not the entry page, which gives way at
 // once) has loaded and been drawn, so that nothing `fn` starts competes with the way in.
 function afterFirstPage(fn: () => void): void {
@@ -32,7 +42,8 @@ function afterFirstPage(fn: () => void): void {
   const stop = onPageReady((page) => {
     if (page.route === entryRoute) return;
     stop();
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(() => whenQuiet(once), 0));
     else setTimeout(once, 0);
   });
   const timer = setTimeout(once, FIRST_PAGE_WAIT_MS);

@@ -7,12 +7,28 @@ import { entryRoute } from '@/nav/routes';
 import { systemBack } from '@/nav/pageControl';
 import { runtime } from '@/platform/runtime';
 import { watchTransport } from './session';
+import { logger } from '@/lib/log';
 
 let started = false;
+let launchGate: Promise<unknown> = Promise.resolve();
+
+/**
+ * The launch, and with it the first page, waits for `ready` (what the first page reads),
+ * while the rest of the application is set up and mounted meanwhile.
+ */
+export function holdLaunchUntil(ready: Promise<unknown>): void {
+  launchGate = ready;
+}
 
 export function startApplication(): void {
   if (started) return;
   started = true;
+  // Whatever held the launch, the application opens: a start that could not read what it
+  // waited for opens as one with nothing stored.
+  void launchGate.catch((err: unknown) => logger.error('[APP]', err)).then(launch);
+}
+
+function launch(): void {
   watchTransport();
   // As on the phone: the launch handler, the foreground handler, then the entry page.
   onLaunch();

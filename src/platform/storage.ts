@@ -118,11 +118,14 @@ function idb(): Promise<IDBDatabase> {
   });
 }
 
-function idbGet<T>(db: IDBDatabase, key: string): Promise<T | undefined> {
+/** Several keys in one transaction, so a start waits for one answer, not one per key. */
+function idbGetAll(db: IDBDatabase, keys: string[]): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
-    const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
-    req.onsuccess = () => resolve(req.result as T | undefined);
-    req.onerror = () => reject(req.error);
+    const tx = db.transaction(STORE, 'readonly');
+    const store = tx.objectStore(STORE);
+    const requests = keys.map((k) => store.get(k));
+    tx.oncomplete = () => resolve(requests.map((r) => r.result as unknown));
+    tx.onerror = () => reject(tx.error);
   });
 }
 
@@ -135,40 +138,89 @@ function idbPut(db: IDBDatabase, key: string, value: unknown): Promise<void> {
   });
 }
 
+// A plain mark in local storage says that sealed credentials exist; it holds nothing of them.
+// Without it there is nothing to read, and the start does not wait for the database, which
+// on a new installation has to be made first: that waits for the first write. A mark that
+// cannot be read counts as there.
+const SEALED_MARK = 'rh-credentials:sealed';
+
+function markRead(): boolean {
+  try {
+    return window.localStorage.getItem(SEALED_MARK) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function markWrite(sealed: boolean): void {
+  try {
+    if (sealed) window.localStorage.setItem(SEALED_MARK, '1');
+    else window.localStorage.removeItem(SEALED_MARK);
+  } catch {
+    // Without the mark the next start reads nothing: the user signs in again.
+  }
+}
+
 class BrowserCredentials extends MemoryCredentials {
-  private db?: IDBDatabase;
+  private opening?: Promise<IDBDatabase>;
   private key?: CryptoKey;
+  private reading?: Promise<void>;
+  /** Writes start once the read is over, so that nothing read replaces a newer write. */
+  private writable = false;
+  /** Whether the store exists (or is being made): clearing nothing needs no store. */
+  private exists = false;
   private writing: Promise<void> = Promise.resolve();
 
-  override async ready(): Promise<void> {
+  /** Reads once, however often it is asked (the start asks as early as it can). */
+  override ready(): Promise<void> {
+    return (this.reading ??= this.read());
+  }
+
+  private database(): Promise<IDBDatabase> {
+    this.exists = true;
+    return (this.opening ??= idb());
+  }
+
+  private async read(): Promise<void> {
     if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return;
     try {
-      this.db = await idb();
-      this.key = await idbGet<CryptoKey>(this.db, 'key');
-      if (!this.key) {
-        this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await idbPut(this.db, 'key', this.key);
-      }
-      const sealed = await idbGet<{ iv: Uint8Array; data: ArrayBuffer }>(this.db, 'sealed');
-      if (sealed) {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-          this.key,
-          sealed.data,
-        );
-        const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
-        for (const [k, v] of Object.entries(record)) {
-          maskSecrets(v);
-          this.map.set(k, v);
+      if (markRead()) {
+        const db = await this.database();
+        const [key, sealed] = (await idbGetAll(db, ['key', 'sealed'])) as [
+          CryptoKey | undefined,
+          { iv: Uint8Array; data: ArrayBuffer } | undefined,
+        ];
+        this.key = key;
+        if (key && sealed) {
+          const plain = await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+            key,
+            sealed.data,
+          );
+          const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+          for (const [k, v] of Object.entries(record)) {
+            maskSecrets(v);
+            this.map.set(k, v);
+          }
         }
       }
     } catch {
       // An unreadable store counts as empty: the user signs in again.
       this.map.clear();
     }
+    this.writable = true;
+  }
+
+  // The key is made with the first write, not at start: a start with nothing stored only reads.
+  private async sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+    if (!this.key) {
+      this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await idbPut(db, 'key', this.key);
+    }
+    return this.key;
   }
 
   override flush(): Promise<void> {
@@ -176,19 +228,25 @@ class BrowserCredentials extends MemoryCredentials {
   }
 
   protected override persist(): void {
-    const db = this.db;
-    const key = this.key;
-    if (!db || !key) return;
+    if (!this.writable || (!this.exists && this.map.size === 0)) return;
+    const sealed = this.map.size > 0;
     const snapshot = JSON.stringify(Object.fromEntries(this.map));
+    const opening = this.database();
     this.writing = this.writing
       .then(async () => {
+        const db = await opening;
+        const key = await this.sealingKey(db);
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await crypto.subtle.encrypt(
           { name: 'AES-GCM', iv },
           key,
           new TextEncoder().encode(snapshot),
         );
+        // The mark goes before a record that holds something and after one that holds
+        // nothing, so that it never says less than the database holds.
+        if (sealed) markWrite(true);
         await idbPut(db, 'sealed', { iv, data });
+        if (!sealed) markWrite(false);
       })
       .catch(() => undefined);
   }

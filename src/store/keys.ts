@@ -17,6 +17,7 @@
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
 // | "root_user"                 | nobody writes it; pages/mine/jurisdictionList reads it | a text: non-empty shows "与我同公司" |
+// | "rh-credentials:sealed" (outside the storage kind) | platform/storage (the protected credentials) | "1" while sealed credentials exist; none of them |
 // | "PrivateInfo=<id>", "GroupInfo=<id>", "PrivateMsg=<id>|type=<kind>|Page=1|msgId=<cursor>" | pages/friend/chatCache (the chat room's copies of replies) | JSON text of a whole reply |
 
 import { storage, type StorageKind } from '@/platform/storage';

@@ -3,6 +3,9 @@
 // guide.
 
 import { readKey, writeKey } from '@/store/keys';
+import { pageLoader } from '@/nav/navigator';
+import { entryRoute, type RouteName } from '@/nav/routes';
+import { userInfoStored } from '@/services/account';
 
 export const LAUNCH_FLAG = 'launchFlag';
 
@@ -22,6 +25,14 @@ export function launchStep(flag: unknown, userInfoStored: boolean): LaunchStep {
   return 'guide';
 }
 
+/** The page each step leads to. */
+export const LAUNCH_ROUTES: Record<LaunchStep, RouteName> = {
+  'first-start': 'pages/user/guide',
+  home: 'pages/index/HomeMain',
+  'sign-in': 'pages/user/login',
+  guide: 'pages/user/guide',
+};
+
 /** Writes the flag through the platform storage itself, since the utility skips false. */
 export function writeLaunchFlag(value: boolean): void {
   try {
@@ -29,4 +40,14 @@ export function writeLaunchFlag(value: boolean): void {
   } catch {
     // A flag that cannot be written leaves the next start on the guide again.
   }
+}
+
+/**
+ * Starts loading the entry page and the page it will lead to, so that their chunks arrive
+ * while the application is still getting ready, not one after the other once it runs. A
+ * load that fails here fails again, and is reported, when the page itself opens.
+ */
+export function preloadLaunchPages(): void {
+  const next = LAUNCH_ROUTES[launchStep(readLaunchFlag(), userInfoStored())];
+  for (const route of [entryRoute, next]) pageLoader(route)?.().catch(() => undefined);
 }
