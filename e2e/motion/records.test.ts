@@ -6,7 +6,7 @@ const MONTH = 'api/app/user-race/getRaceInfoAndMonth';
 const LIST = 'pages/motion/motionList';
 const DETAIL = 'pages/motion/motionDetails';
 
-/** The chunks of the line chart and of its library. */
+/** The chunks of the line chart and its library (the indicator page shares the chart's chunk). */
 const chartChunks = () =>
   chunkFiles((c) => c.modules.includes('src/components/lineChart.vue') || c.packages.includes('echarts'));
 
