@@ -58,3 +58,18 @@ export function longPress(onLongPress: (touch: Point) => void): PressHandlers {
     },
   };
 }
+
+/**
+ * One set of press handlers a list row, kept across renders so that a hold survives them:
+ * `v-bind="presses(row)"` on the row.
+ */
+export function rowPresses<R extends object>(
+  onLongPress: (row: R, touch: Point) => void,
+): (row: R) => PressHandlers {
+  const kept = new WeakMap<R, PressHandlers>();
+  return (row) => {
+    let h = kept.get(row);
+    if (!h) kept.set(row, (h = longPress((touch) => onLongPress(row, touch))));
+    return h;
+  };
+}
