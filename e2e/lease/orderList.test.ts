@@ -205,3 +205,23 @@ test('under a health centre the row label reads "处方单:"', async ({ signedIn
   await expect(orderRows(phone)).toHaveCount(1);
   await expect(orderRows(phone).getByTestId('lo-order')).toHaveText('处方单:L6 陈医生');
 });
+
+test('a pull-down lists page 1 without the filter again and stops its indicator', async ({
+  signedIn: _page,
+  phone,
+  service,
+}) => {
+  await openOrderList(phone, 5);
+  const list = phone.top(ORDERS);
+  await list.getByTestId('lo-phone').locator('input').fill('13900139000');
+  await list.getByTestId('lo-phone').locator('input').blur();
+  await list.getByTestId('lo-search').click();
+  await expect(orderRows(phone)).toHaveCount(2);
+  await service.clearLog();
+  await phone.pullDown(ORDERS, 150);
+  expect(await service.lastBody(ORDER_PATH)).toEqual({ companyId: 'c100', size: 10, page: 1 });
+  await expect(orderRows(phone)).toHaveCount(5);
+  await expect(phone.page.locator(`[data-route="${ORDERS}"] .rh-pull.is-refreshing`)).toHaveCount(0, {
+    timeout: 4000,
+  });
+});
