@@ -149,11 +149,11 @@ test('the long press: "变更状态" sends nothing; "设备损坏" marks the dev
     await page.mouse.up();
   };
   await press();
-  await expect(row).toHaveClass(/lo-pressed/);
+  await expect(row).toHaveClass(/fl-pressed/);
   await service.clearLog();
   await page.getByTestId('lo-change').click();
   await expect(page.getByTestId('row-menu-shade')).toHaveCount(0);
-  await expect(row).not.toHaveClass(/lo-pressed/);
+  await expect(row).not.toHaveClass(/fl-pressed/);
   await page.waitForTimeout(300);
   expect((await service.log()).requests.filter((r) => r.path.includes('leaseDevice'))).toEqual([]);
 

@@ -6,10 +6,10 @@ import { computed, reactive, ref } from 'vue';
 import { queryJson } from '@/nav/query';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
-import { my_trim, telReg, watchScanCode } from '@/services/utils';
+import { my_trim, telReg } from '@/services/utils';
+import { scanShareCode } from '@/services/personalScan';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
-import { scanner } from '@/platform/scan';
 import { currentCompany } from '@/app/currentCompany';
 import { callService, useServiceCall, type ServiceCall } from '@/composables/serviceCall';
 import { blankOrderPlan, copyOrderPlan, isPlan, planRows, type OrderPlan } from './leaseOrder';
@@ -220,20 +220,8 @@ function daysControls(form: { spanTime: Span }) {
 }
 
 /** A scan for one field; resolves the code's fields, or null (cancelled, refused, lacking the key). */
-async function scanFor(target: ScanTarget): Promise<ReturnType<typeof scannedFields>> {
-  let code: string | null;
-  try {
-    code = await scanner().scanCode();
-  } catch {
-    return null;
-  }
-  if (code === null) return null;
-  const rec = watchScanCode(code);
-  // watchScanCode has said "扫描无效" for a code that holds none of its keys.
-  if (rec === '') return null;
-  const got = scannedFields(target, rec);
-  if (!got) ui().toast({ title: '扫描无效', duration: NOTICE_MS });
-  return got;
+function scanFor(target: ScanTarget): Promise<ReturnType<typeof scannedFields>> {
+  return scanShareCode((rec) => scannedFields(target, rec));
 }
 
 /** The save of a form: its checks, then the order, "保存成功" and the close 2000 ms later. */

@@ -7,12 +7,12 @@ import { onHide, onShow, onUnload } from '@/nav/lifecycle';
 import { buildUrl } from '@/nav/query';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
-import { navigateTo, watchScanCode } from '@/services/utils';
+import { navigateTo } from '@/services/utils';
+import { scanShareCode } from '@/services/personalScan';
 import { dayText } from '@/lib/date';
 import { leaseExportUrl } from '@/config';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
-import { scanner } from '@/platform/scan';
 import { system } from '@/platform/system';
 import { clipboard } from '@/platform/clipboard';
 import { currentCompany } from '@/app/currentCompany';
@@ -293,18 +293,8 @@ export function useLeaseList() {
   }
 
   async function scan(): Promise<void> {
-    let code: string | null;
-    try {
-      code = await scanner().scanCode();
-    } catch {
-      return;
-    }
-    if (code === null) return;
-    const rec = watchScanCode(code);
-    // watchScanCode has said "扫描无效" for a code that holds none of its keys.
-    if (rec === '') return;
-    if (typeof rec.leaseId === 'string') openOrder({ ...rec }, rec.lesseeType);
-    else ui().toast({ title: '扫描无效', duration: NOTICE_MS });
+    const rec = await scanShareCode((r) => (typeof r.leaseId === 'string' ? r : null));
+    if (rec) openOrder({ ...rec }, rec.lesseeType);
   }
 
   function pressRow(index: number, row: ListedOrder, touch: Point): void {
