@@ -34,8 +34,9 @@ export default defineComponent({
     const page = props.page;
     provide(PAGE_KEY, page);
     // A page whose chunk is already here shows in this very rendering.
-    const comp = shallowRef<Component | null>(loadedPage(page.route) ?? null);
-    if (!comp.value) {
+    const loaded = loadedPage(page.route);
+    const comp = shallowRef<Component | null>(loaded ?? null);
+    if (!loaded) {
       const loader = pageLoader(page.route);
       if (loader) {
         loader()

@@ -78,8 +78,14 @@ export interface NavOptions {
 const stack = shallowReactive<PageEntry[]>([]);
 let nextId = 1;
 
-/** Page components by route, loaded lazily (each page is its own chunk). */
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+/**
+ * Page components by route, loaded lazily (each page is its own chunk). The entry page is
+ * not among them: it ships with the entry, and the start hands it over (`setLoadedPage`).
+ */
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/user/open.vue',
+]);
 const componentCache = new Map<string, () => Promise<{ default: Component }>>();
 
 /** Stands a component in for a route's page file (tests that drive whole pages use it). */
@@ -106,6 +112,12 @@ export function pageLoader(route: string): (() => Promise<{ default: Component }
       );
   }
   return componentCache.get(route);
+}
+
+/** Gives a route a component that is at hand already (one that ships with the entry). */
+export function setLoadedPage(route: string, component: Component): void {
+  componentCache.set(route, () => Promise.resolve({ default: component }));
+  loadedPages.set(route, component);
 }
 
 /** The component of a route whose chunk has already loaded. */
