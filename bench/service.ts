@@ -44,6 +44,17 @@ export async function post(origin: string, path: string, data: unknown, sessionI
   return res.json();
 }
 
+/** A test control of the service that serves `page` (the service runs with its controls on). */
+export async function control(page: Page, name: string, body: unknown): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  const res = await fetch(`${origin}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${name}: ${res.status} ${await res.text()}`);
+}
+
 /** Signs a seeded user in through the service and starts the application on that session. */
 export async function startSignedIn(
   page: Page,
@@ -95,6 +106,43 @@ export async function withSignedInPhone(
     await browser.close();
     stop();
   }
+}
+
+/**
+ * Milliseconds from a list scrolled to its bottom to the next page's rows (`rows`, a selector)
+ * on screen, reach after reach until the list's end mark (`end`) shows; with the rows on
+ * screen at the end.
+ */
+export function bottomRounds(
+  page: Page,
+  rows: string,
+  end: string,
+): Promise<{ times: number[]; count: number }> {
+  return page.evaluate(
+    async ({ sel, endSel }) => {
+      const first = document.querySelector(sel) as HTMLElement;
+      let scroller: HTMLElement | null = first.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+      if (!scroller) throw new Error('no scrolling box around the rows');
+      const times: number[] = [];
+      for (;;) {
+        const had = document.querySelectorAll(sel).length;
+        if (document.querySelector(endSel)) break;
+        const t0 = performance.now();
+        scroller.scrollTop = scroller.scrollHeight;
+        while (document.querySelectorAll(sel).length <= had)
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+        const last = [...document.querySelectorAll(sel)].at(-1) as HTMLElement;
+        void last.getBoundingClientRect();
+        times.push(performance.now() - t0);
+        // Each reach starts above the bottom, as a finger's would.
+        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }
+      return { times, count: document.querySelectorAll(sel).length };
+    },
+    { sel: rows, endSel: end },
+  );
 }
 
 /** Prints the median and the worst of a series of times, after a label padded to `width`. */

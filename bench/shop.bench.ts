@@ -3,25 +3,16 @@
 // with their pictures loaded, and, on an order list of 500 orders, the time from a bottom
 // reached to the next page's cards on screen (median and worst of many).
 import type { Page } from 'playwright-core';
-import { figures, withSignedInPhone } from './service';
+import { bottomRounds, control, figures, withSignedInPhone } from './service';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 20;
 const TILES = 50;
 const ORDERS = 500;
+const LIST_CARDS = '[data-route="pages/mine/order_list"] [data-testid="ol-card"]';
 
 // The benchmark seeds the service through its test controls.
 process.env.DEV_SERVICE_TEST_CONTROLS = '1';
-
-async function control(page: Page, name: string, body: unknown): Promise<void> {
-  const origin = new URL(page.url()).origin;
-  const res = await fetch(`${origin}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${name}: ${res.status} ${await res.text()}`);
-}
 
 /** Milliseconds from asking for the shop to its tiles on screen with every picture decoded. */
 function shopRounds(page: Page, rounds: number): Promise<number[]> {
@@ -49,34 +40,6 @@ function shopRounds(page: Page, rounds: number): Promise<number[]> {
   );
 }
 
-/** Milliseconds from the list scrolled to its bottom to the next page's cards on screen. */
-function bottomRounds(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const sel = '[data-route="pages/mine/order_list"] [data-testid="ol-card"]';
-    const first = document.querySelector(sel) as HTMLElement;
-    let scroller: HTMLElement | null = first.parentElement;
-    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
-    if (!scroller) throw new Error('no scrolling box around the cards');
-    const times: number[] = [];
-    for (;;) {
-      const had = document.querySelectorAll(sel).length;
-      const end = document.querySelector('[data-route="pages/mine/order_list"] .my-load-text');
-      if (end) break;
-      const t0 = performance.now();
-      scroller.scrollTop = scroller.scrollHeight;
-      while (document.querySelectorAll(sel).length <= had)
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
-      const last = [...document.querySelectorAll(sel)].at(-1) as HTMLElement;
-      void last.getBoundingClientRect();
-      times.push(performance.now() - t0);
-      // Each reach starts above the bottom, as a finger's would.
-      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400;
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-    }
-    return times;
-  });
-}
-
 async function main(): Promise<void> {
   await withSignedInPhone(seedUsers[0], async (page) => {
     await control(page, 'shopPackages', { count: TILES });
@@ -92,7 +55,11 @@ async function main(): Promise<void> {
         10,
     );
     await page.waitForTimeout(500);
-    figures(`${ORDERS} orders: a bottom reached to its cards on screen`, await bottomRounds(page), 56);
+    figures(
+      `${ORDERS} orders: a bottom reached to its cards on screen`,
+      (await bottomRounds(page, LIST_CARDS, '[data-route="pages/mine/order_list"] .my-load-text')).times,
+      56,
+    );
   });
 }
 

@@ -149,3 +149,27 @@ else {
     );
   }
 }
+
+// The chart: the library comes in a chunk of its own, fetched when a chart is first drawn;
+// neither it nor the indicator chart page may be in the first page or in the home page's load.
+console.log('\nThe chart (gzip):');
+{
+  const holds = (pkg) => chunks.filter((c) => c.packages.includes(pkg)).map((c) => c.file);
+  const library = [...new Set([...holds('echarts'), ...holds('zrender')])];
+  const indicator = chunks.find((c) => c.facade === 'src/pages/health/indicator.vue');
+  const homeLoad = homeChunk ? closure(homeChunk.file) : new Set();
+  const libSize = library.reduce((n, f) => n + gzip(f), 0);
+  console.log(`  ${kb(libSize)}  the chart library (${library.join(', ') || 'no chunk'})`);
+  if (indicator) {
+    const extra = [...closure(indicator.file)].filter((f) => !first.has(f) && !library.includes(f));
+    console.log(
+      `  ${kb(gzip(indicator.file))}  the indicator chart page alone, ${kb(extra.reduce((n, f) => n + gzip(f), 0)).trim()} with what it imports`,
+    );
+  }
+  const placed = [...library, ...(indicator ? [indicator.file] : [])];
+  const inFirstPage = placed.filter((f) => first.has(f));
+  const inHome = placed.filter((f) => homeLoad.has(f));
+  console.log(`  in the first page: ${inFirstPage.length ? 'YES — ' + inFirstPage.join(', ') : 'no'}`);
+  console.log(`  in the home page's load: ${inHome.length ? 'YES — ' + inHome.join(', ') : 'no'}`);
+  if (inFirstPage.length || inHome.length) process.exitCode = 1;
+}

@@ -18,7 +18,6 @@ interface Chunk {
   isDynamicEntry: boolean;
   facade?: string;
   imports: string[];
-  dynamicImports: string[];
   modules: string[];
   packages: string[];
 }
@@ -56,15 +55,18 @@ for (const c of chunks
 }
 
 const mapFiles = chunks.filter((c) => c.modules.includes(MAP_MODULE)).map((c) => c.file);
-const chartEntry = chunks.find((c) => c.facade === CHART_ENTRY);
-// The chart: the line chart's own chunk and everything it brings beyond the first page,
-// its library among them (loaded when the chart is first made).
-const chartFiles = new Set<string>();
-if (chartEntry) {
-  for (const f of beyondFirst(chartEntry.file)) chartFiles.add(f);
-  for (const d of chartEntry.dynamicImports) for (const f of beyondFirst(d)) chartFiles.add(f);
-}
-for (const c of chunks.filter((c) => c.packages.includes('echarts'))) chartFiles.add(c.file);
+// The chart: the line chart's chunk, the chart kind's and the chunks of its library.
+const CHART_KIND = /^src\/platform\/chart\/(?!sim)/;
+const chartFiles = new Set(
+  chunks
+    .filter(
+      (c) =>
+        c.modules.includes(CHART_ENTRY) ||
+        c.modules.some((m) => CHART_KIND.test(m)) ||
+        c.packages.includes('echarts'),
+    )
+    .map((c) => c.file),
+);
 
 console.log('\nThe map and the chart:');
 for (const f of mapFiles) console.log(`  ${kb(gzip(f))}  map view  ${f}`);
@@ -112,7 +114,7 @@ await withSignedInPhone(seedUsers[0], async (page) => {
   await page.locator(`[data-route="${DETAIL}"] [data-testid="map-view"]`).waitFor();
   const onTrack = (await settled(page)).filter((f) => !before.has(f));
   const chartOnTrack = onTrack.filter((f) => chartFiles.has(f));
-  const mapBefore = mapFiles.filter((f) => before.has(f));
+  const earlier = [...mapFiles, ...chartFiles].filter((f) => before.has(f));
   console.log(
     `\nThe detail page left on "轨迹" fetched ${onTrack.length} chunks, ${kb(sum(onTrack)).trim()}:`,
   );
@@ -120,8 +122,8 @@ await withSignedInPhone(seedUsers[0], async (page) => {
   console.log(
     `  chart chunks among them: ${chartOnTrack.length ? 'YES — ' + chartOnTrack.join(', ') : 'none'}`,
   );
-  if (mapBefore.length)
-    console.log(`  (the map view's chunk came earlier, with the simulated phone: ${mapBefore.join(', ')})`);
+  if (earlier.length)
+    console.log(`  (came earlier, with the simulated phone's own kinds: ${earlier.join(', ')})`);
   if (chartOnTrack.length) process.exitCode = 1;
 
   await page.locator(`[data-route="${DETAIL}"] [role="tab"]`, { hasText: '图表' }).click();

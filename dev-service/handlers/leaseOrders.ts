@@ -3,7 +3,7 @@
 // ends an order, and the export request. Also the company and adviser lists the order forms
 // pick from. A user acts only on the devices and orders of companies that the user may handle.
 
-import { ok, fail, type HandlerModule, type Reply } from '../types';
+import { ok, fail, type ControlAnswer, type HandlerModule, type Reply } from '../types';
 import { data, text } from './leaseDevices';
 import { canHandle, chosenCompany, companiesBelow, companyById } from '../companies';
 import { membersOf } from '../staff';
@@ -83,6 +83,37 @@ function matchesFilter(o: LeaseOrder, d: Record<string, unknown>): boolean {
   if (!lessee(o.lesseeType, o.lesseeCode) && !(o.holderId && lessee(o.holderType, o.holderId))) return false;
   if (from && to && (moment(o.startTime) < from || moment(o.startTime) > to)) return false;
   return true;
+}
+
+/**
+ * Test control: `count` more patient orders of the head office (or `companyId`), one a day
+ * back from 2023-01-01, of devices of their own, so a list has many pages.
+ */
+function seedOrders(body: unknown): ControlAnswer {
+  const b = (body ?? {}) as { count?: unknown; companyId?: unknown };
+  const count = Math.floor(Number(b.count));
+  const companyId = b.companyId === undefined ? 'c100' : b.companyId;
+  if (!(count >= 0 && count <= 5000) || !companyById(companyId))
+    return { status: 400, body: { error: 'count (0..5000) and a known companyId' } };
+  const states = ['using', 'returned', 'expired'];
+  for (let i = 0; i < count; i++) {
+    const day = new Date(Date.UTC(2023, 0, 1) - i * 86_400_000).toISOString().slice(0, 10);
+    const no = String(i + 1).padStart(4, '0');
+    addOrder({
+      deviceId: `SD${no}`,
+      companyId: companyId as string,
+      lesseeType: 'usr',
+      lesseeCode: `1370000${no}`,
+      lesseeName: `患者${no}`,
+      startTime: `${day} 09:00:00`,
+      endTime: i % 4 === 0 ? '' : `${day} 21:00:00`,
+      status: states[i % 3],
+      doctorName: '陈医生',
+      prescriNumber: `RX${no}`,
+      spanString: i % 4 === 0 ? '归还为止' : '1天',
+    });
+  }
+  return { status: 200, body: { ok: true, orders: ordersOf().length } };
 }
 
 const leaseOrders: HandlerModule = {
@@ -225,6 +256,7 @@ const leaseOrders: HandlerModule = {
     },
   },
   reset: resetLeases,
+  controls: { 'leaseOrders/seed': seedOrders },
 };
 
 export default leaseOrders;

@@ -240,7 +240,7 @@ test('a refused registration of the picture shows its message and puts the previ
 });
 
 test('a pull-down refresh refreshes the sport tab and keeps the page as it was', async ({
-  signedIn: page,
+  signedIn: _page,
   phone,
   service,
 }) => {
@@ -249,11 +249,7 @@ test('a pull-down refresh refreshes the sport tab and keeps the page as it was',
   await showsTab(phone, 'tab-interaction');
   const asked = (await service.requests('api/app/user-race/getUserSetpsSort')).length;
 
-  const box = (await home(phone).getByTestId('home-swiper').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 3, box.y + 160, { steps: 8 });
-  await page.mouse.up();
+  await phone.pullDown('pages/index/HomeMain');
   await expect(home(phone).getByTestId('pull-indicator')).toBeVisible();
   // the sport tab's refresh asks for the day's ranking
   await service.lastBody('api/app/user-race/getUserSetpsSort', asked + 1);

@@ -121,7 +121,7 @@ test('a long press opens the menu at the finger; "禁用" disables, and a tap th
   const menu = page.getByTestId('row-menu');
   await expect(menu).toBeVisible();
   await page.mouse.up();
-  await expect(row).toHaveClass(/ol-pressed/);
+  await expect(row).toHaveClass(/fl-pressed/);
   // Right of and below the middle: the menu stands above and to the left of the finger.
   expect(y).toBeGreaterThan(844 / 2);
   const mbox = (await menu.boundingBox())!;

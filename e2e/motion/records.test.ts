@@ -6,9 +6,9 @@ const MONTH = 'api/app/user-race/getRaceInfoAndMonth';
 const LIST = 'pages/motion/motionList';
 const DETAIL = 'pages/motion/motionDetails';
 
-/** The chunks of the line chart and its library. */
+/** The chunks of the line chart and its library (the indicator page shares the chart's chunk). */
 const chartChunks = () =>
-  chunkFiles((c) => c.facade === 'src/components/lineChart.vue' || c.packages.includes('echarts'));
+  chunkFiles((c) => c.modules.includes('src/components/lineChart.vue') || c.packages.includes('echarts'));
 
 test('the records page sends both calls with "wak" and the user\'s id, then "run"; a refusal shows its message', async ({
   signedIn: _,

@@ -5,6 +5,14 @@ const START = 'pages/motion/startMotion';
 const IN = 'pages/motion/InMotion';
 const onTop = async (phone: Phone) => (await phone.stack()).at(-1);
 
+/**
+ * Holds the browser's clock still from here on: the stopwatch then moves only by the test's
+ * `runFor`, and a time read stays on screen however slowly the test goes on.
+ */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 /** Holds the mouse on the end control until the long press is taken, on the test's clock. */
 async function holdOn(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -29,6 +37,7 @@ test('a ride: speed and heart rate, a minute on the clock, pause, and the end bo
 }) => {
   await page.clock.install();
   const im = await startRide(phone);
+  await holdClock(page);
   await expect(im.getByTestId('im-items')).toContainText('速度--公里/小时');
   await expect(im.getByTestId('im-items')).toContainText('心率--');
   await expect(im.getByTestId('im-items')).not.toContainText('配速');
@@ -48,6 +57,8 @@ test('a ride: speed and heart rate, a minute on the clock, pause, and the end bo
   await expect(box).toContainText('提示');
   await expect(box).toContainText('是否提交本次记录?');
   await box.locator('.van-dialog__cancel').click();
+  // the box fades out on the browser's clock
+  await page.clock.runFor(500);
   await expect(time).toHaveText('00:00:00');
   await expect(im.getByTestId('im-end')).toHaveCount(0);
   await expect(im.getByTestId('im-start')).toBeVisible();
@@ -57,6 +68,7 @@ test('a ride: speed and heart rate, a minute on the clock, pause, and the end bo
   await im.getByTestId('im-pause').click();
   await holdOn(page, im.getByTestId('im-end'));
   await box.locator('.van-dialog__confirm').click();
+  await page.clock.runFor(500);
   await expect(im.getByTestId('im-end')).toHaveCount(0);
   await expect(time).toHaveText('00:00:07');
   await im.getByTestId('im-start').click();
@@ -67,6 +79,7 @@ test('a ride: speed and heart rate, a minute on the clock, pause, and the end bo
 test('locked, "▶" and the volume do nothing, and the lock unlocks', async ({ signedIn: page, phone }) => {
   await page.clock.install();
   const im = await startRide(phone);
+  await holdClock(page);
   const lock = im.getByTestId('im-lock');
   await lock.click();
   await expect(lock).toHaveAttribute('alt', 'locked');

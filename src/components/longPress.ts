@@ -58,3 +58,23 @@ export function longPress(onLongPress: (touch: Point) => void): PressHandlers {
     },
   };
 }
+
+/**
+ * One set of press handlers a list row, kept across renders so that a hold survives them:
+ * `v-bind="press(row)"` on the row. A row is known by its object (forgotten with it) or by its
+ * index.
+ */
+export function rowPresses<K>(onLongPress: (key: K, touch: Point) => void): (key: K) => PressHandlers {
+  const byObject = new WeakMap<object, PressHandlers>();
+  const byIndex = new Map<K, PressHandlers>();
+  return (key) => {
+    const isObject = typeof key === 'object' && key !== null;
+    let h = isObject ? byObject.get(key) : byIndex.get(key);
+    if (!h) {
+      h = longPress((touch) => onLongPress(key, touch));
+      if (isObject) byObject.set(key, h);
+      else byIndex.set(key, h);
+    }
+    return h;
+  };
+}

@@ -115,6 +115,14 @@ export const PLUS_MENU: readonly PlusEntry[] = [
   { key: 4, label: '帮助与反馈', icon: '/static/health/bangzhu.png', url: '/pages/mine/feedback' },
 ];
 
+/** Runs the entry of a plus menu under `key`: its page, or the scanner. */
+export function runPlusEntry(menu: readonly PlusEntry[], key: number): void {
+  const item = menu.find((e) => e.key === key);
+  if (!item) return;
+  if (item.url) void navigateTo({ url: item.url });
+  else void scanPersonalCode();
+}
+
 /** The page a row opens. */
 export const ROW_PAGES: Readonly<Record<6 | 12, PageUrl>> = {
   6: '/pages/health/bloodPressure',
@@ -164,11 +172,8 @@ export function useHomeHealth() {
   }
 
   function confirmNavRight(value: number): void {
-    const item = PLUS_MENU.find((e) => e.key === value);
     closeMenu();
-    if (!item) return;
-    if (item.url) void navigateTo({ url: item.url });
-    else void scanPersonalCode();
+    runPlusEntry(PLUS_MENU, value);
   }
 
   return {

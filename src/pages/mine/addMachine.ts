@@ -5,10 +5,9 @@
 import { reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
-import { watchScanCode } from '@/services/utils';
+import { scanShareCode } from '@/services/personalScan';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
-import { scanner } from '@/platform/scan';
 import { companyIdField } from '@/app/currentCompany';
 import { callService, useServiceCall } from '@/composables/serviceCall';
 import { nameList, registrationRefusal, type Registration } from './leaseDevices';
@@ -59,19 +58,9 @@ export function useAddMachine() {
   }
 
   async function scan(): Promise<void> {
-    let code: string | null;
-    try {
-      code = await scanner().scanCode();
-    } catch {
-      // A scan that fails leaves the number as it was.
-      return;
-    }
-    if (code === null) return;
-    const rec = watchScanCode(code);
-    // watchScanCode has said "扫描无效" for a code that holds none of its keys.
-    if (rec === '') return;
-    if (typeof rec.deviceId === 'string') form.deviceId = rec.deviceId;
-    else ui().toast({ title: '扫描无效', duration: NOTICE_MS });
+    // A scan that fails leaves the number as it was.
+    const deviceId = await scanShareCode((rec) => (typeof rec.deviceId === 'string' ? rec.deviceId : null));
+    if (deviceId !== null) form.deviceId = deviceId;
   }
 
   /** "保存": nothing while a save is on its way or after one succeeded. */

@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h as hh } from 'vue';
+import { openPage, settle, startOn, unmountHost } from '@/test/pageStack';
+import { setPageComponent } from '@/nav/navigator';
+import { onLoad } from '@/nav/lifecycle';
+import { getApp } from '@/app/app';
+import { simClipboard } from '@/platform/clipboard';
+import { leaseExportUrl } from '@/config';
+import { queuedPicker, recordingUi } from '@/test/platformForms';
 import {
+  useLeaseList,
   afterListReply,
   chooseCentre,
   chooseCompany,
@@ -114,5 +123,149 @@ describe('row texts', () => {
     ['', '已到期'],
   ])('status %j reads %s', (status, text) => {
     expect(rowTexts({ ...row, status }, 0, 'com').state).toBe(text);
+  });
+});
+
+// ------------------------------------------------------------------ the page
+
+const h = vi.hoisted(() => ({
+  calls: [] as { url: string; data: any; answer: (res: unknown) => void; fail: (e: unknown) => void }[],
+}));
+vi.mock('@/services/http', async (orig) => ({
+  ...(await orig<typeof import('@/services/http')>()),
+  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
+    new Promise((resolve, reject) => h.calls.push({ url, data, answer: resolve, fail: reject })),
+}));
+
+const PANEL = 'pages/mine/panel';
+const LIST = 'pages/mine/leaseList';
+const page1 = (rows: unknown[], pageCount = 1) => ({
+  code: 200,
+  data: { bussData: rows, pageCount, resultCode: 200, errMsg: '' },
+});
+const on = (path: string) => h.calls.filter((c) => c.url.endsWith(path));
+const ORDER = {
+  leaseId: 'L1',
+  lesseeType: 'usr',
+  lesseeCode: '13900139000',
+  deviceId: 'LD001',
+  status: 'using',
+};
+
+describe('the list page', () => {
+  let list!: ReturnType<typeof useLeaseList>;
+
+  beforeEach(async () => {
+    h.calls.length = 0;
+    recordingUi().reset();
+    getApp().globalData.currentCompany = { companyId: 'c100', companyType: 'com' } as never;
+    setPageComponent(PANEL, defineComponent({ setup: () => () => hh('i') }));
+    setPageComponent(
+      LIST,
+      defineComponent({
+        setup() {
+          list = useLeaseList();
+          onLoad(() => list.load());
+          return () => hh('i');
+        },
+      }),
+    );
+    await startOn(PANEL);
+    await openPage(LIST);
+  });
+
+  afterEach(() => {
+    unmountHost();
+    setPageComponent(PANEL, null);
+    setPageComponent(LIST, null);
+  });
+
+  it('a centre chosen keeps the company picker and phone off until a list reply, which a refusal is not', async () => {
+    on('getSubsidiaryList')[0].answer(page1([centre]));
+    on('getLeaseOrderListPage')[0].answer(page1([ORDER]));
+    await settle();
+    queuedPicker().listAnswers.push(0);
+    await list.pickCentre();
+    expect(enabled(list.filter.value)).toEqual([true, false, false]);
+    list.search();
+    await settle();
+    expect(on('exportLeaseOrderData')[0].data).toEqual(on('getLeaseOrderListPage')[1].data);
+    on('getLeaseOrderListPage')[1].answer({ code: 500, data: { errMsg: '忙', resultCode: 1 } });
+    await settle();
+    expect(recordingUi().lastToast).toBe('忙(1)');
+    expect(enabled(list.filter.value)).toEqual([true, false, false]);
+    list.search();
+    await settle();
+    on('getLeaseOrderListPage')[2].answer(page1([ORDER, ORDER]));
+    await settle();
+    expect(enabled(list.filter.value)).toEqual([true, true, true]);
+    expect(list.list.items.value.map((r) => r.texts.number)).toEqual(['#1', '#2']);
+  });
+
+  it('paging: a refused page is asked again; a page of a listing that "筛选" restarted is dropped', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ ...ORDER, leaseId: `L${i}` }));
+    on('getLeaseOrderListPage')[0].answer(page1(ten, 3));
+    await settle();
+    void list.list.next();
+    await settle();
+    on('getLeaseOrderListPage')[1].answer({ code: 500, data: { errMsg: '忙', resultCode: 1 } });
+    await settle();
+    void list.list.next();
+    await settle();
+    expect(on('getLeaseOrderListPage')[2].data).toMatchObject({ page: 2 });
+    // "筛选" while page 2 is on its way: the late page 2 lands in no list.
+    list.search();
+    await settle();
+    on('getLeaseOrderListPage')[2].answer(page1(ten, 3));
+    on('getLeaseOrderListPage')[3].answer(page1([ORDER], 1));
+    await settle();
+    expect(list.list.items.value.map((r) => r.texts.number)).toEqual(['#1']);
+    expect(list.list.end.value).toBe(true);
+    void list.list.next();
+    await settle();
+    expect(on('getLeaseOrderListPage')).toHaveLength(4);
+  });
+
+  it('"设备损坏": "服务器繁忙" for a refusal, nothing for a failure, page 1 again after "标记成功"', async () => {
+    on('getLeaseOrderListPage')[0].answer(page1([ORDER]));
+    await settle();
+    const row = list.list.items.value[0];
+    for (const settleIt of [
+      (c: (typeof h.calls)[0]) => c.answer({ code: 4204, data: { errMsg: '租赁人不符', resultCode: 4204 } }),
+      (c: (typeof h.calls)[0]) => c.fail({ code: 500, data: { errMsg: '请求发送失败', resultCode: -1 } }),
+    ]) {
+      recordingUi().reset();
+      list.pressRow(0, row, { x: 10, y: 10 });
+      void list.markDamaged();
+      await settle();
+      settleIt(on('damageDevice').at(-1)!);
+      await settle();
+    }
+    expect(on('damageDevice').map((c) => c.data)).toEqual([
+      { deviceId: 'LD001', lesseeCode: '13900139000' },
+      { deviceId: 'LD001', lesseeCode: '13900139000' },
+    ]);
+    expect(recordingUi().toasts).toEqual([]);
+    expect(on('getLeaseOrderListPage')).toHaveLength(1);
+    list.pressRow(0, row, { x: 10, y: 10 });
+    void list.markDamaged();
+    await settle();
+    on('damageDevice').at(-1)!.answer(page1([]));
+    await settle();
+    expect(recordingUi().toasts.at(-1)).toMatchObject({ title: '标记成功', icon: 'success', duration: 2000 });
+    expect(on('getLeaseOrderListPage').at(-1)!.data).toEqual({ companyId: 'c100', size: 10, page: 1 });
+    expect(list.list.items.value).toEqual([]);
+  });
+
+  it('"复制": the address, or "复制失败" with the modal left open', async () => {
+    list.exportOpen.value = true;
+    simClipboard().failing = true;
+    await list.copyExport();
+    expect(recordingUi().toasts.at(-1)).toMatchObject({ title: '复制失败', duration: 2000 });
+    expect(list.exportOpen.value).toBe(true);
+    simClipboard().failing = false;
+    await list.copyExport();
+    expect(simClipboard().texts.at(-1)).toBe(leaseExportUrl);
+    expect(list.exportOpen.value).toBe(false);
   });
 });

@@ -6,12 +6,12 @@ import { reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { callService } from '@/composables/serviceCall';
-import { navigateBack, navigateTo, showToast, watchScanCode, type ShareLinkRecord } from '@/services/utils';
+import { navigateBack, navigateTo, showToast, type ShareLinkRecord } from '@/services/utils';
+import { scanShareCode } from '@/services/personalScan';
 import { buildUrl, type PageUrl } from '@/nav/query';
 import { i18nMain } from '@/lang';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
-import { scanner } from '@/platform/scan';
 import { setCurrentCompany } from '@/app/currentCompany';
 import type { CompanyRow } from '@/app/globalData';
 
@@ -125,13 +125,8 @@ export function usePanel() {
   }
 
   async function scan(): Promise<void> {
-    const code = await scanner().scanCode();
-    if (code === null) return;
-    const rec = watchScanCode(code);
-    if (rec === '') return;
-    const url = scanTarget(rec);
+    const url = await scanShareCode(scanTarget);
     if (url) void navigateTo({ url });
-    else ui().toast({ title: '扫描无效', duration: 2000 });
   }
 
   /** The phone's back button: back one page, then the service forgets the choice. */

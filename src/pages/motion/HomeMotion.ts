@@ -5,9 +5,7 @@
 import { reactive } from 'vue';
 import { system } from '@/platform/system';
 import { getdate, storedStepData } from '@/services/stepData';
-import { navigateTo } from '@/services/utils';
-import { scanPersonalCode } from '@/services/personalScan';
-import type { PlusEntry } from '@/pages/health/HomeHealth';
+import { runPlusEntry, type PlusEntry } from '@/pages/health/HomeHealth';
 
 export const READ_DELAY = 1000;
 export const NONE = '--';
@@ -80,10 +78,7 @@ export function useHomeMotion(rank: () => RankControl | null | undefined, menu: 
   /** An entry of the plus menu (the health tab's) runs and closes the menu. */
   function confirmNavRight(value: number): void {
     closePlus();
-    const item = menu.find((e) => e.key === value);
-    if (!item) return;
-    if (item.url) void navigateTo({ url: item.url });
-    else void scanPersonalCode();
+    runPlusEntry(menu, value);
   }
 
   /** The tab goes with its page: its pending reads end. */

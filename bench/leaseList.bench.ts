@@ -1,0 +1,41 @@
+// The lease order list in Debian's Chromium at a phone's size (375 × 812), against the built
+// application on the simulated phone: with 1,000 orders of the head office (100 pages of 10),
+// the time from a bottom reached to the next page's rows on screen, page after page to the
+// end (median and worst). Each reach includes the direct call's fixed 200 ms hand-over.
+import { bottomRounds, control, figures, withSignedInPhone } from './service';
+import { seedUsers } from '../dev-service/fixtures/users';
+
+const ORDERS = 1000;
+// The seed of the local service already holds five orders of the head office.
+const SEEDED = 5;
+const ROWS = '[data-route="pages/mine/leaseList"] [data-testid="lo-row"]';
+
+process.env.DEV_SERVICE_TEST_CONTROLS = '1';
+
+async function main(): Promise<void> {
+  await withSignedInPhone(seedUsers[0], async (page) => {
+    await control(page, 'leaseOrders/seed', { count: ORDERS - SEEDED });
+    // The panel chooses the current company that the list belongs to.
+    await page.evaluate(() => (window as any).__sim.navigator.navigateTo({ url: '/pages/mine/panel' }));
+    await page.waitForFunction(() => !!(window as any).__sim.app.globalData.currentCompany?.companyId);
+    await page.evaluate(() => (window as any).__sim.navigator.navigateTo({ url: '/pages/mine/leaseList' }));
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-route="pages/mine/leaseList"] [data-testid="lo-row"]').length >= 10,
+    );
+    await page.waitForTimeout(500);
+    console.log('lease order list (Chromium 375 × 812, built app, simulated phone):');
+    const { times, count: rows } = await bottomRounds(
+      page,
+      ROWS,
+      '[data-route="pages/mine/leaseList"] [data-testid="lo-end"]',
+    );
+    if (rows !== ORDERS) throw new Error(`the list ended with ${rows} rows, not ${ORDERS}`);
+    figures(`${ORDERS} orders: a bottom reached to its rows on screen`, times, 56);
+  });
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
