@@ -13,13 +13,10 @@ import {
   type DiaryLists,
   type DiaryTimes,
 } from './Diary';
+import { held } from '@/test/heldCalls';
 
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 const t = (over: Partial<DiaryTimes> = {}): DiaryTimes => ({ ...emptyTimes(), ...over });
 const e = (id: string, type: PickedEntry['type']): PickedEntry => ({

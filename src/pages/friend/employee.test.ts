@@ -6,13 +6,10 @@ import NavHost from '@/nav/NavHost.vue';
 import { navigateBack, navigateTo, reLaunch, setPageComponent } from '@/nav/navigator';
 import { queuedPicker, recordingUi } from '@/test/platformForms';
 import { useEmployee } from './employee';
+import { held } from '@/test/heldCalls';
 
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 const STAFF = 'pages/friend/employee';
 const ok = (bussData: unknown, extra = {}) => ({

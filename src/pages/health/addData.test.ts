@@ -3,13 +3,10 @@ import { recordingUi, queuedPicker } from '@/test/platformForms';
 import { useServiceCall } from '@/composables/serviceCall';
 import type { PickedEntry } from '@/services/records';
 import { saving, useAddData, type SectionKey, type Values } from './addData';
+import { held } from '@/test/heldCalls';
 
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 const texts = () => recordingUi().toasts.map((t) => t.title);
 const NOW = new Date(2024, 2, 15, 9, 5).getTime();

@@ -8,16 +8,13 @@ import { resetSharedPeriod } from '@/test/period';
 import { readDataInfo, type DataInfo } from '@/services/records';
 import { moreRowView, type MoreList } from './moreList';
 
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 import MoreListView from './MoreList.vue';
 import BpMore from './bloodPressureMore.vue';
 import MoreDate from './moreDate.vue';
+import { held } from '@/test/heldCalls';
 
 const BP = 'pages/health/bloodPressureMore';
 const MORE = 'pages/health/moreDate';

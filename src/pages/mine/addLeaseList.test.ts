@@ -26,6 +26,7 @@ import {
   typedDays,
 } from './addLeaseList';
 import { ORDER_PLAN_FIELDS } from './leaseOrder';
+import { held } from '@/test/heldCalls';
 
 describe('the days field', () => {
   it.each([
@@ -176,12 +177,8 @@ describe('opening and scanning', () => {
 
 // ------------------------------------------------------------------ the page
 
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 const LIST = 'pages/mine/leaseList';
 const ADD = 'pages/mine/addLeaseList';

@@ -8,13 +8,10 @@ import { shareUrl } from '@/config';
 import { simScanner } from '@/platform/scan';
 import { queuedPicker, recordingUi } from '@/test/platformForms';
 import { useAddMachine } from './addMachine';
+import { held } from '@/test/heldCalls';
 
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 const LIST = 'pages/mine/machineList';
 const ADD = 'pages/mine/addMachine';

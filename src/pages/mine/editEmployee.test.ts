@@ -10,14 +10,11 @@ import { recordingUi } from '@/test/platformForms';
 import { queuedPicker } from '@/test/platformForms';
 import { simObjectStorage } from '@/test/platformForms';
 import { useEditEmployee } from './editEmployee';
+import { held } from '@/test/heldCalls';
 
 // Calls answered by the test, one by one, by path.
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 const FORM = 'pages/mine/editEmployee';
 const BELOW = 'pages/mine/editOrganization';

@@ -8,13 +8,10 @@ import { onLoad } from '@/nav/lifecycle';
 import { recordingUi } from '@/test/platformForms';
 import { simFilePicker } from '@/platform/filePicker';
 import { useEditOrganization } from './editOrganization';
+import { held } from '@/test/heldCalls';
 
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 const VIEW = 'pages/mine/editOrganization';
 const ok = (bussData: unknown, extra = {}) => ({

@@ -6,13 +6,10 @@ import { buildUrl } from '@/nav/query';
 import { onLoad } from '@/nav/lifecycle';
 import { recordingUi } from '@/test/platformForms';
 import { useGiveBackMachine } from './giveBackMachine';
+import { held } from '@/test/heldCalls';
 
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 const LIST = 'pages/mine/machineList';
 const VIEW = 'pages/mine/giveBackMachine';

@@ -7,14 +7,11 @@ import { startPullDownRefresh } from '@/nav/pageControl';
 import { getApp } from '@/app/app';
 import { queuedPicker, recordingUi } from '@/test/platformForms';
 import { listBody, useMachineList } from './machineList';
+import { held } from '@/test/heldCalls';
 
 // Calls answered by the test, one by one.
-const h = vi.hoisted(() => ({ calls: [] as { url: string; data: any; answer: (res: unknown) => void }[] }));
-vi.mock('@/services/http', async (orig) => ({
-  ...(await orig<typeof import('@/services/http')>()),
-  httpRequest: ({ url, data }: { url: string; data: unknown }) =>
-    new Promise((resolve) => h.calls.push({ url, data, answer: resolve })),
-}));
+const h = held;
+vi.mock('@/services/http', async (orig) => (await import('@/test/heldCalls')).holdHttpRequests(orig));
 
 const LIST = 'pages/mine/machineList';
 const VIEW = 'pages/mine/giveBackMachine';
