@@ -99,6 +99,9 @@ export default defineConfig(({ mode }) => ({
     __VUE_I18N_LEGACY_API__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    // Every view is written with the composition form; without the options form the view
+    // runtime is smaller and sets each component up with less work.
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,

@@ -21,12 +21,14 @@ export function closure(byFile, file, into = new Set()) {
   return into;
 }
 
-/** The files of the first page, and the entry page's chunk (undefined before it exists). */
+/** The files of the first page, and the chunk that holds the entry page (undefined without one). */
 export function firstPage(chunks) {
   const byFile = new Map(chunks.map((c) => [c.file, c]));
   const entry = chunks.find((c) => c.isEntry);
   const first = closure(byFile, entry.file);
-  const entryPage = chunks.find((c) => c.facade === ENTRY_PAGE);
+  // The entry page ships inside the entry; a build where it has a chunk of its own adds it.
+  const entryPage =
+    chunks.find((c) => c.facade === ENTRY_PAGE) ?? chunks.find((c) => c.modules.includes(ENTRY_PAGE));
   if (entryPage) closure(byFile, entryPage.file, first);
   return { byFile, first, entryPage };
 }

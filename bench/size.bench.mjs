@@ -43,7 +43,8 @@ console.log('First page (index.html, the entry and the entry page with what they
 let js = 0;
 for (const f of first) {
   js += gzip(f);
-  console.log(`  ${kb(gzip(f))}  ${f}${f === entryPage?.file ? '  (entry page)' : ''}`);
+  const mark = f !== entryPage?.file ? '' : entryPage.isEntry ? '  (with the entry page)' : '  (entry page)';
+  console.log(`  ${kb(gzip(f))}  ${f}${mark}`);
 }
 let css = 0;
 for (const f of firstCss) {

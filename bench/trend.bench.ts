@@ -1,7 +1,9 @@
 // The trend chart with a year of hourly readings (8,760 records, both series), drawn in
 // Debian's Chromium on a canvas of a phone's size at devicePixelRatio 3, and drawn again after
 // a tap: prints the time per frame (median and worst) against the target of 8 ms. A frame is
-// the drawing and the canvas's rasterising of it (forced by reading a pixel back).
+// the drawing and the canvas's rasterising of it (forced by reading a pixel back), through the
+// same layers as the page: a new reply paints the static layer and shows it with the mark, a
+// tap shows the kept layer with the new mark.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -22,7 +24,7 @@ async function chartModule(): Promise<string> {
       write: false,
       minify: true,
       lib: {
-        entry: path.join(root, 'src/pages/health/trendChart.ts'),
+        entry: path.join(root, 'bench/trendEntry.ts'),
         formats: ['iife'],
         name: 'trendChart',
       },
@@ -49,7 +51,15 @@ async function main(): Promise<void> {
       c.width = Math.round(box.width * ratio);
       c.height = Math.round(box.height * ratio);
       const ctx = c.getContext('2d')!;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const surface = t.layeredSurface(
+        () => ({ context: ctx, width: c.width, height: c.height, ratio }),
+        (w: number, h: number) => {
+          const layer = document.createElement('canvas');
+          layer.width = w;
+          layer.height = h;
+          return { context: layer.getContext('2d')!, image: layer };
+        },
+      );
       const pad = (n: number) => String(n).padStart(2, '0');
       const list: unknown[] = [];
       let s = 7;
@@ -65,21 +75,23 @@ async function main(): Promise<void> {
       const rows = t.prepareRows(list);
       const span = { startTime: '2023-01-01 00:00:00', endTime: '2023-12-31 23:59:59' };
       let selected: unknown = null;
-      let points: { x: number }[] = [];
+      let layout: any = null;
+      // A new reply: the static layer laid out and painted, then shown with the mark.
       const frame = () => {
         const a = performance.now();
-        const out = t.drawTrend(ctx, {
-          list: rows,
-          window: span,
-          kind: 4,
-          width: box.width,
-          height: box.height,
-          selected,
-          keepSelection: true,
-        });
+        layout = t.layoutTrend({ list: rows, window: span, kind: 4, width: box.width, height: box.height });
+        void surface.paintBase(layout.base);
+        selected = t.selectionAfter(layout, selected, true);
+        surface.showMark(selected);
         ctx.getImageData(0, 0, 1, 1);
-        points = out.points;
-        selected = out.selected;
+        return performance.now() - a;
+      };
+      // A tap: the pick, and the kept layer shown with the new mark.
+      const tap = (x: number) => {
+        const a = performance.now();
+        selected = t.selectionAfter(layout, t.pickAt(x, layout.points, rows), true);
+        surface.showMark(selected);
+        ctx.getImageData(0, 0, 1, 1);
         return performance.now() - a;
       };
       const stats = (ms: number[]) => {
@@ -90,10 +102,7 @@ async function main(): Promise<void> {
       const drawn: number[] = [];
       for (let i = 0; i < frames; i++) drawn.push(frame());
       const tapped: number[] = [];
-      for (let i = 0; i < frames; i++) {
-        selected = t.pickAt(60 + ((i * 37) % 250), points, rows);
-        tapped.push(frame());
-      }
+      for (let i = 0; i < frames; i++) tapped.push(tap(60 + ((i * 37) % 250)));
       // The chart's own work, over a context that draws nothing: what the canvas adds is the rest.
       const idle = new Proxy(
         {},
@@ -116,7 +125,7 @@ async function main(): Promise<void> {
       return {
         own: stats(own),
         records: rows.length,
-        points: points.length,
+        points: layout.points.length,
         drawn: stats(drawn),
         tapped: stats(tapped),
       };

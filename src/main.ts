@@ -13,18 +13,24 @@ import { credentials } from './platform/storage';
 import { platformMode } from './platform/mode';
 import { loadSimulatedForms } from './platform/loadSimulated';
 import { startLocaleReady } from './lang';
-import { preloadLaunchPages } from './pages/user/launchFlag';
+import { preloadLaunchPage } from './pages/user/launchFlag';
+import EntryPage from './pages/user/open.vue';
+import { setLoadedPage } from './nav/navigator';
+import { entryRoute } from './nav/routes';
 import { holdLaunchUntil } from './app/start';
 import './styles/global.css';
 
 async function start(): Promise<void> {
   await loadSimulatedForms();
-  // The first pages' chunks load, and the protected credentials are read, while the
+  // The first page's chunk loads, and the protected credentials are read, while the
   // application is set up and mounted; the launch waits for the credentials, so no page
   // reads them before they are there. A start in another language than the reference one
   // shows its own texts from the first page: the launch waits for that table too.
   const credentialsReady = credentials().ready();
-  preloadLaunchPages();
+  // The entry page runs on every start and only decides where it goes: it ships with the
+  // entry, so it shows at once, while the page it leads to loads meanwhile.
+  setLoadedPage(entryRoute, EntryPage);
+  preloadLaunchPage();
   holdLaunchUntil(
     (async () => {
       await credentialsReady;

@@ -14,7 +14,7 @@ import {
   type VNode,
 } from 'vue';
 import { PAGE_KEY } from './lifecycle';
-import { pageLoader, pageReady, runHooks, pageStack, type PageEntry } from './navigator';
+import { loadedPage, pageLoader, pageReady, runHooks, pageStack, type PageEntry } from './navigator';
 import { startPullDownRefresh, windowState, systemBack, navigationBarButtonTap } from './pageControl';
 import { pagePlaceholder } from './placeholder';
 import TitleBar from './TitleBar.vue';
@@ -33,17 +33,21 @@ export default defineComponent({
   setup(props) {
     const page = props.page;
     provide(PAGE_KEY, page);
-    const comp = shallowRef<Component | null>(null);
-    const loader = pageLoader(page.route);
-    if (loader) {
-      loader()
-        .then((m) => (comp.value = m.default))
-        .catch((err) => {
-          logger.error('[nav] page failed to load', page.route, err);
-          comp.value = pagePlaceholder();
-        });
-    } else {
-      comp.value = pagePlaceholder();
+    // A page whose chunk is already here shows in this very rendering.
+    const loaded = loadedPage(page.route);
+    const comp = shallowRef<Component | null>(loaded ?? null);
+    if (!loaded) {
+      const loader = pageLoader(page.route);
+      if (loader) {
+        loader()
+          .then((m) => (comp.value = m.default))
+          .catch((err) => {
+            logger.error('[nav] page failed to load', page.route, err);
+            comp.value = pagePlaceholder();
+          });
+      } else {
+        comp.value = pagePlaceholder();
+      }
     }
 
     const scroller = ref<HTMLElement | null>(null);

@@ -78,22 +78,51 @@ export interface NavOptions {
 const stack = shallowReactive<PageEntry[]>([]);
 let nextId = 1;
 
-/** Page components by route, loaded lazily (each page is its own chunk). */
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+/**
+ * Page components by route, loaded lazily (each page is its own chunk). The entry page is
+ * not among them: it ships with the entry, and the start hands it over (`setLoadedPage`).
+ */
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/user/open.vue',
+]);
 const componentCache = new Map<string, () => Promise<{ default: Component }>>();
 
 /** Stands a component in for a route's page file (tests that drive whole pages use it). */
 export function setPageComponent(route: string, component: Component | null): void {
+  loadedPages.delete(route);
   if (component) componentCache.set(route, () => Promise.resolve({ default: component }));
   else componentCache.delete(route);
 }
 
+// The page components whose chunks have loaded: a page host shows one of them in its own
+// first rendering, with no wait for the loader's answer (which comes a task later at best,
+// behind whatever else the browser has queued).
+const loadedPages = new Map<string, Component>();
+
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
   if (!componentCache.has(route)) {
     const loader = pageModules[`../${route}.vue`];
-    if (loader) componentCache.set(route, loader);
+    if (loader)
+      componentCache.set(route, () =>
+        loader().then((m) => {
+          loadedPages.set(route, m.default);
+          return m;
+        }),
+      );
   }
   return componentCache.get(route);
+}
+
+/** Gives a route a component that is at hand already (one that ships with the entry). */
+export function setLoadedPage(route: string, component: Component): void {
+  componentCache.set(route, () => Promise.resolve({ default: component }));
+  loadedPages.set(route, component);
+}
+
+/** The component of a route whose chunk has already loaded. */
+export function loadedPage(route: string): Component | undefined {
+  return componentCache.has(route) ? loadedPages.get(route) : undefined;
 }
 
 export function pageStack(): readonly PageEntry[] {

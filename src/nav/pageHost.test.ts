@@ -12,6 +12,8 @@ import {
   navigateBack,
   navigateTo,
   reLaunch,
+  pageLoader,
+  pageStack,
   resetNavigator,
   setPageComponent,
 } from './navigator';
@@ -175,6 +177,18 @@ describe('pages on the stack', () => {
         stopPullDownRefresh();
       }
     }
+    host.unmount();
+  });
+
+  it("show a page whose chunk has already loaded in the host's own first rendering", async () => {
+    const loaded = 'pages/mine/history';
+    await pageLoader(loaded)!();
+    const host = mount(NavHost, { attachTo: document.body });
+    await reLaunch('/' + loaded);
+    await nextTick();
+    // No wait for the loader's answer: the page is there and has had its load.
+    expect(host.find('.history').exists()).toBe(true);
+    expect(pageStack()[0].loaded).toBe(true);
     host.unmount();
   });
 });

@@ -1,7 +1,7 @@
 // A 2D context that records what is drawn (lines, texts, filled circles, clears) with the
 // style each was drawn in, however the calls that drew them were grouped into paths.
 
-import type { TrendContext } from '@/pages/health/trendChart';
+import type { ScreenContext } from '@/pages/health/trendLayers';
 
 export type Drawn =
   | {
@@ -14,16 +14,19 @@ export type Drawn =
     }
   | { kind: 'text'; text: string; x: number; y: number; colour: string; font: string }
   | { kind: 'circle'; x: number; y: number; r: number; colour: string }
-  | { kind: 'clear'; w: number; h: number };
+  | { kind: 'clear'; w: number; h: number }
+  | { kind: 'image'; image: unknown; x: number; y: number; transform: number[] };
 
 type Seg = { kind: 'move' | 'line'; x: number; y: number } | { kind: 'arc'; x: number; y: number; r: number };
 
-export class RecordingContext implements TrendContext {
+export class RecordingContext implements ScreenContext {
   strokeStyle = '#000';
   fillStyle = '#000';
   font = '10px sans-serif';
   lineDashOffset = 0;
   drawn: Drawn[] = [];
+  /** The transform last set (a, b, c, d, e, f). */
+  transform = [1, 0, 0, 1, 0, 0];
   /** Every number handed in, so a test can tell that no NaN reached the context. */
   numbers: number[] = [];
   private dash: number[] = [];
@@ -77,6 +80,13 @@ export class RecordingContext implements TrendContext {
   }
   setLineDash(segments: number[]): void {
     this.dash = [...segments];
+  }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.transform = [a, b, c, d, e, f];
+  }
+  drawImage(image: CanvasImageSource, x: number, y: number): void {
+    this.n(x, y);
+    this.drawn.push({ kind: 'image', image, x, y, transform: [...this.transform] });
   }
 
   lines(): Extract<Drawn, { kind: 'line' }>[] {

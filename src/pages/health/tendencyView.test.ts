@@ -3,6 +3,7 @@ import type { HttpRes } from '@/services/http';
 import { RecordingContext } from '@/test/recordingContext';
 import { recordingUi } from '@/test/platformForms';
 import { kindOf, loadWindow, TrendCanvas, type TendencyProps, type TreadBody } from './tendencyView';
+import { oneCanvas } from './trendLayers';
 
 const ok = (list: unknown): HttpRes =>
   ({ code: 200, data: { bussData: { measureTreadList: list } } }) as HttpRes;
@@ -14,6 +15,7 @@ const READINGS = [
 
 function setup(props: TendencyProps = {}, size = { width: 402, height: 302 }) {
   const ctx = new RecordingContext();
+  const surface = oneCanvas(ctx);
   const bodies: TreadBody[] = [];
   const replies: ((r: HttpRes | Promise<HttpRes>) => void)[] = [];
   const fails: ((e: unknown) => void)[] = [];
@@ -40,11 +42,11 @@ function setup(props: TendencyProps = {}, size = { width: 402, height: 302 }) {
     showLoading: loading,
     ownUid: () => 'u1001',
     measure: async () => size,
-    context: () => ctx,
+    surface: () => surface,
     showMark: (b) => marks.push(b),
   });
   const answer = async (r: HttpRes, n = replies.length - 1) => replies[n](r);
-  return { canvas, ctx, bodies, answer, fails, marks, loading, props: p };
+  return { canvas, ctx, surface, size, bodies, answer, fails, marks, loading, props: p };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -212,6 +214,24 @@ describe('the tap and the selection', () => {
     await canvas.onCanvasClicked(100);
     expect(ctx.circles().length).toBe(3);
     expect(ctx.lines().filter((l) => l.to[1] === 40)).toEqual([]);
+  });
+
+  it('paints the static chart again only for a new reply or a new size; a tap moves the mark', async () => {
+    const { canvas, surface, size, answer } = setup();
+    const painted = vi.spyOn(surface, 'paintBase');
+    void canvas.created();
+    await answer(ok(READINGS));
+    await settle();
+    await canvas.onCanvasClicked(100);
+    expect(painted).toHaveBeenCalledTimes(1);
+    size.width = 300;
+    await canvas.onCanvasClicked(100);
+    expect(painted).toHaveBeenCalledTimes(2);
+    expect(painted.mock.calls[1][0].width).toBe(300);
+    void canvas.canvas_load('2024-03-14');
+    await answer(ok(READINGS));
+    await settle();
+    expect(painted).toHaveBeenCalledTimes(3);
   });
 
   it('keeps two canvases apart', async () => {

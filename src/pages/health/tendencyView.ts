@@ -10,17 +10,19 @@ import { isPeriodKind, periodWindow, type PeriodKind, type PeriodWindow } from '
 import { logger } from '@/services/log';
 import type { HttpRes } from '@/services/http';
 import {
-  drawTrend,
+  layoutTrend,
   pickAt,
   prepareRows,
   readoutLines,
+  selectionAfter,
   TOO_MANY_TICKS,
   type ReadoutLabels,
-  type TrendContext,
+  type TrendLayout,
   type TrendPoint,
   type TrendRecord,
   type TrendRow,
 } from './trendChart';
+import type { TrendSurface } from './trendLayers';
 
 /** The host's properties. */
 export interface TendencyProps {
@@ -54,7 +56,8 @@ export interface TrendCanvasDeps {
   ownUid: () => string;
   /** The element's measured size, once known; null when there is no element. */
   measure: () => Promise<{ width: number; height: number } | null>;
-  context: () => TrendContext | null;
+  /** Where the chart is painted; null while there is no element. */
+  surface: () => TrendSurface | null;
   showMark: (has: boolean) => void;
   /** Told after each drawing and each tap, so the readout can follow. */
   changed?: () => void;
@@ -116,12 +119,22 @@ interface LastDrawing {
   kind: PeriodKind;
 }
 
+/** A base laid out and being painted, for one reply at one size. */
+interface Painted {
+  of: LastDrawing;
+  width: number;
+  height: number;
+  layout: TrendLayout;
+  ready: Promise<boolean>;
+}
+
 export class TrendCanvas {
   /** The period kind in use. */
   time_index: PeriodKind | null;
   private activeItem: TrendRecord | null = null;
   private last: LastDrawing | null = null;
   private points: TrendPoint[] = [];
+  private painted: Painted | null = null;
   private loads = 0;
   private draws = 0;
 
@@ -163,7 +176,10 @@ export class TrendCanvas {
     await drawn;
   }
 
-  /** Draws the last reply again, as it is and with the current selection. */
+  /**
+   * Draws the last reply with the current selection. The chart's static part is laid out and
+   * painted again only for a new reply or a new size; otherwise only the mark moves.
+   */
   private async showOnCanvas(): Promise<void> {
     const last = this.last;
     if (!last) return;
@@ -171,20 +187,24 @@ export class TrendCanvas {
     const size = await this.d.measure();
     // A later drawing (a newer reply, a tap) has started meanwhile: it draws instead.
     if (ticket !== this.draws || !size) return;
-    const ctx = this.d.context();
-    if (!ctx) return;
-    const out = drawTrend(ctx, {
-      list: last.rows,
-      window: last.window,
-      kind: last.kind,
-      width: size.width,
-      height: size.height,
-      selected: this.activeItem,
-      keepSelection: keeps(this.d.props().painting),
-      onTooManyTicks: (ticks) => logger.error(TOO_MANY_TICKS, ticks),
-    });
-    this.points = out.points;
-    this.activeItem = out.selected;
+    const surface = this.d.surface();
+    if (!surface) return;
+    let p = this.painted;
+    if (!p || p.of !== last || p.width !== size.width || p.height !== size.height) {
+      const layout = layoutTrend({
+        list: last.rows,
+        window: last.window,
+        kind: last.kind,
+        width: size.width,
+        height: size.height,
+        onTooManyTicks: (ticks) => logger.error(TOO_MANY_TICKS, ticks),
+      });
+      p = this.painted = { of: last, ...size, layout, ready: surface.paintBase(layout.base) };
+    }
+    if (!(await p.ready) || ticket !== this.draws) return;
+    this.points = p.layout.points;
+    this.activeItem = selectionAfter(p.layout, this.activeItem, keeps(this.d.props().painting));
+    surface.showMark(this.activeItem);
     this.d.changed?.();
   }
 

@@ -191,6 +191,125 @@ export interface TrendDrawn {
   selected: TrendRecord | null;
 }
 
+/** One series as drawn: its colour and the canvas coordinates of its points, in list order. */
+export interface TrendSeries {
+  colour: string;
+  xs: Float64Array;
+  ys: Float64Array;
+}
+
+/**
+ * Everything but the selection's mark, laid out: what the static layer paints. Plain data (no
+ * functions, no records), so that it can be painted where the drawing happens to run.
+ */
+export interface TrendBase {
+  width: number;
+  height: number;
+  /** false: the canvas has no room, only the clear is drawn. */
+  room: boolean;
+  /** false: the window is unreadable or gives too many ticks; only axes and grid are drawn. */
+  plotted: boolean;
+  /** The X axis's height and the end of the plot on the right. */
+  base: number;
+  right: number;
+  grid: { y: number; label: string | null; line: 'none' | 'solid' | 'dashed' }[];
+  ticks: { x: number; label: string | null }[];
+  series: TrendSeries[];
+}
+
+/** The base with what a tap needs: the points and how a selection is found again. */
+export interface TrendLayout {
+  base: TrendBase;
+  points: TrendPoint[];
+  /** The first systolic point of each `measureTime`, and the last systolic point. */
+  systolicByTime: Map<unknown, TrendPoint>;
+  lastSystolic: TrendPoint | null;
+}
+
+/** Lays the chart out for a list, window, kind and size; nothing is drawn. */
+export function layoutTrend(d: Omit<TrendDrawing, 'selected' | 'keepSelection'>): TrendLayout {
+  const W = d.width - 2;
+  const H = d.height - 2;
+  const base: TrendBase = {
+    width: d.width,
+    height: d.height,
+    room: W > 0 && H > 0,
+    plotted: false,
+    base: H - MARGIN,
+    right: W,
+    grid: [],
+    ticks: [],
+    series: [],
+  };
+  const none: TrendLayout = { base, points: [], systolicByTime: new Map(), lastSystolic: null };
+  if (!base.room) return none;
+
+  const yOf = (v: number) => base.base - ((v - 30) / 220) * (H - 90);
+  base.grid = GRID.map((g) => ({ y: yOf(g.value), label: g.label, line: g.line }));
+
+  const start = timeSeconds(d.window.startTime);
+  const end = timeSeconds(d.window.endTime);
+  if (start === null || end === null || end <= start) return none;
+  const ticks = ticksOf(start, d.kind);
+  if (ticks.length > MAX_TICKS) {
+    d.onTooManyTicks?.(ticks);
+    return none;
+  }
+  const xOf = (t: number) => LEFT + ((t - start) / (end - start)) * (W - 102);
+  base.plotted = true;
+  base.ticks = ticks.map((t) => ({ x: xOf(t.time), label: t.label }));
+
+  // Every record with a point, in list order, for the tap's search; a diastolic-only record
+  // has its point on the diastolic series.
+  const points: TrendPoint[] = [];
+  const systolicByTime = new Map<unknown, TrendPoint>();
+  let lastSystolic: TrendPoint | null = null;
+  const counts = [0, 0];
+  const coords = [0, 1].map(() => ({
+    xs: new Float64Array(d.list.length),
+    ys: new Float64Array(d.list.length),
+  }));
+  for (const row of d.list) {
+    if (row.time === null) continue;
+    const x = xOf(row.time);
+    (['systolic', 'diastolic'] as const).forEach((series, k) => {
+      if (!(row[series] > 0)) return;
+      coords[k].xs[counts[k]] = x;
+      coords[k].ys[counts[k]++] = yOf(row[series]);
+    });
+    if (row.systolic <= 0 && row.diastolic <= 0) continue;
+    const p: TrendPoint = {
+      ...row.record,
+      x,
+      y: yOf(row.systolic > 0 ? row.systolic : row.diastolic),
+    };
+    points.push(p);
+    if (row.systolic > 0) {
+      lastSystolic = p;
+      if (!systolicByTime.has(p.measureTime)) systolicByTime.set(p.measureTime, p);
+    }
+  }
+  base.series = [SYSTOLIC_COLOUR, DIASTOLIC_COLOUR].flatMap((colour, k) =>
+    counts[k] ? [{ colour, xs: coords[k].xs.slice(0, counts[k]), ys: coords[k].ys.slice(0, counts[k]) }] : [],
+  );
+  return { base, points, systolicByTime, lastSystolic };
+}
+
+/**
+ * The selection after a drawing: the previous one found again by its time (kept as it is when
+ * not found or when nothing is plotted), else the last systolic point; null when selections are
+ * not kept.
+ */
+export function selectionAfter(
+  layout: TrendLayout,
+  selected: TrendRecord | null,
+  keepSelection: boolean,
+): TrendRecord | null {
+  if (!keepSelection) return null;
+  if (!layout.base.plotted) return selected;
+  return selected ? (layout.systolicByTime.get(selected.measureTime) ?? selected) : layout.lastSystolic;
+}
+
 function line(ctx: TrendContext, x1: number, y1: number, x2: number, y2: number): void {
   ctx.beginPath();
   ctx.moveTo(x1, y1);
@@ -198,25 +317,20 @@ function line(ctx: TrendContext, x1: number, y1: number, x2: number, y2: number)
   ctx.stroke();
 }
 
-/** Draws the chart (the canvas is cleared first) and gives its points and the selection after it. */
-export function drawTrend(ctx: TrendContext, d: TrendDrawing): TrendDrawn {
-  ctx.clearRect(0, 0, d.width, d.height);
-  const W = d.width - 2;
-  const H = d.height - 2;
-  const base = H - MARGIN;
-  if (!(W > 0 && H > 0)) return { points: [], selected: d.keepSelection ? d.selected : null };
+/** Paints the base (the canvas is cleared first): axes, grid, ticks and both series. */
+export function paintBase(ctx: TrendContext, b: TrendBase): void {
+  ctx.clearRect(0, 0, b.width, b.height);
+  if (!b.room) return;
 
   ctx.setLineDash([]);
   ctx.strokeStyle = GRAY;
-  line(ctx, LEFT, base, W - 20, base);
-  line(ctx, LEFT, 20, LEFT, base);
+  line(ctx, LEFT, b.base, b.right - 20, b.base);
+  line(ctx, LEFT, 20, LEFT, b.base);
 
-  const yOf = (v: number) => base - ((v - 30) / 220) * (H - 90);
   ctx.font = FONT;
   ctx.fillStyle = GRAY;
-  for (const g of GRID) {
-    const y = yOf(g.value);
-    if (g.label !== null) ctx.fillText(g.label, 12, y + 5);
+  for (const g of b.grid) {
+    if (g.label !== null) ctx.fillText(g.label, 12, g.y + 5);
     if (g.line === 'none') continue;
     if (g.line === 'solid') {
       ctx.setLineDash([]);
@@ -226,85 +340,56 @@ export function drawTrend(ctx: TrendContext, d: TrendDrawing): TrendDrawn {
       ctx.lineDashOffset = 1;
       ctx.strokeStyle = DASHED;
     }
-    line(ctx, LEFT, y, W - 38, y);
+    line(ctx, LEFT, g.y, b.right - 38, g.y);
   }
   ctx.setLineDash([]);
-
-  const start = timeSeconds(d.window.startTime);
-  const end = timeSeconds(d.window.endTime);
-  if (start === null || end === null || end <= start)
-    return { points: [], selected: d.keepSelection ? d.selected : null };
-  const ticks = ticksOf(start, d.kind);
-  if (ticks.length > MAX_TICKS) {
-    d.onTooManyTicks?.(ticks);
-    return { points: [], selected: d.keepSelection ? d.selected : null };
-  }
-  const xOf = (t: number) => LEFT + ((t - start) / (end - start)) * (W - 102);
+  if (!b.plotted) return;
 
   ctx.strokeStyle = GRAY;
   ctx.fillStyle = GRAY;
-  for (const tick of ticks) {
-    const x = xOf(tick.time);
-    if (tick.label !== null) ctx.fillText(tick.label, x - 5, H - 20);
-    line(ctx, x, base, x, base - 5);
+  for (const tick of b.ticks) {
+    if (tick.label !== null) ctx.fillText(tick.label, tick.x - 5, b.height - 2 - 20);
+    line(ctx, tick.x, b.base, tick.x, b.base - 5);
   }
 
-  // Every record with a point, in list order, for the tap's search; a diastolic-only record
-  // has its point on the diastolic series.
-  const points: TrendPoint[] = [];
-  const systolicByTime = new Map<unknown, TrendPoint>();
-  let lastSystolic: TrendPoint | null = null;
-  for (const row of d.list) {
-    if (row.time === null || (row.systolic <= 0 && row.diastolic <= 0)) continue;
-    const p: TrendPoint = {
-      ...row.record,
-      x: xOf(row.time),
-      y: yOf(row.systolic > 0 ? row.systolic : row.diastolic),
-    };
-    points.push(p);
-    if (row.systolic > 0) {
-      lastSystolic = p;
-      if (!systolicByTime.has(p.measureTime)) systolicByTime.set(p.measureTime, p);
-    }
-  }
-  for (const [series, colour] of [
-    ['systolic', SYSTOLIC_COLOUR],
-    ['diastolic', DIASTOLIC_COLOUR],
-  ] as const) {
-    const drawn: [number, number][] = [];
-    for (const row of d.list)
-      if (row.time !== null && row[series] > 0) drawn.push([xOf(row.time), yOf(row[series])]);
-    if (!drawn.length) continue;
+  for (const { colour, xs, ys } of b.series) {
+    const n = xs.length;
     ctx.strokeStyle = colour;
     ctx.fillStyle = colour;
     // In paths of a few dozen pieces: one path of thousands of crossing pieces rasterises far
     // slower than the same pieces in short paths.
-    for (let i = 0; i + 1 < drawn.length; i += BATCH) {
+    for (let i = 0; i + 1 < n; i += BATCH) {
       ctx.beginPath();
-      ctx.moveTo(drawn[i][0], drawn[i][1]);
-      for (let j = i + 1; j <= Math.min(i + BATCH, drawn.length - 1); j++)
-        ctx.lineTo(drawn[j][0], drawn[j][1]);
+      ctx.moveTo(xs[i], ys[i]);
+      for (let j = i + 1; j <= Math.min(i + BATCH, n - 1); j++) ctx.lineTo(xs[j], ys[j]);
       ctx.stroke();
     }
-    for (let i = 0; i < drawn.length; i += BATCH) {
+    for (let i = 0; i < n; i += BATCH) {
       ctx.beginPath();
-      for (let j = i; j < Math.min(i + BATCH, drawn.length); j++) {
-        const [x, y] = drawn[j];
-        ctx.moveTo(x + POINT_RADIUS, y);
-        ctx.arc(x, y, POINT_RADIUS, 0, 2 * Math.PI);
+      for (let j = i; j < Math.min(i + BATCH, n); j++) {
+        ctx.moveTo(xs[j] + POINT_RADIUS, ys[j]);
+        ctx.arc(xs[j], ys[j], POINT_RADIUS, 0, 2 * Math.PI);
       }
       ctx.fill();
     }
   }
+}
 
-  let selected = d.selected ? (systolicByTime.get(d.selected.measureTime) ?? d.selected) : lastSystolic;
-  if (!d.keepSelection) selected = null;
+/** Paints the selection's mark over a painted base: a line from the X axis up to 40. */
+export function paintMark(ctx: TrendContext, b: TrendBase, selected: TrendRecord | null): void {
   const mark = selected?.x;
-  if (typeof mark === 'number' && Number.isFinite(mark)) {
-    ctx.strokeStyle = GRAY;
-    line(ctx, mark, base, mark, 40);
-  }
-  return { points, selected };
+  if (!b.plotted || typeof mark !== 'number' || !Number.isFinite(mark)) return;
+  ctx.strokeStyle = GRAY;
+  line(ctx, mark, b.base, mark, 40);
+}
+
+/** Draws the chart on one context (the canvas is cleared first) and gives its points and the selection after it. */
+export function drawTrend(ctx: TrendContext, d: TrendDrawing): TrendDrawn {
+  const layout = layoutTrend(d);
+  const selected = selectionAfter(layout, d.selected, d.keepSelection);
+  paintBase(ctx, layout.base);
+  paintMark(ctx, layout.base, selected);
+  return { points: layout.points, selected };
 }
 
 /**

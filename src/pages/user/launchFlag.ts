@@ -4,7 +4,7 @@
 
 import { readKey, writeKey } from '@/store/keys';
 import { pageLoader } from '@/nav/navigator';
-import { entryRoute, type RouteName } from '@/nav/routes';
+import type { RouteName } from '@/nav/routes';
 import { userInfoStored } from '@/services/account';
 
 export const LAUNCH_FLAG = 'launchFlag';
@@ -43,11 +43,11 @@ export function writeLaunchFlag(value: boolean): void {
 }
 
 /**
- * Starts loading the entry page and the page it will lead to, so that their chunks arrive
- * while the application is still getting ready, not one after the other once it runs. A
- * load that fails here fails again, and is reported, when the page itself opens.
+ * Starts loading the page that the entry page will lead to, so that its chunk arrives while
+ * the application is still getting ready, not once the entry page has run. A load that
+ * fails here fails again, and is reported, when the page itself opens.
  */
-export function preloadLaunchPages(): void {
+export function preloadLaunchPage(): void {
   const next = LAUNCH_ROUTES[launchStep(readLaunchFlag(), userInfoStored())];
-  for (const route of [entryRoute, next]) pageLoader(route)?.().catch(() => undefined);
+  pageLoader(next)?.().catch(() => undefined);
 }
