@@ -17,9 +17,10 @@ export function freePort(): Promise<number> {
   });
 }
 
-export async function startService(port: number): Promise<() => void> {
+/** Starts the dev-service on `port`, serving the build in `appDir` (its own default without one). */
+export async function startService(port: number, appDir?: string): Promise<() => void> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/server.ts'], {
-    env: { ...process.env, PORT: String(port) },
+    env: { ...process.env, PORT: String(port), ...(appDir ? { DEV_SERVICE_APP_DIR: appDir } : {}) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

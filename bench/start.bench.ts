@@ -139,7 +139,8 @@ async function main(): Promise<void> {
   const floorDir = mkdtempSync(path.join(tmpdir(), 'rh-floor-'));
   await buildFloor(floorDir);
   const appPort = await freePort();
-  const stopService = await startService(appPort);
+  // The service serves the build that is measured, so that the figures and the sizes agree.
+  const stopService = await startService(appPort, dist);
   const floorServer = await serveFolder(floorDir, await freePort());
   const floorAddr = floorServer.address();
   const floorOrigin = `http://127.0.0.1:${typeof floorAddr === 'object' && floorAddr ? floorAddr.port : 0}`;
