@@ -8,6 +8,7 @@ import { groupTalk, privatePair, privateTalk, talkStart, type SeedMessage } from
 import { talker, talkerMessages } from '../fixtures/social';
 import { areFriends, personById, remarkOf, sharesThroughRelation } from './relation';
 import { resourceById } from './resources';
+import { secondText } from '../../src/lib/date';
 
 export interface StoredMessage {
   messageId: number;
@@ -102,17 +103,9 @@ const BAD_TYPE = () => fail(4002, '非法的参数');
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The service writes history times as local date and time to the second. */
 function shownTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
+  return secondText(new Date(ms));
 }
 
 function withOrigin(m: StoredMessage, origin: string): StoredMessage['messageResourceInfo'] {

@@ -7,6 +7,7 @@ import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../t
 import { adviserSeed, type AdviserRow } from '../fixtures/advisers';
 import { familyOf } from '../families';
 import { diagnosisState, personByPhone } from './relation';
+import { secondText } from '../../src/lib/date';
 
 /** 0 patient (the owner), 1 adviser in charge, 2 customer service, 3 guardian, 4 family member. */
 type Role = 0 | 1 | 2 | 3 | 4;
@@ -57,14 +58,7 @@ function reset(): void {
   lastStamp = 0;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-export function stamp(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
-}
+export const stamp = (ms: number): string => secondText(new Date(ms));
 function nowStamp(): string {
   lastStamp = Math.max(Date.now(), lastStamp + 1000);
   return stamp(lastStamp);

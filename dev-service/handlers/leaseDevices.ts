@@ -20,6 +20,7 @@ import {
 } from '../leases';
 import { paged } from './company';
 import { cellText, openSheet, sheetReply, uploadedFile } from './staff';
+import { secondText } from '../../src/lib/date';
 
 const NOT_YOURS = fail(4103, '无权操作该公司');
 const NO_DEVICE = fail(500, '设备不存在');
@@ -49,11 +50,7 @@ function handledDevice(ctx: CallContext): LeaseDevice | undefined {
   return d && canHandle(ctx.user!.phone, d.companyId) ? d : undefined;
 }
 
-function now(): string {
-  const t = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`;
-}
+const now = (): string => secondText(new Date());
 
 /** The refusal of a registration, or nothing when it may be taken. */
 function refusal(r: Registration): string {

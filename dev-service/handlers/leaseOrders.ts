@@ -22,15 +22,13 @@ import {
 } from '../leases';
 import { paged } from './company';
 import { ORDER_PLAN_FIELDS, blankPlanValue } from '../../src/lib/leasePlan';
+import { secondText } from '../../src/lib/date';
 
 const NOT_YOURS = fail(4103, '无权操作该公司');
 const NO_DEVICE = fail(500, '设备不存在');
 const NO_ORDER = fail(500, '租赁单不存在');
 
-function stamp(t: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`;
-}
+const stamp = (t: Date): string => secondText(t);
 
 /** A lease span in whole days: a number, or a text of digits. */
 function days(v: unknown): number | undefined {

@@ -6,7 +6,6 @@ import { computed, ref, shallowRef } from 'vue';
 import type { Store } from 'vuex';
 import type { Bluetooth } from '@/services/bluetooth';
 import {
-  deleteData,
   getBloodPressureDataInfoListPage,
   getBloodPressureDataInfoStatisticsList,
   readDataInfoList,
@@ -20,12 +19,11 @@ import { buildUrl, queryJson, type PageUrl } from '@/nav/query';
 import { readKey, writeKey } from '@/store/keys';
 import { store as appStore, type RootState } from '@/store';
 import { globalData } from '@/app/globalData';
-import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
 import { splitPickedText, type PeriodWindow } from '@/lib/period';
 import { dayText } from '@/lib/date';
-import { i18nMain } from '@/lang';
 import { callService } from '@/composables/serviceCall';
+import { confirmDelete, removeRecord } from './recordRemoval';
 import { pageScope } from '@/composables/pageScope';
 import { onUnload } from '@/nav/lifecycle';
 import { PERIOD_PAGES, usePeriod } from '@/composables/usePeriod';
@@ -218,25 +216,8 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
     if (movingStep.value !== 0 || !page.value.isAllowedInput) return;
     const row = list.items.value[index];
     if (!row || row.group1 !== 'bloodPressure') return;
-    const main = i18nMain();
-    const ok = await ui().confirm({
-      title: '提示',
-      content: '确定要删除该条记录?',
-      confirmText: main.confirmText,
-      cancelText: main.cancelText,
-    });
-    if (!ok) {
-      logger.log('[血压]', '取消删除');
-      return;
-    }
-    const out = await callService(
-      () =>
-        deleteData({ group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId }),
-      { duration: 2000 },
-    );
-    if (!out) return;
-    resetList();
-    ui().toast({ title: '删除成功！', icon: 'success', duration: 2000 });
+    const body = { group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId };
+    await removeRecord(confirmDelete, '[血压]', body, resetList);
   }
 
   function openMenuItem(url: PageUrl): void {

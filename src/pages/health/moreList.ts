@@ -5,7 +5,6 @@
 
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import {
-  deleteData,
   formatMeasureTime,
   getBloodPressureDataInfoListPage,
   getDataInfoListPage,
@@ -14,15 +13,11 @@ import {
 } from '@/services/records';
 import { colourOf, leadingInt, listLevelIcon, type Colour } from '@/services/bpLevel';
 import type { HttpRes } from '@/services/http';
-import { showModal } from '@/services/utils';
-import { logger } from '@/services/log';
 import { staticUrl } from '@/config';
 import { onLoad, onReachBottom } from '@/nav/lifecycle';
 import { globalData } from '@/app/globalData';
-import { ui } from '@/platform/ui';
-import { i18nRemoveMeasureItem } from '@/lang';
 import type { PeriodWindow } from '@/lib/period';
-import { callService } from '@/composables/serviceCall';
+import { confirmRemoval, removeRecord } from './recordRemoval';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { PERIOD_PAGES, usePeriod, type PeriodControl } from '@/composables/usePeriod';
@@ -83,20 +78,6 @@ export function moreRowView(row: DataInfo, readings: boolean): MoreRowView {
 }
 
 // ---------------------------------------------------------------- the page
-
-/** The delete warning of a record list; true once "确定" is chosen. */
-export function confirmRemoval(): Promise<boolean> {
-  const t = i18nRemoveMeasureItem();
-  return new Promise((callbase) =>
-    showModal({
-      title: t.title,
-      content: t.content,
-      confirmText: t.confirmText,
-      cancelText: t.cancelText,
-      callbase,
-    }),
-  );
-}
 
 export interface MoreList {
   route: MoreRoute;
@@ -169,18 +150,11 @@ export function useMoreList(route: MoreRoute): MoreList {
   async function removeMeasureItem(index: number): Promise<void> {
     const row = paged.items.value[index];
     if (!row || !mine() || !group1.value) return;
-    if (!(await confirmRemoval())) {
-      logger.log('[记录]', '取消删除');
-      return;
-    }
     // A blood-pressure list row names its own kind (an intake its sub-type) and its drug.
     const body = readings
       ? { group1: row.group1, measureTimeDate: row.measureTimeDate, medicineId: row.medicineId }
       : { group1: group1.value, measureTimeDate: row.measureTimeDate };
-    const out = await callService(() => deleteData(body), { duration: 2000 });
-    if (!out) return;
-    reload();
-    ui().toast({ title: '删除成功！', icon: 'success', duration: 2000 });
+    await removeRecord(confirmRemoval, '[记录]', body, reload);
   }
 
   return {

@@ -5,7 +5,6 @@
 
 import { ref, shallowRef } from 'vue';
 import {
-  deleteData,
   getDataInfoListPage,
   RECORD_FILTERS,
   statisticsOf,
@@ -16,15 +15,13 @@ import {
   type MedicineType,
 } from '@/services/records';
 import { navigateTo } from '@/services/utils';
-import { logger } from '@/services/log';
 import { buildUrl, type PageUrl } from '@/nav/query';
 import { onLoad } from '@/nav/lifecycle';
 import { globalData } from '@/app/globalData';
-import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
-import { i18nMain } from '@/lang';
 import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
+import { confirmDelete, removeRecord } from './recordRemoval';
 import { PERIOD_PAGES, usePeriod, type ReloadCause } from '@/composables/usePeriod';
 
 export type RecordGroup = Exclude<Group1, 'bloodPressure'>;
@@ -214,24 +211,8 @@ export function useRecordPage(member: Member) {
     if (userId.value) return;
     const row = list.value[index];
     if (!row) return;
-    const main = i18nMain();
-    const ok = await ui().confirm({
-      title: '提示',
-      content: '确定要删除该条记录?',
-      confirmText: main.confirmText,
-      cancelText: main.cancelText,
-    });
-    if (!ok) {
-      logger.log('[记录]', '取消删除');
-      return;
-    }
-    const out = await callService(
-      () => deleteData({ group1: member.group1, measureTimeDate: row.measureTimeDate }),
-      { duration: 2000 },
-    );
-    if (!out) return;
-    do_select(period.window());
-    ui().toast({ title: '删除成功！', icon: 'success', duration: 2000 });
+    const body = { group1: member.group1, measureTimeDate: row.measureTimeDate };
+    await removeRecord(confirmDelete, '[记录]', body, () => do_select(period.window()));
   }
 
   function moreDate(): void {

@@ -4,17 +4,15 @@
 // shows the sample sleep table and loads nothing.
 
 import { shallowRef, type Ref } from 'vue';
-import { deleteData, getDataInfoListPage, type DataInfo, type DataInfoListBody } from '@/services/records';
+import { getDataInfoListPage, type DataInfo, type DataInfoListBody } from '@/services/records';
 import { navigateTo } from '@/services/utils';
-import { logger } from '@/services/log';
 import { buildUrl } from '@/nav/query';
 import { globalData } from '@/app/globalData';
-import { ui } from '@/platform/ui';
 import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
 import { PERIOD_PAGES, usePeriod, type PeriodControl } from '@/composables/usePeriod';
 import { latestOnly } from './recordPages';
-import { confirmRemoval } from './moreList';
+import { confirmRemoval, removeRecord } from './recordRemoval';
 
 /** Rows of the weight list: only the first ten of a window are ever shown. */
 export const WEIGHT_SIZE = 10;
@@ -68,17 +66,8 @@ export function useWeight(): WeightPage {
   async function removeMeasureItem(index: number): Promise<void> {
     const row = list.value[index];
     if (!row) return;
-    if (!(await confirmRemoval())) {
-      logger.log('[体重]', '取消删除');
-      return;
-    }
-    const out = await callService(
-      () => deleteData({ group1: 'weight', measureTimeDate: row.measureTimeDate }),
-      { duration: 2000 },
-    );
-    if (!out) return;
-    void load(period.window());
-    ui().toast({ title: '删除成功！', icon: 'success', duration: 2000 });
+    const body = { group1: 'weight', measureTimeDate: row.measureTimeDate } as const;
+    await removeRecord(confirmRemoval, '[体重]', body, () => void load(period.window()));
   }
 
   return {
