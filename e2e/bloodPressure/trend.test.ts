@@ -44,6 +44,17 @@ async function pinch(page: Page, cdp: CDPSession, at: Point, to: number): Promis
   await send(cdp, 'touchEnd', []);
 }
 
+/** The canvas's pixels in the systolic series' blue. */
+function systolicPixels(phone: Phone): Promise<number> {
+  return canvas(phone).evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i] === 0 && data[i + 1] === 0 && data[i + 2] === 255 && data[i + 3] === 255) n++;
+    return n;
+  });
+}
+
 async function openTrend(phone: Phone): Promise<void> {
   await phone.open('/pages/health/bloodPressure');
   await phone.top(BP).getByTestId('bp-tab-1').click();
@@ -71,6 +82,9 @@ test('the trend tab draws the readings of the picked month; a tap, a pinch and s
   });
   // The last systolic reading is selected.
   await expect(readout(phone)).toContainText('时间：2024-03-06 07:45:00');
+  // The readings are painted (off the page, then copied in): systolic points in their blue.
+  await expect.poll(() => systolicPixels(phone)).toBeGreaterThan(0);
+  expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining('trendPainter'));
   await canvas(phone).screenshot({ path: test.info().outputPath('trend-month.png') });
 
   const box = (await canvas(phone).boundingBox())!;
