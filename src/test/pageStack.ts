@@ -5,6 +5,7 @@ import { nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavHost from '@/nav/NavHost.vue';
 import { navigateBack, navigateTo, reLaunch } from '@/nav/navigator';
+import { store } from '@/store';
 
 let host: VueWrapper | null = null;
 
@@ -17,7 +18,8 @@ export async function settle(): Promise<void> {
 /** Mounts a fresh host (unmounting the last one) and opens `route` as the only page. */
 export async function startOn(route: string): Promise<VueWrapper> {
   host?.unmount();
-  host = mount(NavHost, { attachTo: document.body });
+  // With the store, as the application installs it: pages and their components read it.
+  host = mount(NavHost, { attachTo: document.body, global: { plugins: [store] } });
   await reLaunch('/' + route);
   await settle();
   return host;
