@@ -77,5 +77,11 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // The build leaves the options form out of the view runtime: a view's `data`, `methods`,
+    // option hooks or mixins would silently do nothing.
+    files: ['src/**/*.vue'],
+    rules: { 'vue/component-api-style': ['error', ['script-setup', 'composition']] },
+  },
   ...layerRules(),
 );
