@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { ref } from 'vue';
+import FormField, { type FormFieldType } from './FormField.vue';
+import { typeKeys } from '@/test/typing';
+
+function field(type: FormFieldType, max: number) {
+  const model = ref('');
+  const w = mount(FormField, {
+    props: {
+      type,
+      max,
+      placeholder: 'p',
+      modelValue: model.value,
+      'onUpdate:modelValue': (v: string) => {
+        model.value = v;
+        void w.setProps({ modelValue: v });
+      },
+    },
+  });
+  return { w, model, input: () => w.find('input').element as HTMLInputElement };
+}
+
+describe('the form field', () => {
+  it.each<[string, FormFieldType, number, string, string]>([
+    ['a text keeps its blanks within the limit', 'text', 20, ' my pass ', ' my pass '],
+    ['a number stops at its limit', 'tel', 11, '138001380001234', '13800138000'],
+    ['a code keeps only digits, up to its limit', 'digit', 6, '12a3-45 678', '123456'],
+  ])('%s', async (_what, type, max, typed, kept) => {
+    const t = field(type, max);
+    await typeKeys(t.w, 'input', typed);
+    expect(t.model.value).toBe(kept);
+    expect(t.input().value).toBe(kept);
+  });
+
+  it('leaves text being composed alone until it is committed', async () => {
+    const t = field('digit', 6);
+    const input = t.w.find('input');
+    await input.trigger('compositionstart');
+    t.input().value = '12ab';
+    await input.trigger('input');
+    expect(t.model.value).toBe('');
+    await input.trigger('compositionend');
+    expect(t.model.value).toBe('12');
+    expect(t.input().value).toBe('12');
+  });
+
+  it('a field with an icon reports its taps', async () => {
+    const w = mount(FormField, {
+      props: { modelValue: '', max: 20, placeholder: 'p', type: 'password', rightIcon: 'closed-eye' },
+    });
+    expect(w.find('input').attributes('type')).toBe('password');
+    await w.find('.van-icon-closed-eye').trigger('click');
+    expect(w.emitted('click-right-icon')).toHaveLength(1);
+  });
+});
