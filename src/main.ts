@@ -19,6 +19,7 @@ import { setLoadedPage } from './nav/navigator';
 import { entryRoute } from './nav/routes';
 import { holdLaunchUntil } from './app/start';
 import './styles/global.css';
+import './styles/wayIn.css';
 
 async function start(): Promise<void> {
   await loadSimulatedForms();
