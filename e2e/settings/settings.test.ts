@@ -24,7 +24,7 @@ async function signedOut(phone: Phone): Promise<void> {
 async function coldStartToSignIn(phone: Phone): Promise<void> {
   await phone.page.reload();
   await expect.poll(() => phone.stack()).toEqual(['pages/user/guide']);
-  await phone.page.locator('button.skip:visible').first().click();
+  await phone.top('pages/user/guide').getByText('跳过').first().click();
   await expect.poll(() => phone.stack()).toEqual(['pages/user/login']);
 }
 
