@@ -50,7 +50,7 @@ describe('the form field', () => {
       props: { modelValue: '', max: 20, placeholder: 'p', type: 'password', rightIcon: 'closed-eye' },
     });
     expect(w.find('input').attributes('type')).toBe('password');
-    await w.find('.van-icon-closed-eye').trigger('click');
+    await w.find('.rh-icon-closed-eye').trigger('click');
     expect(w.emitted('click-right-icon')).toHaveLength(1);
   });
 });
