@@ -114,4 +114,6 @@ export async function pickDay(
     await expect(column.locator('.van-picker-column__item--selected')).toHaveText(label);
   }
   await picker.locator('.van-picker__confirm').click();
+  // The picker's shade fades out over the page and takes the taps until it is gone.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
 }

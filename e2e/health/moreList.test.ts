@@ -1,7 +1,7 @@
 // The longer lists against dev-service's seed, on 15 March 2024: the blood-pressure one by its
 // route, the records one from an indicator record page's "查看更多 >>".
 import { test, expect, type Phone, type Service } from '../support/fixtures';
-import { pickDay } from '../bloodPressure/bpSupport';
+import { longPress, pickDay } from '../bloodPressure/bpSupport';
 
 const BPM = 'pages/health/bloodPressureMore';
 const MORE = 'pages/health/moreDate';
@@ -130,12 +130,8 @@ test('the readings of a picked day in their bands, with the heart and an intake;
   await expect(more.getByTestId('ml-end')).toHaveText(END);
 
   const before = await rows(phone, BPM).count();
-  const row = at('2024-02-28 10:00');
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
+  // Held until the warning stands, as a finger would be.
+  await longPress(page, at('2024-02-28 10:00'), page.locator('.rh-confirm'));
   await expect(page.locator('.rh-confirm')).toContainText('你确认要删除此条测量数据吗?');
   await page.locator('.rh-confirm .van-dialog__confirm').click();
   await phone.expectMessage('删除成功！');
