@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import path from 'node:path';
 import { SHIPPED_ARTICLE_ORIGINS } from './src/config/articleHosts.ts';
+import { compileHints } from './scripts/compileHints.ts';
 
 const localBuild = (mode: string) => mode === 'devsvc' || mode === 'test';
 
@@ -80,7 +81,7 @@ function articleFrames(local: boolean): Plugin {
 // production one; `devsvc` points every address at the dev-service on the serving origin.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [bundledFonts(), vue(), chunkMap(), articleFrames(localBuild(mode))],
+  plugins: [bundledFonts(), vue(), chunkMap(), articleFrames(localBuild(mode)), compileHints()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,9 +1,15 @@
-// What the first page loads: the entry chunk and the entry page's chunk, with every chunk
-// they import statically, read from the chunk map that the build writes.
+// What the first page loads: the entry chunk and the chunks of the pages a start without a
+// session opens (the guide, the sign-in form), with every chunk they import statically, read
+// from the chunk map that the build writes.
 import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
-export const ENTRY_PAGE = 'src/pages/user/open.vue';
+/** The entry page and the pages that it leads a start without a session to. */
+export const FIRST_PAGES = [
+  'src/pages/user/open.vue',
+  'src/pages/user/guide.vue',
+  'src/pages/user/login.vue',
+];
 /** The most JavaScript (gzip) that the first page may load. */
 export const FIRST_PAGE_BUDGET_KB = 110;
 
@@ -21,14 +27,15 @@ export function closure(byFile, file, into = new Set()) {
   return into;
 }
 
-/** The files of the first page, and the chunk that holds the entry page (undefined without one). */
+/** The files of the first page, and the chunks that hold the first pages (missing ones left out). */
 export function firstPage(chunks) {
   const byFile = new Map(chunks.map((c) => [c.file, c]));
   const entry = chunks.find((c) => c.isEntry);
   const first = closure(byFile, entry.file);
-  // The entry page ships inside the entry; a build where it has a chunk of its own adds it.
-  const entryPage =
-    chunks.find((c) => c.facade === ENTRY_PAGE) ?? chunks.find((c) => c.modules.includes(ENTRY_PAGE));
-  if (entryPage) closure(byFile, entryPage.file, first);
-  return { byFile, first, entryPage };
+  // Those pages ship inside the entry; a build where one has a chunk of its own adds it.
+  const pages = FIRST_PAGES.map(
+    (p) => chunks.find((c) => c.facade === p) ?? chunks.find((c) => c.modules.includes(p)),
+  ).filter(Boolean);
+  for (const c of pages) closure(byFile, c.file, first);
+  return { byFile, first, pages };
 }

@@ -10,7 +10,7 @@ import {
   readChunks,
   closure as closureIn,
   firstPage,
-  ENTRY_PAGE,
+  FIRST_PAGES,
   FIRST_PAGE_BUDGET_KB as BUDGET_KB,
 } from './firstPage.mjs';
 
@@ -24,7 +24,7 @@ if (!chunks) {
   console.log(`no chunk map in ${dist}: build first (npm run bench builds it)`);
   process.exit(1);
 }
-const { byFile, first, entryPage } = firstPage(chunks);
+const { byFile, first, pages: firstPages } = firstPage(chunks);
 const gz = new Map();
 function gzip(file) {
   if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(dist, file))).length);
@@ -39,11 +39,12 @@ function cssOf(files) {
 
 const firstCss = cssOf(first);
 
-console.log('First page (index.html, the entry and the entry page with what they import):');
+console.log('First page (index.html, the entry and the first pages with what they import):');
 let js = 0;
 for (const f of first) {
   js += gzip(f);
-  const mark = f !== entryPage?.file ? '' : entryPage.isEntry ? '  (with the entry page)' : '  (entry page)';
+  const page = firstPages.find((c) => c.file === f);
+  const mark = !page ? '' : page.isEntry ? '  (with the first pages)' : '  (a first page)';
   console.log(`  ${kb(gzip(f))}  ${f}${mark}`);
 }
 let css = 0;
@@ -53,7 +54,8 @@ for (const f of firstCss) {
 }
 const html = gzip('index.html');
 console.log(`  ${kb(html)}  index.html`);
-if (!entryPage) console.log(`  (no chunk for ${ENTRY_PAGE} yet: the entry page shows its placeholder)`);
+if (firstPages.length < FIRST_PAGES.length)
+  console.log(`  (not every one of ${FIRST_PAGES.join(', ')} is built yet)`);
 console.log(
   `  JavaScript ${kb(js).trim()}, stylesheets ${kb(css).trim()}, total ${kb(js + css + html).trim()}`,
 );

@@ -20,6 +20,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort, startService } from './service';
 import { readChunks, firstPage, FIRST_PAGE_BUDGET_KB } from './firstPage.mjs';
+import { compileHints } from '../scripts/compileHints';
 
 const PAIRS = Math.max(10, Number(process.env.BENCH_PAIRS) || 11);
 const THROTTLE = 4;
@@ -90,7 +91,8 @@ async function buildFloor(outDir: string): Promise<void> {
     root: path.join(here, 'floor'),
     base: './',
     logLevel: 'warn',
-    plugins: [vue()],
+    // The application's own output step too: its entry is marked for eager compilation.
+    plugins: [vue(), compileHints()],
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1200 },
   });
 }

@@ -13,8 +13,10 @@ import { credentials } from './platform/storage';
 import { platformMode } from './platform/mode';
 import { loadSimulatedForms } from './platform/loadSimulated';
 import { startLocaleReady } from './lang';
-import { preloadLaunchPage } from './pages/user/launchFlag';
+import { LAUNCH_ROUTES, preloadLaunchPage } from './pages/user/launchFlag';
 import EntryPage from './pages/user/open.vue';
+import GuidePage from './pages/user/guide.vue';
+import SignInPage from './pages/user/login.vue';
 import { setLoadedPage } from './nav/navigator';
 import { entryRoute } from './nav/routes';
 import { holdLaunchUntil } from './app/start';
@@ -28,9 +30,13 @@ async function start(): Promise<void> {
   // reads them before they are there. A start in another language than the reference one
   // shows its own texts from the first page: the launch waits for that table too.
   const credentialsReady = credentials().ready();
-  // The entry page runs on every start and only decides where it goes: it ships with the
-  // entry, so it shows at once, while the page it leads to loads meanwhile.
+  // The entry page runs on every start and only decides where it goes. It ships with the
+  // entry, and so do the two pages where a start without a session goes, the guide and the
+  // sign-in form: the page the user sees shows in the same rendering as the application. The
+  // home page, where a session goes, loads meanwhile.
   setLoadedPage(entryRoute, EntryPage);
+  setLoadedPage(LAUNCH_ROUTES['first-start'], GuidePage);
+  setLoadedPage(LAUNCH_ROUTES['sign-in'], SignInPage);
   preloadLaunchPage();
   holdLaunchUntil(
     (async () => {

@@ -12,6 +12,7 @@ import { startSocketLoginLoop } from './loginLoop';
 import { toHotUpdate } from './update';
 import { onPageReady } from '@/nav/navigator';
 import { entryRoute } from '@/nav/routes';
+import { ui } from '@/platform/ui';
 
 let launched = false;
 
@@ -28,9 +29,11 @@ function whenQuiet(fn: () => void): void {
   else setTimeout(fn, 50);
 }
 
-// Runs `fn` once the first page that the user sees (not the entry page, which gives way at
-// once) has loaded and been drawn, so that nothing `fn` starts competes with the way in.
-function afterFirstPage(fn: () => void): void {
+/**
+ * Runs `fn` once the first page that the user sees (not the entry page, which gives way at
+ * once) has loaded and been drawn, so that nothing `fn` starts competes with the way in.
+ */
+export function afterFirstPage(fn: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -61,6 +64,7 @@ export function onLaunch(): void {
   // The way in never waits for the socket nor the update check: the socket connects, and its
   // codec loads, once the first page is on screen; the check follows.
   afterFirstPage(() => {
+    ui().prepare?.();
     globalData.WSocket.connect();
     void Promise.resolve()
       .then(() => toHotUpdate())

@@ -7,7 +7,6 @@ import {
   completeTable,
   currentLocale,
   httpCodeText,
-  i18n,
   i18nDevice,
   i18nHealth,
   i18nIndex,
@@ -25,6 +24,7 @@ import {
   setLocale,
   type Locale,
 } from './index';
+import { messageFacility } from './facility';
 import zh_CN from './zh_CN';
 import en from './en';
 import { storage } from '@/platform/storage';
@@ -311,11 +311,11 @@ describe('reading the tables', () => {
 
   it('puts the number in place of {num} in both locales, through the accessors and $t', () => {
     expect(i18nText('measSetup.settingNum', { num: 2 })).toBe('设置第2段...');
-    expect(i18n.global.t('measSetup.settingNum', { num: 2 })).toBe('设置第2段...');
+    expect(messageFacility().global.t('measSetup.settingNum', { num: 2 })).toBe('设置第2段...');
     expect(i18nText('measSetup.error1', { num: 2 })).toBe(i18nMeasSetup().error1);
     setLocale('en');
     expect(i18nText('measSetup.settingNum', { num: 3 })).toBe('Setting time 3...');
-    expect(i18n.global.t('measSetup.settingNum', { num: 3 })).toBe('Setting time 3...');
+    expect(messageFacility().global.t('measSetup.settingNum', { num: 3 })).toBe('Setting time 3...');
   });
 
   it('reads what no table holds as absent, never from the other table', () => {
@@ -345,7 +345,8 @@ describe('reading the tables', () => {
       texts.length = 0;
       walk(l === 'en' ? en : zh_CN, '');
       setLocale(l);
-      for (const [path, text] of texts) expect([path, i18n.global.t(path)]).toEqual([path, text]);
+      for (const [path, text] of texts)
+        expect([path, messageFacility().global.t(path)]).toEqual([path, text]);
     }
   });
 

@@ -6,7 +6,8 @@
 // `$t('measSetup.settingNum', { num })`; its resolver hands every text over literally, so "@", "{",
 // "}", "|" and "$" in a text never act as message syntax.
 
-import { createI18n, type MessageContext, type MessageResolver, type PathValue } from 'vue-i18n';
+import { ref } from 'vue';
+import type { MessageContext, MessageResolver, PathValue } from 'vue-i18n';
 import zh_CN from './zh_CN';
 import type en from './en';
 import { storage } from '@/platform/storage';
@@ -113,19 +114,23 @@ const loaders: Record<Exclude<Locale, 'zh_CN'>, () => Promise<{ default: EN }>> 
 };
 const loading = new Map<Locale, Promise<void>>();
 
-export const i18n = createI18n({
-  legacy: false,
-  globalInjection: true,
-  locale: 'zh_CN',
-  fallbackLocale: false,
-  missingWarn: false,
-  fallbackWarn: false,
-  warnHtmlMessage: false,
-  messageResolver: literalResolver,
-  messages: { zh_CN: zh_CN as unknown as Record<string, string> },
-});
+// The locale every accessor reads; the translation facility follows it (./facility).
+const active = ref<Locale>('zh_CN');
+const tableListeners = new Set<(locale: Locale, table: Record<string, unknown>) => void>();
 
-const active = i18n.global.locale as unknown as { value: Locale };
+/** The tables at hand, by locale. */
+export function loadedTables(): Partial<Record<Locale, Record<string, unknown>>> {
+  return { ...tables } as Partial<Record<Locale, Record<string, unknown>>>;
+}
+
+/** Calls `fn` with each table that loads from now on, before any switch to its locale. */
+export function onTableLoaded(fn: (locale: Locale, table: Record<string, unknown>) => void): void {
+  tableListeners.add(fn);
+}
+
+/** The locale as a reactive value, for what must follow a switch (the facility). */
+export const activeLocale: { readonly value: Locale } = active;
+
 // The locale asked for last: a table that finishes loading after another choice switches nothing.
 let wanted: Locale = 'zh_CN';
 
@@ -139,7 +144,7 @@ export function loadLocale(locale: Locale): Promise<void> {
         const table = m.default as unknown as AnyTable;
         completeTable(zh_CN, table);
         tables[locale] = table as unknown as Merged;
-        i18n.global.setLocaleMessage(locale, table as unknown as Record<string, string>);
+        for (const fn of tableListeners) fn(locale, table);
         loading.delete(locale);
       },
       (err: unknown) => {

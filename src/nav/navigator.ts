@@ -79,14 +79,14 @@ const stack = shallowReactive<PageEntry[]>([]);
 let nextId = 1;
 
 /**
- * Page components by route, loaded lazily (each page is its own chunk). The entry page is
- * not among them: it ships with the entry, and the start hands it over (`setLoadedPage`).
- * Nor are the parts of the way-in forms, which are no pages: outside this list they load
+ * Page components by route, loaded lazily (each page is its own chunk). The entry page, the
+ * guide and the sign-in form are not among them: they ship with the entry, and the start
+ * hands them over (`setLoadedPage`). Nor are the parts of the way-in forms, which are no pages: outside this list they load
  * in one file with the form that uses them, not in a file each.
  */
 const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
-  '!../pages/user/open.vue',
+  '!../pages/user/{open,guide,login}.vue',
   '!../pages/user/{FormField,AgreementRow,SubmitButton}.vue',
 ]);
 const componentCache = new Map<string, () => Promise<{ default: Component }>>();

@@ -1,7 +1,7 @@
 // Short messages, loading masks, confirm boxes and action sheets. The browser form draws
 // them with the kit of controls (the unit tests' form is src/test/platformForms.ts).
 
-import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
+import { logger } from '@/lib/log';
 import { defineKind } from './mode';
 import { buttonTexts } from './buttonTexts';
 import { dismissTopOverlay } from './overlays';
@@ -43,6 +43,8 @@ export interface UiKind {
   actionSheet(opts: ActionSheetOptions): Promise<number | null>;
   /** Closes the confirm box, action sheet or picker on top without a choice; false when none is open. */
   dismiss(): boolean;
+  /** Gets what messages need ready ahead of the first one (a form that needs nothing leaves it out). */
+  prepare?(): void;
 }
 
 /** Default length of a native short message. */
@@ -58,31 +60,38 @@ function dialogHosts(): Promise<Hosts> {
   return hosts;
 }
 
+// Messages load their controls apart too, so that the start evaluates none of them; the start
+// asks for them once the first page is up (`prepare`). Every show and hide goes through the
+// loaded module in the order it was asked, so a hide asked before the module arrived still
+// follows the message it hides.
+type ToastHost = typeof import('./toastHost');
+let toastHost: Promise<ToastHost> | null = null;
+function loadToastHost(): Promise<ToastHost> {
+  // A load that failed is tried again by the next message.
+  toastHost ??= import('./toastHost').catch((err: unknown) => {
+    toastHost = null;
+    throw err;
+  });
+  return toastHost;
+}
+function onToastHost(fn: (host: ToastHost) => void): void {
+  loadToastHost()
+    .then(fn)
+    .catch((err: unknown) => logger.error('[ui]', 'messages unavailable', err));
+}
+
 class KitUi implements UiKind {
   private loadingOnScreen = false;
 
   toast(opts: ToastOptions): void {
-    const loading = opts.icon === 'loading';
-    this.loadingOnScreen = loading;
-    const options = {
-      message: opts.title,
-      duration: opts.duration ?? (loading ? LOADING_TIME : SHORT_TIME),
-      forbidClick: loading || !!opts.mask,
-      overlay: loading || !!opts.mask,
-      overlayStyle: { background: 'transparent' },
-      className: 'rh-toast',
-    };
-    if (loading) showLoadingToast(options);
-    else
-      showToast({
-        ...options,
-        type: opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text',
-      });
+    this.loadingOnScreen = opts.icon === 'loading';
+    onToastHost((host) => host.openToast(opts));
   }
 
   hideToast(): void {
     this.loadingOnScreen = false;
-    closeToast();
+    // Nothing was ever shown while the module has not been asked for.
+    if (toastHost) onToastHost((host) => host.closeToast());
   }
 
   hideLoading(): void {
@@ -102,6 +111,10 @@ class KitUi implements UiKind {
   dismiss(): boolean {
     // Pickers are listed there too, whichever module drew them.
     return dismissTopOverlay();
+  }
+
+  prepare(): void {
+    loadToastHost().catch(() => undefined);
   }
 }
 

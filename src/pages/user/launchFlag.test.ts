@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { storage } from '@/platform/storage';
-import { launchStep, readLaunchFlag, type LaunchStep } from './launchFlag';
+import { setMainValue } from '@/store';
+import { readKey, writeKey } from '@/store/keys';
+import { launchStep, readLaunchFlag, takeLaunchStep, type LaunchStep } from './launchFlag';
 
 describe('first-start flag', () => {
   it.each<[string, unknown, boolean, LaunchStep]>([
@@ -23,5 +25,19 @@ describe('first-start flag', () => {
       throw new Error('storage unavailable');
     });
     expect(launchStep(readLaunchFlag(), true)).toBe('first-start');
+  });
+
+  it.each<[string, unknown, boolean, LaunchStep, unknown, boolean]>([
+    ['a first start marks the flag false', undefined, false, 'first-start', false, true],
+    ['a start to sign-in clears local storage, the flag with it', true, false, 'sign-in', undefined, false],
+    ['a start with a session keeps everything', true, true, 'home', true, true],
+  ])('%s', async (_what, flag, userInfo, step, flagAfter, kept) => {
+    storage().clear();
+    if (flag !== undefined) writeKey('launchFlag', flag as boolean);
+    writeKey('equipmentNum', 'w-1');
+    await setMainValue('userInfo', userInfo ? ({ userId: 'u1' } as never) : null);
+    expect(takeLaunchStep()).toBe(step);
+    expect(readKey('launchFlag')).toBe(flagAfter);
+    expect(readKey('equipmentNum')).toBe(kept ? 'w-1' : undefined);
   });
 });

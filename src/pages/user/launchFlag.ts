@@ -6,6 +6,7 @@ import { readKey, writeKey } from '@/store/keys';
 import { pageLoader } from '@/nav/navigator';
 import type { RouteName } from '@/nav/routes';
 import { userInfoStored } from '@/services/account';
+import { storage } from '@/platform/storage';
 
 export const LAUNCH_FLAG = 'launchFlag';
 
@@ -32,6 +33,18 @@ export const LAUNCH_ROUTES: Record<LaunchStep, RouteName> = {
   'sign-in': 'pages/user/login',
   guide: 'pages/user/guide',
 };
+
+/**
+ * Decides where a cold start goes, and writes what that decision writes: a first start
+ * marks the flag false; a start to the sign-in form clears local storage, which takes the
+ * session id and the last sign-in with it.
+ */
+export function takeLaunchStep(): LaunchStep {
+  const step = launchStep(readLaunchFlag(), userInfoStored());
+  if (step === 'first-start') writeLaunchFlag(false);
+  else if (step === 'sign-in') storage().clear();
+  return step;
+}
 
 /** Writes the flag through the platform storage itself, since the utility skips false. */
 export function writeLaunchFlag(value: boolean): void {

@@ -1,0 +1,34 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * Marks the entry chunk for eager compilation. Nearly every function of the entry runs
+ * while the application starts, and a browser that knows the comment (Chromium's engine,
+ * which the Android shell runs on) compiles them all while the file streams in, off the
+ * main thread, instead of one by one on the main thread at their first call. Elsewhere the
+ * line is a plain comment. Page chunks are left alone: much of what they hold never runs.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // On the written file: the bundler still prepends its own lines to a chunk after the
+    // plugins' last look at its code.
+    writeBundle(opts, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = path.join(opts.dir ?? 'dist', chunk.fileName);
+        writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
+        // A source map's lines move down by one with it.
+        if (existsSync(file + '.map')) {
+          const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { mappings: string };
+          map.mappings = ';' + map.mappings;
+          writeFileSync(file + '.map', JSON.stringify(map));
+        }
+      }
+    },
+  };
+}
