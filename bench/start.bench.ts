@@ -22,7 +22,7 @@ import { freePort, startService } from './service';
 import { readChunks, firstPage, FIRST_PAGE_BUDGET_KB } from './firstPage.mjs';
 import { compileHints } from '../scripts/compileHints';
 
-const PAIRS = Math.max(10, Number(process.env.BENCH_PAIRS) || 11);
+const PAIRS = Math.max(10, Number(process.env.BENCH_PAIRS) || 15);
 const THROTTLE = 4;
 const RATIO_BUDGET = 1.3;
 const here = path.dirname(fileURLToPath(import.meta.url));

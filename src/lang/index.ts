@@ -2,9 +2,10 @@
 //
 // Screens read whole groups through the accessors below (`i18nMain()`, `i18nInfo('Login')`…),
 // which read the raw tables under the current locale; used inside a computed or a template
-// they follow a switch of locale at once. The translation facility is installed too, for
-// `$t('measSetup.settingNum', { num })`; its resolver hands every text over literally, so "@", "{",
-// "}", "|" and "$" in a text never act as message syntax.
+// they follow a switch of locale at once. The translation facility (./facility) is installed
+// once the first page is up, for `$t('measSetup.settingNum', { num })`; its resolver hands
+// every text over literally, so "@", "{", "}", "|" and "$" in a text never act as message
+// syntax.
 
 import { ref } from 'vue';
 import type { MessageContext, MessageResolver, PathValue } from 'vue-i18n';
