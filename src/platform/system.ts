@@ -36,7 +36,24 @@ function osFromAgent(ua: string): string {
 }
 
 class BrowserSystem implements SystemKind {
+  private info: SystemInfo | undefined;
+  private watching = false;
+
+  /**
+   * Read once and again after each resize: the window's size is asked for while pages are
+   * being made, and asking for it then makes the browser lay the page out at once (on a
+   * phone's view, where the scale follows the content), in the middle of making it.
+   */
   getSystemInfo(): SystemInfo {
+    if (!this.watching && typeof window !== 'undefined') {
+      this.watching = true;
+      window.addEventListener('resize', () => (this.info = this.read()));
+    }
+    this.info ??= this.read();
+    return { ...this.info };
+  }
+
+  private read(): SystemInfo {
     const ua = navigator.userAgent;
     const os = osFromAgent(ua);
     return {
