@@ -50,6 +50,12 @@ export interface HomeTabs {
 
 export interface HomeDeps {
   nextTick: () => Promise<unknown>;
+  /**
+   * Resolves once every tab is made. The page makes the tab on screen with itself and the
+   * others after its first frame; a show refreshes the tabs, and the step loop hands them
+   * its values, only from then on. Without it the tabs are all there at once.
+   */
+  tabsMade?: () => Promise<unknown>;
 }
 
 /** The pushes the home page listens to, under this main command. */
@@ -134,11 +140,15 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     tabs.motion()?.updateData();
   }
 
+  const tabsMade = deps.tabsMade ?? (() => Promise.resolve());
+
   /** Each time the page shows. */
   function onShow(): void {
     void getApplyUserBuddyCont();
-    void deps.nextTick().then(refreshTabs);
-    loop.initStep1();
+    void tabsMade().then(() => {
+      void deps.nextTick().then(refreshTabs);
+      loop.initStep1();
+    });
   }
 
   /** The swiper's animation ended on page n: close the plus menus of the other tabs. */
