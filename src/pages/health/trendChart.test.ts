@@ -232,6 +232,46 @@ describe('bad input', () => {
   });
 });
 
+describe('reading the times', () => {
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+    new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;
+
+  it.each<[string, unknown, number | null]>([
+    ["the service's form", '2024-03-13 06:07:08', local(2024, 3, 13, 6, 7, 8)],
+    ['a T between date and time', '2024-03-13T06:07:08', local(2024, 3, 13, 6, 7, 8)],
+    ['no seconds', '2024-03-13 06:07', local(2024, 3, 13, 6, 7)],
+    ['one-digit fields', '2024-3-5 6:07:08', local(2024, 3, 5, 6, 7, 8)],
+    ['blanks around', ' 2024-03-13 06:07:08 ', local(2024, 3, 13, 6, 7, 8)],
+    ['29 February of a leap year', '2024-02-29 23:59:59', local(2024, 2, 29, 23, 59, 59)],
+    ['29 February of another year', '2023-02-29 00:00:00', null],
+    ['hour 24', '2024-03-13 24:00:00', null],
+    ['minute 60', '2024-03-13 06:60:00', null],
+    ['letters in place of digits', '2024-03-1x 06:07:08', null],
+    ['no text', 20240313, null],
+  ])('%s', (_what, text, seconds) => {
+    expect(timeSeconds(text)).toBe(seconds);
+  });
+
+  it('gives each hour of a year its local time where the clock moves twice a year', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const records: TrendRecord[] = [];
+      const expected: number[] = [];
+      for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024; d.setDate(d.getDate() + 1))
+        for (const h of [0, 1, 2, 3, 12, 23]) {
+          const [y, mo, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+          records.push(rec(`${y}-${pad(mo)}-${pad(day)} ${pad(h)}:30:00`, 120, 80));
+          expected.push(local(y, mo, day, h, 30));
+        }
+      expect(prepareRows(records).map((r) => r.time)).toEqual(expected);
+    } finally {
+      process.env.TZ = tz;
+    }
+  });
+});
+
 describe('the tap', () => {
   const points = [
     { measureTime: 'a', x: 100, y: 0 },
