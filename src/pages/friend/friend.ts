@@ -79,7 +79,8 @@ export function useFriend() {
   }
 
   function loadBoth(): void {
-    void friends.refresh();
+    // A refused page 1 leaves the friends as they are (the pull-down empties them first).
+    void friends.refresh({ keepRows: true });
     void loadPatients();
   }
 

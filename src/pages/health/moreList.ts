@@ -96,7 +96,6 @@ export function useMoreList(route: MoreRoute): MoreList {
   /** The indicator of the records list; null until the query names one of the four. */
   const group1 = ref<Group1 | null>(readings ? 'bloodPressure' : null);
   const userId = ref('');
-  const noDataFlag = ref(false);
 
   onLoad((query) => {
     if (readings) return;
@@ -121,13 +120,10 @@ export function useMoreList(route: MoreRoute): MoreList {
     reachBottom: false,
     load: ({ page }) => load(page, period.window()),
     // The end text stands as soon as the last page is in.
-    accepted: (out, { page }) => {
-      if (out.res.data?.pageCount === page) noDataFlag.value = true;
-    },
+    showEndOn: (page, pages) => page === pages,
   });
 
   function reload(): void {
-    noDataFlag.value = false;
     // A records list without a known indicator asks for nothing and stays empty.
     if (!group1.value) return paged.clear();
     void paged.refresh();
@@ -138,9 +134,7 @@ export function useMoreList(route: MoreRoute): MoreList {
   usePullDownRefresh(reload, { stopAfter: PULL_STOP_MS });
 
   function reachBottom(): void {
-    if (!group1.value) return;
-    if (paged.end.value) noDataFlag.value = true;
-    else void paged.next();
+    if (group1.value) void paged.next();
   }
   onReachBottom(reachBottom);
 
@@ -161,7 +155,7 @@ export function useMoreList(route: MoreRoute): MoreList {
     route,
     period,
     list: paged.items,
-    noDataFlag,
+    noDataFlag: paged.endShown,
     deletable: computed(mine),
     reachBottom,
     removeMeasureItem,

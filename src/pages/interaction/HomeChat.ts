@@ -233,7 +233,8 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
     onTabShow();
     started = true;
     void getDataCount();
-    void list.refresh();
+    // The conversations stay on show until page 1 replaces them; a page 1 that fails keeps them.
+    void list.refresh({ keepRows: true });
     void getFriendRequests();
   }
 

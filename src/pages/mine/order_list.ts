@@ -130,6 +130,8 @@ export function useOrderList() {
       return rows;
     },
     pages: (res: HttpRes, n) => pageCount(res.data?.count, n),
+    // A listing of one page (or none) says at once that it has ended.
+    showEndOn: (_page, pages) => pages <= 1,
     load: ({ page, size: n }) => request({ url: api.pageList, data: listBody(view.tab, page, n) }),
   });
 
