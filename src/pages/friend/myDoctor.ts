@@ -74,7 +74,9 @@ export function useMyDoctor() {
   const binding = useServiceCall();
 
   async function load(): Promise<void> {
-    const out = await callService(httpRequest({ url: api.getUserDoctorList, method: 'POST' }));
+    const out = await callService(httpRequest({ url: api.getUserDoctorList, method: 'POST' }), {
+      page: scope,
+    });
     if (out) rows.value = adviserRows(out.data);
   }
 

@@ -124,8 +124,10 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
   });
 
   async function getBloodPressureDataInfoStatisticsListCall(w: PeriodWindow): Promise<void> {
-    const out = await callService(() =>
-      getBloodPressureDataInfoStatisticsList({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
+    const out = await callService(
+      () =>
+        getBloodPressureDataInfoStatisticsList({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
+      { page: scope },
     );
     if (out) histogram.value = out.data;
   }

@@ -238,7 +238,7 @@ export function useHeadlthMore() {
   async function loadMembers(): Promise<void> {
     const out = await callService(
       httpRequest({ url: api.getConsultMemberList, method: 'POST', data: { groupId: query.groupId } }),
-      { duration: ROOM_MESSAGE_TIME },
+      { duration: ROOM_MESSAGE_TIME, page: scope },
     );
     if (!out) return;
     Object.assign(members, membersByRole(out.data));

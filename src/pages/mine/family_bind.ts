@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { httpRequest, request, type HttpRes } from '@/services/http';
 import { api, composed } from '@/services/api';
 import { callService, showRefusal } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { navigateTo, showToast, my_trim, telReg } from '@/services/utils';
 import { buildUrl } from '@/nav/query';
 import { setNavigationBarTitle } from '@/nav/pageControl';
@@ -95,6 +96,8 @@ export function useFamilyBind() {
     confirmText: '',
     cancelText: '',
   });
+  // The page the lists fill: their replies go with it.
+  const page = pageScope();
 
   function resetChoices(): void {
     state.family_value = TYPE_VALUES[0];
@@ -117,6 +120,7 @@ export function useFamilyBind() {
     return callService(request({ url: api.familyList, method: 'GET', data: {} }), {
       rule: 'table',
       failure: 'table',
+      page,
     }).then((out) => {
       if (out) state.familyList = Array.isArray(out.data) ? out.data : [];
     });
@@ -126,11 +130,12 @@ export function useFamilyBind() {
     showToast({ title: i18nMain().loadText, icon: 'loading' });
     const data = state.groupId === undefined ? {} : { groupId: state.groupId };
     // A failure on the phone ends the load quietly and keeps the list.
-    return callService(httpRequest({ url: api.listByOther, method: 'POST', data }), { rule: 'table' }).then(
-      (out) => {
-        if (out) state.listOther = Array.isArray(out.data) ? out.data : [];
-      },
-    );
+    return callService(httpRequest({ url: api.listByOther, method: 'POST', data }), {
+      rule: 'table',
+      page,
+    }).then((out) => {
+      if (out) state.listOther = Array.isArray(out.data) ? out.data : [];
+    });
   }
 
   function init(): void {

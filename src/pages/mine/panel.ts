@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { navigateBack, navigateTo, showToast, type ShareLinkRecord } from '@/services/utils';
 import { scanShareCode } from '@/services/personalScan';
 import { buildUrl, type PageUrl } from '@/nav/query';
@@ -91,6 +92,7 @@ export function usePanel() {
   });
   // Each show numbers its list call, so that the reply of an earlier show chooses nothing.
   let shown = 0;
+  const page = pageScope();
 
   function choose(row: CompanyRow): void {
     loading();
@@ -111,6 +113,7 @@ export function usePanel() {
     state.roles = [];
     const out = await callService(httpRequest({ url: api.getUserCompanyList, method: 'POST' }), {
       stale: () => mine !== shown,
+      page,
     });
     if (!out) return;
     const list: unknown[] = Array.isArray(out.data) ? out.data : [];
