@@ -80,13 +80,16 @@ export function useMyDoctor() {
     if (out) rows.value = adviserRows(out.data);
   }
 
-  async function unbind(phone: string): Promise<void> {
-    const out = await callService(
-      httpRequest({ url: api.removeDoctor, method: 'POST', data: { buddyPhone: phone, userType: 'user' } }),
-    );
-    if (!out) return;
-    void load();
-    ui().toast({ title: '解绑成功', icon: 'success', duration: UNBIND_DONE_TIME });
+  /** One unbinding per adviser while its call is on its way. */
+  function unbind(phone: string): Promise<void> {
+    return binding.act(async () => {
+      const out = await callService(
+        httpRequest({ url: api.removeDoctor, method: 'POST', data: { buddyPhone: phone, userType: 'user' } }),
+      );
+      if (!out) return;
+      void load();
+      ui().toast({ title: '解绑成功', icon: 'success', duration: UNBIND_DONE_TIME });
+    }, phone);
   }
 
   function askUnbind(row: AdviserRow): void {

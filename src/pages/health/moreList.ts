@@ -17,7 +17,7 @@ import { staticUrl } from '@/config';
 import { onLoad, onReachBottom } from '@/nav/lifecycle';
 import { globalData } from '@/app/globalData';
 import type { PeriodWindow } from '@/lib/period';
-import { confirmRemoval, removeRecord } from './recordRemoval';
+import { confirmRemoval, useRecordRemoval } from './recordRemoval';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { PERIOD_PAGES, usePeriod, type PeriodControl } from '@/composables/usePeriod';
@@ -92,6 +92,7 @@ export interface MoreList {
 
 /** The state and calls of a longer list; call during the page's setup. */
 export function useMoreList(route: MoreRoute): MoreList {
+  const removeRecord = useRecordRemoval();
   const readings = route === 'pages/health/bloodPressureMore';
   /** The indicator of the records list; null until the query names one of the four. */
   const group1 = ref<Group1 | null>(readings ? 'bloodPressure' : null);

@@ -22,7 +22,7 @@ import { picker } from '@/platform/picker';
 import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
 import { pageScope } from '@/composables/pageScope';
-import { confirmDelete, removeRecord } from './recordRemoval';
+import { confirmDelete, useRecordRemoval } from './recordRemoval';
 import { PERIOD_PAGES, usePeriod, type ReloadCause } from '@/composables/usePeriod';
 
 export type RecordGroup = Exclude<Group1, 'bloodPressure'>;
@@ -115,6 +115,7 @@ export function latestOnly() {
 }
 
 export function useRecordPage(member: Member) {
+  const removeRecord = useRecordRemoval();
   const userId = ref('');
   const valNavRight = ref('全部');
   const list = shallowRef<DataInfo[]>([]);
