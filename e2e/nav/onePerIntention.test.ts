@@ -162,6 +162,27 @@ const CASES: Case[] = [
     },
   },
   {
+    area: 'health',
+    action: "a record's deletion by a long press and the warning",
+    path: 'api/data/deleteData',
+    async ready({ page, phone }) {
+      await page.clock.install({ time: new Date('2024-03-15T10:00:00') });
+      await phone.open('/pages/health/triglyceride');
+      const row = phone.top('pages/health/triglyceride').getByTestId('rp-row').first();
+      await expect(row).toBeVisible();
+      return async () => {
+        const box = (await row.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.clock.runFor(500);
+        await page.mouse.up();
+        // While the deletion is on its way, a long press asks nothing.
+        const confirm = page.locator('.rh-confirm:visible .van-dialog__confirm').last();
+        await confirm.click({ timeout: 1000 }).catch(() => undefined);
+      };
+    },
+  },
+  {
     area: 'blood pressure',
     action: 'a reading\'s "保存"',
     path: 'api/data/submitBloodPressureDataInfoReq',
