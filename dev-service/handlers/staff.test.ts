@@ -5,6 +5,7 @@ import type { Reply } from '../types';
 import { HandlerTable } from '../handlerTable';
 import { tableCaller } from '../testCall';
 import { memberSheet } from '../sheets';
+import { memberOf } from '../staff';
 import { multipartData } from '../multipart';
 
 const ME = '13800138000';
@@ -121,6 +122,20 @@ describe('appointments', () => {
     const r = await call('api/zq/subsidiary/addSubsidiaryMemberInfo', { ...body, ...change });
     expect(r.code).not.toBe(200);
     expect(r.data?.errMsg).toBe(errMsg);
+  });
+
+  it('keeps the stored picture through an edit that leaves the field out; "" removes it', async () => {
+    const picture = () => memberOf('h200', '13512345678')?.qualificationRid;
+    await call('api/zq/subsidiary/addSubsidiaryMemberInfo', body);
+    const { qualificationRid: _, ...edit } = { ...body, companyType: 'hos', status: 'on' };
+    expect((await call('api/zq/subsidiary/editSubsidiaryMemberInfo', edit)).code).toBe(200);
+    expect(picture()).toBe('http://x/files/k');
+    await call('api/zq/subsidiary/editSubsidiaryMemberInfo', { ...edit, qualificationRid: '' });
+    expect(picture()).toBe('');
+    // An add without one stores none.
+    const { qualificationRid: __, ...bare } = { ...body, doctorPhone: '13512345679' };
+    await call('api/zq/subsidiary/addSubsidiaryMemberInfo', bare);
+    expect(memberOf('h200', '13512345679')?.qualificationRid).toBe('');
   });
 });
 
