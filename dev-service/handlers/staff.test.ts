@@ -187,12 +187,17 @@ describe('the member sheet', () => {
     [
       'an unknown department on the third row',
       [
-        ['甲', '13512340001', '', ''],
-        ['乙', '13512340003', '眼科', ''],
+        ['甲', '13512340001', '', '护士'],
+        ['乙', '13512340003', '眼科', '护士'],
       ],
       '第3行：没有科室"眼科"',
     ],
     ['an unknown role', [['甲', '13512340001', '', '院长']], '第2行：没有职位"院长"'],
+    [
+      'a member without a role, as a single appointment',
+      [['甲', '13512340001', '外科', ' ']],
+      '第2行：职位不能为空',
+    ],
     ['no members', [], '表格中没有成员'],
   ])('answers ALL failure for %s, adding nobody', async (_, rows, failure) => {
     const before = buss(await call(LIST, { companyId: 'h200', page: 1, size: 20 })).length;

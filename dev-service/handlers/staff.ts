@@ -197,6 +197,8 @@ export async function readMemberSheet(
       if (!role) return bad(`没有职位"${roleName}"`);
       values.push(role.roleValue);
     }
+    // The rule of a single appointment: every member holds a role.
+    if (!values.length) return bad('职位不能为空');
     phones.add(mobile);
     rows.push({
       memberName: name,
