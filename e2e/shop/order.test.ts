@@ -46,8 +46,11 @@ test('WeChat Pay: the body over the socket, the prepay of the order, the sheet g
 }) => {
   await phone.open(FORM_URL);
   const f = phone.top(ORDER);
-  for (let i = 0; i < 4; i++) await f.getByTestId('od-plus').click();
-  await expect(f.getByTestId('od-quantity')).toHaveValue('5');
+  // The order is for one: the quantity shows 1 and neither its buttons nor typing change it.
+  await expect(f.getByTestId('od-quantity')).toHaveValue('1');
+  await expect(f.getByTestId('od-quantity')).not.toBeEditable();
+  await expect(f.getByTestId('od-plus')).toBeDisabled();
+  await expect(f.getByTestId('od-minus')).toBeDisabled();
   await expect(f.getByTestId('od-total')).toHaveText('￥199');
   await fill(phone, '张三', '13800138000', '北京市朝阳区1号');
   await f.getByTestId('od-remark').fill('工作日送达');
