@@ -91,8 +91,8 @@ describe('creating an order', () => {
     [{ deviceId: 'LD004' }, 4206], // damaged
     [{ deviceId: 'FAR001' }, 500], // another head office's
     [{ lesseeCode: '12900139001' }, 4201],
-    [{ spanTime: '' }, 4201],
-    [{ spanTime: -1 }, 4201],
+    [{ spanTime: '' }, 4002],
+    [{ spanTime: -1 }, 4002],
     [{ lesseeType: 'com', lesseeCode: 'nope' }, 4201],
   ])('refuses %o', async (change, code) => {
     expect(result(await call(P + 'createLeaseOrder', { ...patientOrder, ...change }))).toBe(code);

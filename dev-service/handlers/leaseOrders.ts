@@ -23,18 +23,13 @@ import {
 import { paged } from './company';
 import { ORDER_PLAN_FIELDS, blankPlanValue } from '../../src/lib/leasePlan';
 import { secondText } from '../../src/lib/date';
+import { SPAN_REFUSAL, spanDays, spanEnd } from '../../src/lib/leaseSpan';
 
 const NOT_YOURS = fail(4103, '无权操作该公司');
 const NO_DEVICE = fail(500, '设备不存在');
 const NO_ORDER = fail(500, '租赁单不存在');
 
 const stamp = (t: Date): string => secondText(t);
-
-/** A lease span in whole days: a number, or a text of digits. */
-function days(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : undefined;
-  return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
-}
 
 /** A time of the list filter or of an order, comparable as text: a bare date starts its day. */
 function moment(t: string): string {
@@ -57,8 +52,15 @@ function orderRow(o: LeaseOrder) {
   };
 }
 
-/** The refusal of an order body, or nothing when it may be taken. */
-function refusal(d: Record<string, unknown>): string {
+/** The refusal of an order body, or null when it may be taken. */
+function refusal(d: Record<string, unknown>, start: Date): Reply | null {
+  const why = bodyRefusal(d);
+  if (why) return fail(4201, why);
+  // A span that ends past the year 9999 would be stored as a time that does not exist.
+  return spanEnd(d.spanTime, start) === undefined ? fail(4002, SPAN_REFUSAL) : null;
+}
+
+function bodyRefusal(d: Record<string, unknown>): string {
   const type = text(d.lesseeType);
   if (!['usr', 'com', 'hos'].includes(type)) return '租户类型不正确';
   if (type === 'usr') {
@@ -67,7 +69,6 @@ function refusal(d: Record<string, unknown>): string {
     if (!/^1[3-9]\d{9}$/.test(text(d.lesseeCode))) return '手机号不合法';
   } else if (!companyById(d.lesseeCode)) return '公司不存在';
   if (!text(d.lesseeName).trim()) return '租户名称不能为空';
-  if (days(d.spanTime) === undefined) return '租赁时长不正确';
   return '';
 }
 
@@ -145,15 +146,16 @@ const leaseOrders: HandlerModule = {
       if (!device || !canHandle(ctx.user!.phone, device.companyId)) return NO_DEVICE;
       if (device.deviceStatus !== 'in') return fail(4205, '设备已出租');
       if (device.status === 'damage') return fail(4206, '设备已损坏');
-      const why = refusal(d);
-      if (why) return fail(4201, why);
-      const span = days(d.spanTime)!;
       const start = new Date();
-      const startTime = stamp(start);
-      const endTime = span ? stamp(new Date(start.getTime() + span * 86_400_000)) : '';
-      const spanString = span ? `${span}天` : '归还为止';
+      const refused = refusal(d, start);
+      if (refused) return refused;
       const type = text(d.lesseeType);
       const patient = type === 'usr';
+      const span = spanDays(d.spanTime)!;
+      const startTime = stamp(start);
+      const end = spanEnd(span, start);
+      const endTime = end ? stamp(end) : '';
+      const spanString = span ? `${span}天` : '归还为止';
       const holder = patient ? companyById(d.companyId) : undefined;
       const order = addOrder({
         deviceId: device.deviceId,
