@@ -26,6 +26,7 @@ import { secondText } from '../../src/lib/date';
 import { SPAN_REFUSAL, spanDays, spanEnd } from '../../src/lib/leaseSpan';
 
 const NOT_YOURS = fail(4103, '无权操作该公司');
+const DISABLED = fail(4122, '该公司已停用');
 const NO_DEVICE = fail(500, '设备不存在');
 const NO_ORDER = fail(500, '租赁单不存在');
 
@@ -70,6 +71,17 @@ function bodyRefusal(d: Record<string, unknown>): string {
   } else if (!companyById(d.lesseeCode)) return '公司不存在';
   if (!text(d.lesseeName).trim()) return '租户名称不能为空';
   return '';
+}
+
+/**
+ * The refusal of a company that an order names (the health centre holding a patient's device,
+ * or the lessee company): one the user may not act on, or one disabled.
+ */
+function companyRefusal(phone: string, id: unknown): Reply | null {
+  const c = companyById(id);
+  if (!c) return fail(4104, '公司不存在');
+  if (!canHandle(phone, c.companyId)) return NOT_YOURS;
+  return c.status === 'del' ? DISABLED : null;
 }
 
 function matchesFilter(o: LeaseOrder, d: Record<string, unknown>): boolean {
@@ -151,6 +163,10 @@ const leaseOrders: HandlerModule = {
       if (refused) return refused;
       const type = text(d.lesseeType);
       const patient = type === 'usr';
+      // A patient order names its health centre when one was chosen; a company order its lessee.
+      const named = patient ? (text(d.companyId) ? d.companyId : undefined) : d.lesseeCode;
+      const foreign = named === undefined ? null : companyRefusal(ctx.user!.phone, named);
+      if (foreign) return foreign;
       const span = spanDays(d.spanTime)!;
       const startTime = stamp(start);
       const end = spanEnd(span, start);
