@@ -134,6 +134,48 @@ test('filters: both dates on list and export, later pages keep them; a health ce
   await expect(list.getByTestId('lo-phone').locator('input')).toHaveValue('');
 });
 
+test('an empty phone field left keeps the chosen health centre; an end before the start is refused and sends nothing', async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  await openOrderList(phone, 5);
+  const list = phone.top(ORDERS);
+  await list.getByTestId('lo-centre').click();
+  await choose(page, '示例社区健康中心');
+  await list.getByTestId('lo-search').click();
+  await expect(list.getByTestId('lo-company')).not.toHaveClass(/lo-off/);
+  await list.getByTestId('lo-phone').locator('input').focus();
+  await list.getByTestId('lo-phone').locator('input').blur();
+  await expect(list.getByTestId('lo-centre')).not.toHaveClass(/lo-off/);
+  await expect(list.getByTestId('lo-company')).not.toHaveClass(/lo-off/);
+
+  await list.getByTestId('lo-from').click();
+  await pickCalendarDay(page, ['2024', '03', '02']);
+  await list.getByTestId('lo-to').click();
+  await pickCalendarDay(page, ['2024', '03', '01']);
+  await service.clearLog();
+  await list.getByTestId('lo-search').click();
+  await phone.expectMessage('结束日期不能早于开始日期');
+  await expect(list.getByTestId('lo-from')).toHaveText('2024-03-02');
+  expect(await service.requests(ORDER_PATH)).toEqual([]);
+  expect(await service.requests(EXPORT)).toEqual([]);
+
+  // Put right, the same filter goes out: the centre as lessee, not a patient's.
+  await list.getByTestId('lo-to').click();
+  await pickCalendarDay(page, ['2024', '03', '31']);
+  await list.getByTestId('lo-search').click();
+  expect(await service.lastBody(ORDER_PATH)).toEqual({
+    companyId: 'c100',
+    size: 10,
+    page: 1,
+    lesseeType: 'hos',
+    lesseeCode: 'h200',
+    startTime: '2024-03-02 00:00:00',
+    endTime: '2024-03-31 23:59:59',
+  });
+});
+
 test('the long press: "变更状态" sends nothing; "设备损坏" marks the device and lists page 1 again', async ({
   signedIn: page,
   phone,
