@@ -96,6 +96,13 @@ function matchesFilter(o: LeaseOrder, d: Record<string, unknown>): boolean {
   return true;
 }
 
+/** The orders of a company under a list filter, newest first. */
+function listed(companyId: string, d: Record<string, unknown>): LeaseOrder[] {
+  return ordersOf()
+    .filter((o) => o.companyId === companyId && matchesFilter(o, d))
+    .reverse();
+}
+
 /**
  * Test control: `count` more patient orders of the head office (or `companyId`), one a day
  * back from 2023-01-01, of devices of their own, so a list has many pages.
@@ -213,17 +220,14 @@ const leaseOrders: HandlerModule = {
       const company = companyById(d.companyId);
       if (!company) return fail(4101, '请先选择公司');
       if (!canHandle(ctx.user!.phone, company.companyId)) return NOT_YOURS;
-      const rows = ordersOf()
-        .filter((o) => o.companyId === company.companyId && matchesFilter(o, d))
-        .reverse()
-        .map(orderRow);
-      return paged(rows, { ...d, size: 10 });
+      return paged(listed(company.companyId, d).map(orderRow), { ...d, size: 10 });
     },
     'api/zq/leaseDevice/exportLeaseOrderData': (ctx): Reply => {
       const d = data(ctx);
       if (!companyById(d.companyId)) return fail(4101, '请先选择公司');
       if (!canHandle(ctx.user!.phone, d.companyId)) return NOT_YOURS;
-      addExport({ ...d });
+      // Every page of the listing, newest first, as the export file gives it.
+      addExport({ ...d }, listed(d.companyId as string, d));
       return ok(true);
     },
     'api/zq/leaseDevice/getLeaseOrderInfo': (ctx): Reply => {

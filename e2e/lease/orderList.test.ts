@@ -1,5 +1,6 @@
 // The lease order list, reached from the panel after a real sign-in: rows and labels, the
 // filters and the export they send, paging, the long-press menu, the export address and scans.
+import ExcelJS from 'exceljs';
 import { test, expect } from '../support/fixtures';
 import { choose, nextScan, PANEL } from '../mgmt/mgmtSupport';
 import {
@@ -212,12 +213,25 @@ test('the long press: "变更状态" sends nothing; "设备损坏" marks the dev
   await phone.expectMessage('服务器繁忙');
 });
 
-test('"导出" shows the address; "复制" puts it on the clipboard, or says it failed', async ({
+test('"导出" shows the address of the workbook of the orders listed; "复制" puts it on the clipboard, or says it failed', async ({
   signedIn: page,
   phone,
+  service,
 }) => {
   await openOrderList(phone, 5);
   const origin = new URL(page.url()).origin;
+  const url = `${origin}/export/leaseOrders.xls`;
+  expect((await page.request.get(url)).status()).toBe(404);
+  await phone.top(ORDERS).getByTestId('lo-search').click();
+  await service.lastBody(EXPORT);
+  const file = await page.request.get(url);
+  expect(file.status()).toBe(200);
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load((await file.body()) as unknown as ArrayBuffer);
+  // A heading row and the five orders of the list.
+  expect(book.worksheets[0].rowCount).toBe(6);
+  expect(book.worksheets[0].getRow(2).getCell(3).value).toBe('赵丽');
+
   await phone.top(ORDERS).getByTestId('lo-export').click();
   const modal = page.getByTestId('multi-modal');
   await expect(modal).toContainText('下载地址');
