@@ -153,6 +153,22 @@ test('Alipay hands the text on unchanged; a failed or left sheet, a failed query
   expect(await phone.stack()).toEqual(['pages/index/HomeMain', ORDER]);
 });
 
+test('the back key under the payment sheet leaves the payment and keeps the form open', async ({
+  signedIn: page,
+  phone,
+}) => {
+  await phone.open(FORM_URL);
+  await fill(phone, '张三', '13800138000', '北京');
+  await phone.top(ORDER).getByTestId('od-alipay').click();
+  await expect(sheet(page)).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(sheet(page)).toHaveCount(0);
+  await phone.expectMessage('支付错误');
+  expect(await phone.stack()).toEqual(['pages/index/HomeMain', ORDER]);
+  await expect(phone.top(ORDER).getByTestId('od-alipay')).toBeEnabled();
+  await expect(phone.top(ORDER).getByTestId('od-receiver')).toHaveValue('张三');
+});
+
 test('a refused prepay shows its message and asks no payment', async ({ signedIn: page, phone, service }) => {
   await service.fault({ path: PREPAY, resultCode: 4409, errMsg: '订单状态不可支付' });
   await phone.open(FORM_URL);

@@ -157,6 +157,8 @@ export function useOrder() {
       }
       const paid = await payment().requestPayment({ provider: PROVIDERS[channel], orderInfo: info });
       logger.log('[order] payment', paid.ok ? 'reported paid' : 'not paid');
+      // A form closed under its payment (its sheet left with it) shows nothing more.
+      if (scope.closed()) return false;
       if (!paid.ok) {
         payError();
         return false;
