@@ -318,6 +318,16 @@ describe('replies', () => {
     expect(rowsOf(shared)[0]).toMatchObject({ measureTime: '202403050907', highPressure: 129 });
   });
 
+  it('the blood-pressure list of another user lists that user’s readings, and none without sharing', async () => {
+    const body = { page: 1, medicineType: 'bloodPressure' as const, startTime: '', endTime: '', size: 3 };
+    const own = rowsOf(await getBloodPressureDataInfoListPage(body));
+    const shared = rowsOf(await getBloodPressureDataInfoListPage({ ...body, userId: 'u1002' }));
+    expect(shared[0]).toMatchObject({ measureTime: '202403050907', highPressure: 129 });
+    expect(shared.map((r) => r.measureTimeDate)).not.toEqual(own.map((r) => r.measureTimeDate));
+    const refused = await getBloodPressureDataInfoListPage({ ...body, userId: 'u2004' });
+    expect([refused.code, refused.data?.resultCode, rowsOf(refused)]).toEqual([500, 4030, []]);
+  });
+
   it('a control seeds a year of hourly readings', async () => {
     expect(await control('records/seedYear', { phone: ME, year: 2023 })).toEqual({ ok: true, stored: 8760 });
     const day = await getDataInfoListPage({
