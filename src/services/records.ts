@@ -111,10 +111,6 @@ export const DRUG_TYPE_OF: Readonly<Record<Group1, DrugType>> = {
 
 const MEASURE_TIME = /^\d{12}$/;
 
-export function isMeasureTime(t: unknown): t is string {
-  return typeof t === 'string' && MEASURE_TIME.test(t);
-}
-
 /**
  * The measure time as lists show it, yyyy-MM-dd HH:mm, cut from its twelve digits. A value
  * that is not twelve digits is shown as it came (a number as its digits, anything else as "").
@@ -124,55 +120,6 @@ export function formatMeasureTime(t: unknown): string {
   if (typeof s !== 'string') return '';
   if (!MEASURE_TIME.test(s)) return s;
   return `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)} ${s.slice(8, 10)}:${s.slice(10, 12)}`;
-}
-
-/** The day of a measure time, yyyy-MM-dd; null when it is not twelve digits. */
-export function measureDay(t: unknown): string | null {
-  return isMeasureTime(t) ? `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}` : null;
-}
-
-export interface PickedTime {
-  year: string;
-  month: string;
-  day: string;
-  hour: string;
-  minute: string;
-}
-
-/**
- * The twelve digits of a measure time from the texts of the date and time pickers. A text of
- * fewer digits is taken as its zero-padded form; a text that is no number, or a field out of
- * its range, gives null, so nothing is sent with a malformed time.
- */
-export function measureTimeOf(p: Partial<PickedTime>): string | null {
-  const fields: [unknown, number, number, number][] = [
-    [p.year, 4, 1000, 9999],
-    [p.month, 2, 1, 12],
-    [p.day, 2, 1, 31],
-    [p.hour, 2, 0, 23],
-    [p.minute, 2, 0, 59],
-  ];
-  let out = '';
-  for (const [text, width, min, max] of fields) {
-    if (typeof text !== 'string' || !/^\d+$/.test(text) || text.length > width) return null;
-    const n = Number(text);
-    if (n < min || n > max) return null;
-    out += text.padStart(width, '0');
-  }
-  const [y, m, d] = [Number(out.slice(0, 4)), Number(out.slice(4, 6)), Number(out.slice(6, 8))];
-  return new Date(Date.UTC(y, m - 1, d)).getUTCDate() === d ? out : null;
-}
-
-/** The measure time of an entry page's date text (yyyy-MM-dd) and time text (HH:mm). */
-export function measureTimeFromTexts(date: string, time: string): string | null {
-  const [year, month, day, ...restD] = String(date ?? '')
-    .trim()
-    .split('-');
-  const [hour, minute, ...restT] = String(time ?? '')
-    .trim()
-    .split(':');
-  if (restD.length || restT.length) return null;
-  return measureTimeOf({ year, month, day, hour, minute });
 }
 
 // ---------------------------------------------------------------- records
