@@ -17,30 +17,6 @@ import { httpRequest, request, type HttpRes, type HttpResData } from './http';
 /** The indicator of a record. */
 export type Group1 = 'bloodPressure' | 'bloodSugar' | 'cholesterol' | 'triglycerides' | 'uricAcid';
 
-export const GROUPS: readonly Group1[] = [
-  'bloodPressure',
-  'bloodSugar',
-  'cholesterol',
-  'triglycerides',
-  'uricAcid',
-];
-
-export function isGroup1(v: unknown): v is Group1 {
-  return typeof v === 'string' && (GROUPS as readonly string[]).includes(v);
-}
-
-/**
- * Names of the indicators on screens: `name` on the entry and statistics pages, `switchName`
- * on the indicator switches (they differ for cholesterol only).
- */
-export const GROUP_NAMES: Readonly<Record<Group1, { name: string; switchName: string }>> = {
-  bloodPressure: { name: '血压', switchName: '血压' },
-  bloodSugar: { name: '血糖', switchName: '血糖' },
-  cholesterol: { name: '胆固醇', switchName: '总胆固醇' },
-  triglycerides: { name: '甘油三酯', switchName: '甘油三酯' },
-  uricAcid: { name: '尿酸', switchName: '尿酸' },
-};
-
 /** Drug sub-types: the type of a drug log and of a catalogue of drugs. */
 export type DrugType =
   | 'insulinMedicine'
@@ -96,15 +72,6 @@ export const RECORD_FILTERS: Readonly<Record<Group1, readonly FilterOption[]>> =
   triglycerides: [ALL, sub('triglyceridesMedicine'), sub('foodMedicine'), measured('triglycerides')],
   uricAcid: [ALL, sub('uricAcidMedicine'), sub('foodMedicine'), measured('uricAcid')],
   bloodPressure: [ALL, measured('bloodPressure', '血压')],
-};
-
-/** The drug sub-type that each indicator's reading logs (glucose logs insulin here, oral drugs in its second log). */
-export const DRUG_TYPE_OF: Readonly<Record<Group1, DrugType>> = {
-  bloodPressure: 'bloodPressureMedicine',
-  bloodSugar: 'insulinMedicine',
-  cholesterol: 'cholesterolMedicine',
-  triglycerides: 'triglyceridesMedicine',
-  uricAcid: 'uricAcidMedicine',
 };
 
 // ---------------------------------------------------------------- measure time
