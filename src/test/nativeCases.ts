@@ -560,4 +560,32 @@ export function nativeCases(bridge: BridgeStandIn): void {
       await until(() => expect(values).toEqual([['AA:BB', [0x5a, 0x00, 0x02, 0x00, 0x00, 0x02]]]));
     });
   });
+
+  // Last: it loads the application anew, as the phone starts it.
+  describe('the start', () => {
+    it("reads the phone's storage before any module reads a kind, and opens the page it leads to", async () => {
+      bridge.reset();
+      const kept = new Map([['launchFlag', 'true']]);
+      answerPreferences(bridge, kept);
+      answerSecureStorage(bridge, new Map());
+      bridge.answer('Device', 'getInfo', DEVICE[platform]);
+      bridge.answer('Device', 'getLanguageTag', { value: 'zh-CN' });
+      bridge.answer('StatusBar', 'getInfo', { overlays: false });
+      bridge.answer('CapacitorUpdater', 'notifyAppReady', {});
+      bridge.answer('App', 'getInfo', { version: versionName });
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response('{}', { status: 404 })),
+      );
+      document.body.innerHTML = '<div id="app"></div>';
+      vi.resetModules();
+      (await import('@/platform/mode')).setPlatformMode('native');
+      await import('@/main');
+      // A launch flag without a signed-in user: local storage is cleared, and sign-in opens.
+      await until(() => expect(document.querySelector('[data-route="pages/user/login"]')).not.toBeNull());
+      expect(bridge.calls[0]).toMatchObject({ pluginId: 'Preferences', methodName: 'configure' });
+      expect(bridge.callsOf('Preferences', 'clear')).toHaveLength(1);
+      expect(bridge.listens('App', 'backButton')).toBe(true);
+    });
+  });
 }
