@@ -4,5 +4,6 @@
 // The simulated phone picks its forms first, so it starts the read later, in order.
 import { credentials } from '@/platform/storage';
 import { platformMode } from '@/platform/mode';
+import { userRecordStored } from '@/store/keys';
 
-if (platformMode() !== 'sim') void credentials().ready();
+if (platformMode() !== 'sim') void credentials().ready(userRecordStored);

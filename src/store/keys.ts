@@ -21,6 +21,7 @@
 // | "PrivateInfo=<id>|user=<uid>", "GroupInfo=<id>|user=<uid>", "PrivateMsg=<id>|type=<kind>|Page=1|msgId=<cursor>|user=<uid>" | pages/friend/chatCache (the chat room's copies of replies) | JSON text of a whole reply |
 
 import { storage, type StorageKind } from '@/platform/storage';
+import { readStored } from './persisted';
 import type { SystemInfo } from '@/platform/system';
 import type { BleCharacteristicRecord, BleServiceRecord } from '@/platform/ble';
 
@@ -131,6 +132,14 @@ const PHONE_KEYS = new Set<string>([
 
 export function ownerOf(key: string): KeyOwner {
   return PHONE_KEYS.has(key) ? 'phone' : 'user';
+}
+
+/**
+ * Whether local storage holds a signed-in user's record, as the start reads it: the entry
+ * page then goes home, and the protected credentials must be there for it.
+ */
+export function userRecordStored(): boolean {
+  return !!readStored<unknown>('userInfo', () => null);
 }
 
 /** The keys among `keys` that belong to the signed-in user. */
