@@ -167,6 +167,43 @@ describe('a session that the transport reports lost', () => {
     });
   });
 
+  describe('not at all by a reply of another code', () => {
+    let kit: ReturnType<typeof fakeSockets>;
+    beforeEach(async () => {
+      kit = openFakeSocket();
+      credentials().set('sessionId', 'sid-1');
+      await store.dispatch('main/set_async_userInfo', { uid: 'u1' });
+      await store.dispatch('main/set_async_account', [{ phone: '1', apply: true }]);
+      recordingUi().reset();
+    });
+
+    it.each([
+      ['direct', 200],
+      ['direct', 500],
+      ['forwarded', 200],
+      ['forwarded', 500],
+    ])(
+      'a %s reply of code %i keeps the session, the user and the page, and shows nothing',
+      async (via, code) => {
+        const body = { code, data: { bussData: null, resultCode: code, errMsg: '' } };
+        answer(200, body);
+        const t = track(
+          via === 'direct'
+            ? httpRequest({ url: 'api/zq/wrist-watch/user-info', method: 'GET' })
+            : request({ url: 'a' }),
+        );
+        if (via === 'forwarded') replyToLast(kit, body);
+        await vi.advanceTimersByTimeAsync(5000);
+        expect((t.value as HttpRes).code).toBe(code);
+        expect(credentials().get('sessionId')).toBe('sid-1');
+        expect(store.getters['main/get_userInfo']).toEqual({ uid: 'u1' });
+        expect(store.getters['main/get_account']).toEqual([{ phone: '1', apply: true }]);
+        expect(reLaunch).not.toHaveBeenCalled();
+        expect(recordingUi().toasts).toEqual([]);
+      },
+    );
+  });
+
   describe('by a forwarded call', () => {
     let kit: ReturnType<typeof fakeSockets>;
 

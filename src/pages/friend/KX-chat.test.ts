@@ -293,10 +293,10 @@ describe('pushes', () => {
     h.answer('history', ok(rows(3, 3)));
     await openRoom(h);
     const reads = h.callsTo('read').length;
-    h.push('single-chat', text({ sendId: 'u9', groupId: 'u9' }));
+    h.push('single-chat', text({ sendId: 'u9', groupId: 'c9' }));
     await settle();
     expect([h.ids().length, h.callsTo('read').length, h.log.vibrations]).toEqual([3, reads, 0]);
-    h.push('single-chat', text({ sendId: 'u2', groupId: 'u2' }));
+    h.push('single-chat', text({ sendId: 'u2', groupId: 'c2' }));
     await settle();
     const last = h.room.state.list.at(-1)!;
     expect(last).toMatchObject({ id: 2, local: true, time: 'T5', userinfo: { uid: 'u2', username: 'B' } });
@@ -320,7 +320,7 @@ describe('pushes', () => {
       createTime: 1,
       sendName: 'B',
       sendId: 'u2',
-      groupId: 'u2',
+      groupId: 'c2',
       messageResourceInfo: info,
     });
     h.push('single-chat', pic({ fileUrl: 'https://f/a.png', width: 1000, height: 500 }));
@@ -347,7 +347,7 @@ describe('pushes', () => {
       JSON.stringify(JSON.stringify(text({ sendId: 'u2' }))),
     ])
       fn(bad);
-    fn(text({ sendId: 'u2', groupId: 'u2' }));
+    fn(text({ sendId: 'u2', groupId: 'c2' }));
     await settle();
     expect(h.ids()).toEqual([2]);
   });
@@ -373,7 +373,7 @@ describe('pushes', () => {
     await h.room.load({ acceptId: 'u2', sessionType: 'user' });
     void h.room.show();
     await settle();
-    h.push('single-chat', text({ sendId: 'u2', groupId: 'u2' }));
+    h.push('single-chat', text({ sendId: 'u2', groupId: 'c2' }));
     expect(h.ids()).toEqual([2]);
     h.held[0].resolve(ok(rows(10, 8)));
     await settle();
@@ -387,7 +387,7 @@ describe('pushes', () => {
     await openRoom(h);
     const fn = h.listeners.get('single-chat')!;
     h.room.unload();
-    fn(JSON.stringify(text({ sendId: 'u2', groupId: 'u2' })));
+    fn(JSON.stringify(text({ sendId: 'u2', groupId: 'c2' })));
     await settle();
     expect(h.ids()).toEqual([1, 2, 3]);
   });

@@ -230,6 +230,7 @@ describe('the list page', () => {
     on('getLeaseOrderListPage')[0].answer(page1([ORDER]));
     await settle();
     const row = list.list.items.value[0];
+    const shown: string[][] = [];
     for (const settleIt of [
       (c: (typeof h.calls)[0]) => c.answer({ code: 4204, data: { errMsg: '租赁人不符', resultCode: 4204 } }),
       (c: (typeof h.calls)[0]) => c.fail({ code: 500, data: { errMsg: '请求发送失败', resultCode: -1 } }),
@@ -240,12 +241,13 @@ describe('the list page', () => {
       await settle();
       settleIt(on('damageDevice').at(-1)!);
       await settle();
+      shown.push(recordingUi().toasts.map((t) => t.title));
     }
     expect(on('damageDevice').map((c) => c.data)).toEqual([
       { deviceId: 'LD001', lesseeCode: '13900139000' },
       { deviceId: 'LD001', lesseeCode: '13900139000' },
     ]);
-    expect(recordingUi().toasts).toEqual([]);
+    expect(shown).toEqual([['服务器繁忙'], []]);
     expect(on('getLeaseOrderListPage')).toHaveLength(1);
     list.pressRow(0, row, { x: 10, y: 10 });
     void list.markDamaged();
