@@ -69,6 +69,8 @@ class BrowserStorage implements StorageKind {
 // restart; the unit tests keep theirs in memory (src/test/platformForms.ts).
 export const storage = defineKind<StorageKind>({
   browser: () => new BrowserStorage(),
+  // The phone build's forms: ./storageNative.ts.
+  native: 'provided',
 });
 
 // Whatever the credential storage holds is masked in every log line from then on: the
@@ -304,4 +306,5 @@ export class SealedCredentials extends MemoryCredentials {
 
 export const credentials = defineKind<CredentialKind>({
   browser: () => new SealedCredentials(),
+  native: 'provided',
 });
