@@ -135,7 +135,8 @@ describe('a session that the transport reports lost', () => {
       const refused = { code: 401, data: { resultCode: 401, errMsg: '未登录或token失效' } };
       answer(200, refused);
       credentials().set('sessionId', 'sid-old');
-      for (let i = 0; i < 5; i++) void httpRequest({ url: `a${i}`, method: 'POST' });
+      // The first ends the session; the others were sent for it and end as failures.
+      for (let i = 0; i < 5; i++) httpRequest({ url: `a${i}`, method: 'POST' }).catch(() => undefined);
       await vi.advanceTimersByTimeAsync(2000);
       expect(reLaunch).toHaveBeenCalledTimes(1);
 
@@ -166,6 +167,43 @@ describe('a session that the transport reports lost', () => {
     });
   });
 
+  describe('not at all by a reply of another code', () => {
+    let kit: ReturnType<typeof fakeSockets>;
+    beforeEach(async () => {
+      kit = openFakeSocket();
+      credentials().set('sessionId', 'sid-1');
+      await store.dispatch('main/set_async_userInfo', { uid: 'u1' });
+      await store.dispatch('main/set_async_account', [{ phone: '1', apply: true }]);
+      recordingUi().reset();
+    });
+
+    it.each([
+      ['direct', 200],
+      ['direct', 500],
+      ['forwarded', 200],
+      ['forwarded', 500],
+    ])(
+      'a %s reply of code %i keeps the session, the user and the page, and shows nothing',
+      async (via, code) => {
+        const body = { code, data: { bussData: null, resultCode: code, errMsg: '' } };
+        answer(200, body);
+        const t = track(
+          via === 'direct'
+            ? httpRequest({ url: 'api/zq/wrist-watch/user-info', method: 'GET' })
+            : request({ url: 'a' }),
+        );
+        if (via === 'forwarded') replyToLast(kit, body);
+        await vi.advanceTimersByTimeAsync(5000);
+        expect((t.value as HttpRes).code).toBe(code);
+        expect(credentials().get('sessionId')).toBe('sid-1');
+        expect(store.getters['main/get_userInfo']).toEqual({ uid: 'u1' });
+        expect(store.getters['main/get_account']).toEqual([{ phone: '1', apply: true }]);
+        expect(reLaunch).not.toHaveBeenCalled();
+        expect(recordingUi().toasts).toEqual([]);
+      },
+    );
+  });
+
   describe('by a forwarded call', () => {
     let kit: ReturnType<typeof fakeSockets>;
 
@@ -187,6 +225,20 @@ describe('a session that the transport reports lost', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(reLaunch).not.toHaveBeenCalled();
     });
+    it('a 401 answering the automatic sign-in itself ends the session as a direct one does', async () => {
+      credentials().set('sessionId', 'sid-1');
+      await store.dispatch('main/set_async_userInfo', { uid: 'u1' });
+      const t = track(request({ url: 'api/app/autoLogin', outlivesSession: true }));
+      await flush();
+      reply({ code: 401, data: { resultCode: 401, errMsg: '未登录或token失效' } });
+      await flush();
+      expect(t.value).toMatchObject({ code: 401 });
+      expect([credentials().get('sessionId'), store.getters['main/get_userInfo']]).toEqual([undefined, null]);
+      expect(recordingUi().toasts.map((m) => m.title)).not.toContain('登录失效');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reLaunch).toHaveBeenCalledExactlyOnceWith({ url: '/pages/user/login' });
+    });
+
     it('on frame error 1001 mark the application offline and tell the hook', async () => {
       globalData.isSocketOnline = true;
       const hook = vi.fn();

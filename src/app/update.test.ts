@@ -147,12 +147,16 @@ describe('the update check at launch', () => {
     expect(simRuntime().installed).toEqual([]);
   });
 
-  it('logs nothing but a warning when the version file has no answer', async () => {
+  it('logs a warning, and no error, when the version file has no answer', async () => {
+    const warns = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const errors = vi.spyOn(logger, 'error').mockImplementation(() => {});
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('offline'))),
     );
     await expect(toHotUpdate()).resolves.toBeUndefined();
     expect(recordingUi().confirms).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    expect(warns.mock.calls.map((c) => c[0])).toEqual(['[热更新] 版本文件无应答']);
   });
 });

@@ -163,4 +163,76 @@ describe('a list loaded page by page', () => {
     }
     expect(told).toEqual([1, 1]);
   });
+
+  it.each<[string, { showEndOn?: (page: number, pages: number) => boolean }, Step[], boolean[]]>([
+    // name, options, steps, the end text after each step
+    [
+      'shows the end text only once a bottom is reached after the last page',
+      {},
+      ['refresh', 'reply', 'next', 'reply', 'next', 'refresh', 'reply'],
+      [false, false, false, false, true, false, false],
+    ],
+    [
+      'shows it on arrival when the list says so',
+      { showEndOn: (page, pages) => page === pages },
+      ['refresh', 'reply', 'next', 'reply', 'refresh'],
+      [false, false, false, true, false],
+    ],
+  ])('%s', async (_name, opts, steps, shown) => {
+    const svc = service({ o: 2 });
+    const list = usePagedList<string>({ load: svc.load, size: 2, ...opts });
+    const seen: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'reply') svc.held.shift()!();
+      else void list[step as 'next']();
+      await flushPromises();
+      seen.push(list.endShown.value);
+    }
+    expect(seen).toEqual(shown);
+    // A reach after the end asks for nothing.
+    expect(svc.sent).toEqual(['o1', 'o2', 'o1']);
+  });
+});
+
+describe('a listing replaced while a page is on its way', () => {
+  it('sends page 1 once: a reach before the new page 1 has come sends nothing, and its rows show once', async () => {
+    const svc = service({ o: 3 });
+    const list = usePagedList<string>({ load: svc.load, size: 2 });
+    for (const step of ['refresh', 'reply', 'next', 'refresh', 'reply', 'next', 'reply', 'next'] as Step[]) {
+      if (step === 'reply') svc.held.shift()!();
+      else void list[step as 'next' | 'refresh']();
+      await flushPromises();
+    }
+    // The late page 2 is dropped and leaves the new page 1 on its way.
+    expect(svc.sent).toEqual(['o1', 'o2', 'o1', 'o2']);
+    svc.held.shift()!();
+    await flushPromises();
+    expect(list.items.value).toEqual(r('o1', 'o2'));
+  });
+});
+
+describe('a list that does not count empty pages', () => {
+  // A page that comes without rows before the page count says the list ends.
+  function gappy() {
+    const sent: number[] = [];
+    const empty = new Set([2]);
+    const load = async ({ page }: PageRequest): Promise<HttpRes> => {
+      sent.push(page);
+      const rows = empty.delete(page) ? [] : [`p${page}`];
+      return { code: 200, data: { bussData: rows, pageCount: 3 } };
+    };
+    return { sent, load };
+  }
+
+  it.each([
+    [false, ['p1', 'p2', 'p3'], [1, 2, 2, 3]],
+    [true, ['p1', 'p3'], [1, 2, 3]],
+  ])('with countEmptyPages %s lists %j after asking %j', async (countEmptyPages, items, sent) => {
+    const svc = gappy();
+    const list = usePagedList<string>({ load: svc.load, countEmptyPages });
+    await list.refresh();
+    while (!list.end.value && svc.sent.length < 6) await list.next();
+    expect(list.items.value).toEqual(items);
+    expect(svc.sent).toEqual(sent);
+  });
 });

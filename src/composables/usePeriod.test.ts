@@ -3,7 +3,7 @@
 // and the period bar that drives it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { setPageComponent } from '@/nav/navigator';
+import { appHidden, appShown, setPageComponent } from '@/nav/navigator';
 import { goBack, openPage, pageHost, settle, startOn, unmountHost } from '@/test/pageStack';
 import PeriodBar from '@/components/PeriodBar.vue';
 import type { PeriodVariant, PeriodWindow } from '@/lib/period';
@@ -125,6 +125,18 @@ describe('the hand-over', () => {
     await back();
     expect(shared.special_time2_week).toBe('2024-03-18/2024-03-24');
     expect(label()).toBe('2024-03-18/2024-03-24'); // the page below takes the shared period
+  });
+
+  it('is written when the application leaves the screen from the blood-pressure page', async () => {
+    await start(TG);
+    await open(BP);
+    await tap('period-kind-1');
+    await tap('period-prev');
+    appHidden();
+    expect(shared).toMatchObject({ select_time_index: 1, special_time1_day: '2024-03-12' });
+    appShown();
+    await settle();
+    expect(label()).toBe('2024-03-12');
   });
 
   it('is never written by another period page', async () => {

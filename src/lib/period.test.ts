@@ -210,6 +210,29 @@ describe.each(ZONES)('periods in %s', (zone) => {
     expect(pickPeriod(p, picked)).toEqual(p);
   });
 
+  // The first and the last month, and the first and the last day of a month, on every kind.
+  it.each([
+    ['2024', '01', '01', '2024-01-01/2024-01-08'],
+    ['2024', '01', '31', '2024-01-31/2024-02-07'],
+    ['2023', '12', '01', '2023-12-01/2023-12-08'],
+    ['2024', '12', '31', '2024-12-31/2025-01-07'],
+  ])(
+    'takes the pick %s-%s-%s as the day, the week from it, its month and its year',
+    (year, month, day, week) => {
+      const labels = ([1, 2, 3, 4] as PeriodKind[]).map((kind) =>
+        periodLabel(pickPeriod(period({ select_time_index: kind }), { year, month, day })),
+      );
+      expect(labels).toEqual([`${year}-${month}-${day}`, week, `${year}-${month}`, year]);
+    },
+  );
+
+  it.each([
+    [{ year: '2023', month: '12' }, '2023-12'],
+    [{ year: '2024', month: '1' }, '2024-01'],
+  ])('takes the month picker’s %o, which has no day, as %s', (picked, label) => {
+    expect(periodLabel(pickPeriod(period({ select_time_index: 3 }), picked))).toBe(label);
+  });
+
   it('reads picker texts with and without a day', () => {
     expect(splitPickedText('2024-03')).toEqual({ year: '2024', month: '03', day: '01' });
     expect(splitPickedText('2024')).toEqual({ year: '2024', month: '01', day: '01' });
@@ -285,6 +308,19 @@ describe.each(ZONES)('periods in %s', (zone) => {
         todayPeriod(4, now),
       );
     });
+
+    it.each([
+      ['2024-01', '2024-01'],
+      ['2023-12', '2023-12'],
+      ['2024-00', '2024-03'],
+      ['2024-13', '2024-03'],
+    ])(
+      'takes the shared month %s as %s, today’s month standing in for one that is no month',
+      (month, shown) => {
+        const shared = { select_time_index: 3, special_time3: month };
+        expect(periodLabel(restorePeriod(period(), shared, now))).toBe(shown);
+      },
+    );
 
     it('replaces a shared text of the wrong form by today’s', () => {
       const p = restorePeriod(

@@ -127,6 +127,26 @@ describe('the system back action', () => {
   });
 });
 
+describe('going back by more than one page', () => {
+  it.each([
+    [1, ['pages/mine/history', 'pages/mine/Set']],
+    [2, ['pages/mine/history']],
+    [3, ['pages/mine/history']],
+    [10, ['pages/mine/history']],
+    [0, ['pages/mine/history', 'pages/mine/Set']],
+  ])('with delta %i leaves %j, the page on top shown again', async (delta, left) => {
+    await reLaunch('/pages/mine/history');
+    pageReady(topPage()!);
+    await open('/pages/mine/Set');
+    await open('/pages/mine/aboutUs');
+    const shown = vi.fn();
+    for (const p of pageStack()) p.hooks.show.push(() => shown(p.route));
+    await navigateBack({ delta });
+    expect(stackRoutes()).toEqual(left);
+    expect(shown.mock.calls).toEqual([[left.at(-1)]]);
+  });
+});
+
 describe('the page objects', () => {
   it('give the page below to the page above, with the query it was opened with', async () => {
     await reLaunch('/pages/health/addData');

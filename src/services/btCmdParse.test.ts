@@ -84,6 +84,31 @@ describe('slot frames of a timed plan', () => {
   });
 });
 
+describe('slot frames with hex letters in them', () => {
+  /** The check byte worked out from the frame's own bytes, as numbers. */
+  const checkOf = (frame: string) =>
+    frame
+      .slice(2, -2)
+      .match(/../g)!
+      .reduce((a, b) => a ^ parseInt(b, 16), 0);
+
+  it.each([
+    ['10:00', '14:00', 60, '5A 00 07 21 0A 00 0E 00 13 3C 0D'],
+    ['10:10', '11:11', 170, '5A 00 07 21 0A 0A 0B 0B 13 AA 9F'],
+    ['12:13', '15:45', 240, '5A 00 07 21 0C 0D 0F 2D 13 F0 E6'],
+    ['00:00', '24:00', 30, '5A 00 07 21 00 00 18 00 13 1E 33'],
+  ] as const)('%s to %s every %i is %s, its last byte the check of the others', (start, end, iv, want) => {
+    const [frame] = parseBTAutoMeasureCmd({
+      starttime1: start,
+      endtime1: end,
+      timeinterval1: iv,
+      switch1: 1,
+    })!;
+    expect(spaced(frame)).toBe(want);
+    expect(parseInt(frame.slice(-2), 16)).toBe(checkOf(frame));
+  });
+});
+
 describe('value coding', () => {
   it.each([
     ['06:00', ['0600', '6']],
@@ -112,6 +137,12 @@ describe('value coding', () => {
     ['0e', true, '14'],
     ['3c', false, '60'],
     ['00', true, '00'],
+    // Hours and minutes from 10 on have two digits of their own.
+    ['09', true, '09'],
+    ['0a', true, '10'],
+    ['0A', true, '10'],
+    ['0b', true, '11'],
+    ['3b', true, '59'],
     ['', true, '00'],
     [undefined, false, '00'],
   ] as const)('hex %j (pad %s) to decimal', (hex, pad, out) => {
@@ -122,6 +153,11 @@ describe('value coding', () => {
     ['1E', 30],
     ['1e', 30],
     ['F0', 240],
+    ['A', 10],
+    ['0A', 10],
+    ['AB', 171],
+    ['ab', 171],
+    ['Ff', 255],
     ['', 0],
     ['5a000a', 0x5a000a],
   ])('hex2int %j', (hex, n) => {

@@ -33,8 +33,6 @@ import {
   getMedicineListPage,
   getTriglyceridesDataInfoStatisticsList,
   getUricAcidDataInfoStatisticsList,
-  measureTimeFromTexts,
-  measureTimeOf,
   readDataInfoList,
   readHistogram,
   rowsOf,
@@ -172,8 +170,8 @@ describe('bodies', () => {
   });
 
   it('send empty logs as {} and a quantity left empty as ""', async () => {
-    const time = measureTimeFromTexts('2024-02-03', '09:05')!;
-    expect([time, formatMeasureTime(time)]).toEqual(['202402030905', '2024-02-03 09:05']);
+    const time = '202402030905';
+    expect(formatMeasureTime(time)).toBe('2024-02-03 09:05');
     const none = { foodLog: foodLog([], time), medicineLog: drugLog([], time, 'bloodPressureMedicine') };
     await submitBloodPressureDataInfoReq({
       ...none,
@@ -318,6 +316,16 @@ describe('replies', () => {
     expect(rowsOf(shared)[0]).toMatchObject({ measureTime: '202403050907', highPressure: 129 });
   });
 
+  it('the blood-pressure list of another user lists that user’s readings, and none without sharing', async () => {
+    const body = { page: 1, medicineType: 'bloodPressure' as const, startTime: '', endTime: '', size: 3 };
+    const own = rowsOf(await getBloodPressureDataInfoListPage(body));
+    const shared = rowsOf(await getBloodPressureDataInfoListPage({ ...body, userId: 'u1002' }));
+    expect(shared[0]).toMatchObject({ measureTime: '202403050907', highPressure: 129 });
+    expect(shared.map((r) => r.measureTimeDate)).not.toEqual(own.map((r) => r.measureTimeDate));
+    const refused = await getBloodPressureDataInfoListPage({ ...body, userId: 'u2004' });
+    expect([refused.code, refused.data?.resultCode, rowsOf(refused)]).toEqual([500, 4030, []]);
+  });
+
   it('a control seeds a year of hourly readings', async () => {
     expect(await control('records/seedYear', { phone: ME, year: 2023 })).toEqual({ ok: true, stored: 8760 });
     const day = await getDataInfoListPage({
@@ -344,24 +352,6 @@ describe('outside input', () => {
     [{}, ''],
   ])('shows the measure time %o as %o', (t, shown) => {
     expect(formatMeasureTime(t)).toBe(shown);
-  });
-
-  it.each([
-    [{ year: '2024', month: '02', day: '03', hour: '09', minute: '05' }, '202402030905'],
-    [{ year: '2024', month: '2', day: '3', hour: '9', minute: '5' }, '202402030905'],
-    [{ year: '2024', month: '02', day: '30', hour: '09', minute: '05' }, null],
-    [{ year: '2024', month: '02', day: '03', hour: '24', minute: '00' }, null],
-    [{ year: '2024', month: '002', day: '03', hour: '09', minute: '05' }, null],
-    [{ year: '2024', month: '02', day: '03', hour: '9a', minute: '05' }, null],
-    [{ year: '2024', month: '02', day: '03', hour: '09' }, null],
-  ])('makes the measure time of %o %o', (parts, t) => {
-    expect(measureTimeOf(parts)).toBe(t);
-  });
-
-  it('reads the texts of the entry pages, padded or not', () => {
-    expect(measureTimeFromTexts('2024-2-3', '9:05')).toBe('202402030905');
-    expect(measureTimeFromTexts('2024/02/03', '09:05')).toBeNull();
-    expect(measureTimeFromTexts('2024-02-03', '09:05:00')).toBeNull();
   });
 
   it('reads list rows with missing or odd fields as rows of texts, and drops what is no row', () => {

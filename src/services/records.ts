@@ -17,30 +17,6 @@ import { httpRequest, request, type HttpRes, type HttpResData } from './http';
 /** The indicator of a record. */
 export type Group1 = 'bloodPressure' | 'bloodSugar' | 'cholesterol' | 'triglycerides' | 'uricAcid';
 
-export const GROUPS: readonly Group1[] = [
-  'bloodPressure',
-  'bloodSugar',
-  'cholesterol',
-  'triglycerides',
-  'uricAcid',
-];
-
-export function isGroup1(v: unknown): v is Group1 {
-  return typeof v === 'string' && (GROUPS as readonly string[]).includes(v);
-}
-
-/**
- * Names of the indicators on screens: `name` on the entry and statistics pages, `switchName`
- * on the indicator switches (they differ for cholesterol only).
- */
-export const GROUP_NAMES: Readonly<Record<Group1, { name: string; switchName: string }>> = {
-  bloodPressure: { name: '血压', switchName: '血压' },
-  bloodSugar: { name: '血糖', switchName: '血糖' },
-  cholesterol: { name: '胆固醇', switchName: '总胆固醇' },
-  triglycerides: { name: '甘油三酯', switchName: '甘油三酯' },
-  uricAcid: { name: '尿酸', switchName: '尿酸' },
-};
-
 /** Drug sub-types: the type of a drug log and of a catalogue of drugs. */
 export type DrugType =
   | 'insulinMedicine'
@@ -98,22 +74,9 @@ export const RECORD_FILTERS: Readonly<Record<Group1, readonly FilterOption[]>> =
   bloodPressure: [ALL, measured('bloodPressure', '血压')],
 };
 
-/** The drug sub-type that each indicator's reading logs (glucose logs insulin here, oral drugs in its second log). */
-export const DRUG_TYPE_OF: Readonly<Record<Group1, DrugType>> = {
-  bloodPressure: 'bloodPressureMedicine',
-  bloodSugar: 'insulinMedicine',
-  cholesterol: 'cholesterolMedicine',
-  triglycerides: 'triglyceridesMedicine',
-  uricAcid: 'uricAcidMedicine',
-};
-
 // ---------------------------------------------------------------- measure time
 
 const MEASURE_TIME = /^\d{12}$/;
-
-export function isMeasureTime(t: unknown): t is string {
-  return typeof t === 'string' && MEASURE_TIME.test(t);
-}
 
 /**
  * The measure time as lists show it, yyyy-MM-dd HH:mm, cut from its twelve digits. A value
@@ -124,55 +87,6 @@ export function formatMeasureTime(t: unknown): string {
   if (typeof s !== 'string') return '';
   if (!MEASURE_TIME.test(s)) return s;
   return `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)} ${s.slice(8, 10)}:${s.slice(10, 12)}`;
-}
-
-/** The day of a measure time, yyyy-MM-dd; null when it is not twelve digits. */
-export function measureDay(t: unknown): string | null {
-  return isMeasureTime(t) ? `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}` : null;
-}
-
-export interface PickedTime {
-  year: string;
-  month: string;
-  day: string;
-  hour: string;
-  minute: string;
-}
-
-/**
- * The twelve digits of a measure time from the texts of the date and time pickers. A text of
- * fewer digits is taken as its zero-padded form; a text that is no number, or a field out of
- * its range, gives null, so nothing is sent with a malformed time.
- */
-export function measureTimeOf(p: Partial<PickedTime>): string | null {
-  const fields: [unknown, number, number, number][] = [
-    [p.year, 4, 1000, 9999],
-    [p.month, 2, 1, 12],
-    [p.day, 2, 1, 31],
-    [p.hour, 2, 0, 23],
-    [p.minute, 2, 0, 59],
-  ];
-  let out = '';
-  for (const [text, width, min, max] of fields) {
-    if (typeof text !== 'string' || !/^\d+$/.test(text) || text.length > width) return null;
-    const n = Number(text);
-    if (n < min || n > max) return null;
-    out += text.padStart(width, '0');
-  }
-  const [y, m, d] = [Number(out.slice(0, 4)), Number(out.slice(4, 6)), Number(out.slice(6, 8))];
-  return new Date(Date.UTC(y, m - 1, d)).getUTCDate() === d ? out : null;
-}
-
-/** The measure time of an entry page's date text (yyyy-MM-dd) and time text (HH:mm). */
-export function measureTimeFromTexts(date: string, time: string): string | null {
-  const [year, month, day, ...restD] = String(date ?? '')
-    .trim()
-    .split('-');
-  const [hour, minute, ...restT] = String(time ?? '')
-    .trim()
-    .split(':');
-  if (restD.length || restT.length) return null;
-  return measureTimeOf({ year, month, day, hour, minute });
 }
 
 // ---------------------------------------------------------------- records

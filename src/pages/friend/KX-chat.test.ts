@@ -26,7 +26,9 @@ const rows = (top: number, n: number, sendId = 'u2') =>
 
 type Answer = HttpRes | Error | (() => HttpRes | Error | Promise<HttpRes>);
 
-function harness(opts: { network?: string; store?: Map<string, unknown>; storeFull?: boolean } = {}) {
+function harness(
+  opts: { network?: string; store?: Map<string, unknown>; storeFull?: boolean; uid?: string } = {},
+) {
   const calls: { url: string; data: any }[] = [];
   const answers = new Map<string, Answer[]>();
   const held: { url: string; resolve: (r: HttpRes) => void }[] = [];
@@ -76,7 +78,7 @@ function harness(opts: { network?: string; store?: Map<string, unknown>; storeFu
     },
     networkType: async () => opts.network ?? 'wifi',
     isIos: () => false,
-    userInfo: () => ({ userCoreInfo: { uid: 'u1', username: '我', webImg: '' } }),
+    userInfo: () => ({ userCoreInfo: { uid: opts.uid ?? 'u1', username: '我', webImg: '' } }),
     toast: (t) => log.toasts.push(t),
     vibrate: () => log.vibrations++,
     chooseImage: async () => 'blob:pic',
@@ -291,10 +293,10 @@ describe('pushes', () => {
     h.answer('history', ok(rows(3, 3)));
     await openRoom(h);
     const reads = h.callsTo('read').length;
-    h.push('single-chat', text({ sendId: 'u9', groupId: 'u9' }));
+    h.push('single-chat', text({ sendId: 'u9', groupId: 'c9' }));
     await settle();
     expect([h.ids().length, h.callsTo('read').length, h.log.vibrations]).toEqual([3, reads, 0]);
-    h.push('single-chat', text({ sendId: 'u2', groupId: 'u2' }));
+    h.push('single-chat', text({ sendId: 'u2', groupId: 'c2' }));
     await settle();
     const last = h.room.state.list.at(-1)!;
     expect(last).toMatchObject({ id: 2, local: true, time: 'T5', userinfo: { uid: 'u2', username: 'B' } });
@@ -318,7 +320,7 @@ describe('pushes', () => {
       createTime: 1,
       sendName: 'B',
       sendId: 'u2',
-      groupId: 'u2',
+      groupId: 'c2',
       messageResourceInfo: info,
     });
     h.push('single-chat', pic({ fileUrl: 'https://f/a.png', width: 1000, height: 500 }));
@@ -345,7 +347,7 @@ describe('pushes', () => {
       JSON.stringify(JSON.stringify(text({ sendId: 'u2' }))),
     ])
       fn(bad);
-    fn(text({ sendId: 'u2', groupId: 'u2' }));
+    fn(text({ sendId: 'u2', groupId: 'c2' }));
     await settle();
     expect(h.ids()).toEqual([2]);
   });
@@ -371,7 +373,7 @@ describe('pushes', () => {
     await h.room.load({ acceptId: 'u2', sessionType: 'user' });
     void h.room.show();
     await settle();
-    h.push('single-chat', text({ sendId: 'u2', groupId: 'u2' }));
+    h.push('single-chat', text({ sendId: 'u2', groupId: 'c2' }));
     expect(h.ids()).toEqual([2]);
     h.held[0].resolve(ok(rows(10, 8)));
     await settle();
@@ -385,7 +387,7 @@ describe('pushes', () => {
     await openRoom(h);
     const fn = h.listeners.get('single-chat')!;
     h.room.unload();
-    fn(JSON.stringify(text({ sendId: 'u2', groupId: 'u2' })));
+    fn(JSON.stringify(text({ sendId: 'u2', groupId: 'c2' })));
     await settle();
     expect(h.ids()).toEqual([1, 2, 3]);
   });
@@ -495,13 +497,30 @@ describe('without network', () => {
     expect([offline.room.state.name, offline.room.state.countText, offline.ids()]).toEqual(['G', '', [4, 5]]);
   });
 
+  it("never shows another account's copies of the same room, nor keeps any without a user", async () => {
+    const store = new Map<string, unknown>();
+    const online = harness({ store });
+    online.answer('pinfo', ok({ userName: '秀英', userPhone: '13900139000' }));
+    online.answer('history', ok(rows(3, 3)));
+    await openRoom(online);
+    expect([...store.keys()].every((k) => k.endsWith('|user=u1'))).toBe(true);
+    const other = harness({ network: 'none', store, uid: 'u9' });
+    await openRoom(other);
+    expect([other.room.state.name, other.room.state.otherPhone, other.ids()]).toEqual(['', '', []]);
+    expect(other.log.toasts).toEqual([NO_DATA_TEXT, NO_DATA_TEXT]);
+    const nobody = harness({ uid: '' });
+    nobody.answer('history', ok(rows(3, 3)));
+    await openRoom(nobody);
+    expect(nobody.store.size).toBe(0);
+  });
+
   it.each([
     ['a room never seen', new Map<string, unknown>()],
     [
       'a cache that is not JSON',
       new Map<string, unknown>([
-        ['PrivateInfo=u2', '{'],
-        ['PrivateMsg=u2|type=user|Page=1|msgId=null', 'x'],
+        ['PrivateInfo=u2|user=u1', '{'],
+        ['PrivateMsg=u2|type=user|Page=1|msgId=null|user=u1', 'x'],
       ]),
     ],
   ])('%s: the message twice and an empty list', async (_, store) => {

@@ -113,8 +113,9 @@ describe('pushes', () => {
   });
 
   it.each<[string, RoomPeople, object, boolean]>([
-    ['one-to-one, from the other user', one, { sendId: 'u2', groupId: 'u2' }, true],
-    ['one-to-one, another conversation', one, { sendId: 'u5', groupId: 'u5' }, false],
+    // A one-to-one push names its conversation in groupId, which is not the sender's id.
+    ['one-to-one, from the other user', one, { sendId: 'u2', groupId: 'c2' }, true],
+    ['one-to-one, another conversation', one, { sendId: 'u5', groupId: 'c5' }, false],
     ['group, this group', group, { sendId: 'u3', groupId: 'g1' }, true],
     ['group, another group', group, { sendId: 'u3', groupId: 'g2' }, false],
   ])('%s', (_, people, p, belongs) => {

@@ -60,6 +60,27 @@ describe('pressure and result frames', () => {
     });
   });
 
+  // Each date field at its edges and where it turns two digits: a reading of any real minute
+  // is kept, with a measure time of exactly twelve digits.
+  it.each([
+    [[24, 1, 1, 0, 0], '202401010000'],
+    [[24, 9, 9, 9, 9], '202409090909'],
+    [[24, 10, 10, 10, 10], '202410101010'],
+    [[24, 11, 11, 11, 11], '202411111111'],
+    [[24, 12, 12, 12, 12], '202412121212'],
+    [[23, 2, 28, 1, 1], '202302280101'],
+    [[24, 2, 29, 12, 0], '202402291200'],
+    [[24, 4, 30, 23, 59], '202404302359'],
+    [[24, 12, 31, 23, 59], '202412312359'],
+    [[24, 3, 1, 7, 10], '202403010710'],
+  ])('a reading taken at %j has the measure time %s', ([yy, mo, dd, hh, mi], measureTime) => {
+    const f = readWatchFrame(result(yy, mo, dd, hh, mi, 128, 82, 71));
+    expect(f).toEqual({
+      kind: 'result',
+      reading: { measureTime, highPressureValue: '128', lowPressureValue: '82', heartRateValue: '71' },
+    });
+  });
+
   it('reads the SYS bytes 00 8C, DIA 5A and PULSE 48 as 140, 90 and 72', () => {
     const text = '5a000a' + '180307' + '0905' + '008c' + '5a' + '48' + '00' + 'ff';
     const f = readWatchFrame(text);

@@ -229,6 +229,12 @@ describe('the room', () => {
       await answer('getConsultSuggestList', reply);
     }
     expect(shown()).toHaveLength(10);
+    // Page 2 is still the one to ask for, and its rows come in above page 1's.
+    void room.older();
+    expect(pages()[0].data.page).toBe(2);
+    await answer('getConsultSuggestList', page(30, rows(20, 11)));
+    expect(shown()[0]).toBe('m11');
+    expect(shown()).toHaveLength(20);
     // The message pages show the result-code table's text (5011 has one), else errMsg.
     expect(toasts()).toContainEqual(['调用频率超限', undefined]);
   });
@@ -266,6 +272,10 @@ describe('the room', () => {
       content: '血压偏高',
       messageType: 1,
     });
+    // Taps while the post is on its way send nothing more.
+    void room.send();
+    void room.send();
+    expect(held.filter((c) => c.url === 'publishSuggest')).toHaveLength(1);
     await answer('publishSuggest', refused);
     expect(toasts()).toContainEqual(['无权操作(5011)', 3000]);
     expect(room.input.value).toBe('  血压偏高 ');

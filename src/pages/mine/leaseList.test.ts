@@ -15,6 +15,7 @@ import {
   exportBody,
   filterFields,
   leavePhone,
+  rangeRefusal,
   listBody,
   rowTexts,
   startFilter,
@@ -29,11 +30,21 @@ describe('the filter controls', () => {
   it.each([
     ['a health centre', (f: any) => chooseCentre(f, centre), [true, false, false]],
     ['a company', (f: any) => chooseCompany(f, firm), [false, true, false]],
-    ['leaving the phone field', leavePhone, [false, false, true]],
+    [
+      'leaving the phone field with a phone',
+      (f: any) => leavePhone({ ...f, phone: '1' }),
+      [false, false, true],
+    ],
   ])('%s disables the others until the next list reply', (_, act, after) => {
     const f = act(startFilter());
     expect(enabled(f)).toEqual(after);
     expect(enabled(afterListReply(f))).toEqual([true, true, true]);
+  });
+
+  it('leaving an empty phone field changes nothing: a centre chosen before stays the lessee', () => {
+    const f = chooseCentre(startFilter(), centre);
+    expect(leavePhone(f)).toEqual(f);
+    expect(leavePhone({ ...f, phone: '139' })).toMatchObject({ lesseeType: 'usr', lesseeCode: 'h200' });
   });
 
   it('a company after a health centre takes over the lessee and resets the other label', () => {
@@ -73,6 +84,14 @@ describe('the filter fields', () => {
     ],
   ])('%s', (_, change, fields) => {
     expect(filterFields({ ...startFilter(), ...change })).toEqual(fields);
+  });
+
+  it.each([
+    ['2024-03-02', '2024-03-01', '结束日期不能早于开始日期'],
+    ['2024-03-01', '2024-03-01', ''],
+    ['2024-03-01', '', ''],
+  ])('from %j to %j: %j', (startDate, endDate, refusal) => {
+    expect(rangeRefusal({ startDate, endDate })).toBe(refusal);
   });
 
   it('later pages and the export carry the filter; an unfiltered page carries none', () => {
@@ -187,19 +206,37 @@ describe('the list page', () => {
     queuedPicker().listAnswers.push(0);
     await list.pickCentre();
     expect(enabled(list.filter.value)).toEqual([true, false, false]);
-    list.search();
+    void list.search();
     await settle();
     expect(on('exportLeaseOrderData')[0].data).toEqual(on('getLeaseOrderListPage')[1].data);
+    // More taps while the two are on their way ask for nothing.
+    void list.search();
+    void list.search();
+    await settle();
+    expect([on('getLeaseOrderListPage').length, on('exportLeaseOrderData').length]).toEqual([2, 1]);
     on('getLeaseOrderListPage')[1].answer({ code: 500, data: { errMsg: '忙', resultCode: 1 } });
+    on('exportLeaseOrderData')[0].answer({ code: 200, data: { bussData: true } });
     await settle();
     expect(recordingUi().lastToast).toBe('忙(1)');
     expect(enabled(list.filter.value)).toEqual([true, false, false]);
-    list.search();
+    void list.search();
     await settle();
     on('getLeaseOrderListPage')[2].answer(page1([ORDER, ORDER]));
     await settle();
     expect(enabled(list.filter.value)).toEqual([true, true, true]);
     expect(list.list.items.value.map((r) => r.texts.number)).toEqual(['#1', '#2']);
+  });
+
+  it('"筛选" with an end date before the start shows why for 2000 ms and sends nothing', async () => {
+    on('getLeaseOrderListPage')[0].answer(page1([ORDER]));
+    await settle();
+    list.filter.value = { ...list.filter.value, startDate: '2024-03-02', endDate: '2024-03-01' };
+    list.search();
+    await settle();
+    expect(recordingUi().toasts.at(-1)).toMatchObject({ title: '结束日期不能早于开始日期', duration: 2000 });
+    expect(on('getLeaseOrderListPage')).toHaveLength(1);
+    expect(on('exportLeaseOrderData')).toHaveLength(0);
+    expect(list.list.items.value).toHaveLength(1);
   });
 
   it('paging: a refused page is asked again; a page of a listing that "筛选" restarted is dropped', async () => {
@@ -214,7 +251,7 @@ describe('the list page', () => {
     await settle();
     expect(on('getLeaseOrderListPage')[2].data).toMatchObject({ page: 2 });
     // "筛选" while page 2 is on its way: the late page 2 lands in no list.
-    list.search();
+    void list.search();
     await settle();
     on('getLeaseOrderListPage')[2].answer(page1(ten, 3));
     on('getLeaseOrderListPage')[3].answer(page1([ORDER], 1));
@@ -230,6 +267,7 @@ describe('the list page', () => {
     on('getLeaseOrderListPage')[0].answer(page1([ORDER]));
     await settle();
     const row = list.list.items.value[0];
+    const shown: string[][] = [];
     for (const settleIt of [
       (c: (typeof h.calls)[0]) => c.answer({ code: 4204, data: { errMsg: '租赁人不符', resultCode: 4204 } }),
       (c: (typeof h.calls)[0]) => c.fail({ code: 500, data: { errMsg: '请求发送失败', resultCode: -1 } }),
@@ -240,12 +278,13 @@ describe('the list page', () => {
       await settle();
       settleIt(on('damageDevice').at(-1)!);
       await settle();
+      shown.push(recordingUi().toasts.map((t) => t.title));
     }
     expect(on('damageDevice').map((c) => c.data)).toEqual([
       { deviceId: 'LD001', lesseeCode: '13900139000' },
       { deviceId: 'LD001', lesseeCode: '13900139000' },
     ]);
-    expect(recordingUi().toasts).toEqual([]);
+    expect(shown).toEqual([['服务器繁忙'], []]);
     expect(on('getLeaseOrderListPage')).toHaveLength(1);
     list.pressRow(0, row, { x: 10, y: 10 });
     void list.markDamaged();

@@ -16,7 +16,7 @@ import { picker } from '@/platform/picker';
 import { system } from '@/platform/system';
 import { clipboard } from '@/platform/clipboard';
 import { currentCompany } from '@/app/currentCompany';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { usePagedList, type PagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { useRowMenu, type Point, type WindowSize } from '@/components/rowMenu';
@@ -83,9 +83,15 @@ export function chooseCompany(f: OrderFilter, c: PickedCompany): OrderFilter {
   };
 }
 
-/** Leaving the phone field, empty or not, makes the filter a patient's. */
+/** Leaving the phone field with a phone in it makes the filter a patient's; an empty one changes nothing. */
 export function leavePhone(f: OrderFilter): OrderFilter {
+  if (f.phone === '') return f;
   return { ...f, lesseeType: 'usr', centreEnabled: false, companyEnabled: false };
+}
+
+/** The refusal of a date range that ends before it starts; "" for any other. */
+export function rangeRefusal(f: Pick<OrderFilter, 'startDate' | 'endDate'>): string {
+  return f.startDate && f.endDate && f.endDate < f.startDate ? '结束日期不能早于开始日期' : '';
 }
 
 /**
@@ -202,6 +208,7 @@ export function useLeaseList() {
   let windowSize: WindowSize = { width: 0, height: 0 };
   const menu = useRowMenu<number>(() => windowSize);
   let pressed = { deviceId: '', lesseeCode: '' };
+  const calls = useServiceCall();
   // The filter the current listing started with; its later pages carry it too.
   let listingFilter: OrderQuery | null = null;
 
@@ -275,12 +282,25 @@ export function useLeaseList() {
     if (day) filter.value = { ...filter.value, [which]: day };
   }
 
-  /** "筛选": page 1 of the filtered list and the export, with the same values, side by side. */
-  function search(): void {
-    const query = filterFields(filter.value);
-    void start(query);
-    // The export's reply carries nothing the page shows; the list call speaks for a refusal.
-    void callService(post(api.exportLeaseOrderData, exportBody(companyId(), query)), { rule: 'quiet' });
+  /**
+   * "筛选": page 1 of the filtered list and the export, with the same values, side by side; a
+   * range that ends before it starts sends nothing, and a tap while the two are on their way
+   * asks for nothing more.
+   */
+  function search(): Promise<void> {
+    const refused = rangeRefusal(filter.value);
+    if (refused) {
+      ui().toast({ title: refused, duration: NOTICE_MS });
+      return Promise.resolve();
+    }
+    return calls.act(() => {
+      const query = filterFields(filter.value);
+      return Promise.all([
+        start(query),
+        // The export's reply carries nothing the page shows; the list call speaks for a refusal.
+        callService(post(api.exportLeaseOrderData, exportBody(companyId(), query)), { rule: 'quiet' }),
+      ]);
+    }, 'search');
   }
 
   function openOrder(obj: Record<string, unknown>, lesseeType: unknown): void {
@@ -305,18 +325,21 @@ export function useLeaseList() {
   /** "变更状态": the menu closes, nothing else. */
   const changeState = () => menu.close();
 
-  /** "设备损坏": sent at once; a success starts the list again from page 1. */
-  async function markDamaged(): Promise<void> {
+  /** "设备损坏": sent at once, once per device while its call is on its way; a success starts the list again from page 1. */
+  function markDamaged(): Promise<void> {
     menu.close();
-    const out = await callService(post(api.damageDevice, { ...pressed }), {
-      rule: () => {
-        ui().toast({ title: '服务器繁忙', duration: NOTICE_MS });
-        return 'quiet';
-      },
-    });
-    if (!out) return;
-    void start(null);
-    ui().toast({ title: '标记成功', icon: 'success', duration: NOTICE_MS });
+    const device = { ...pressed };
+    return calls.act(async () => {
+      const out = await callService(post(api.damageDevice, device), {
+        rule: () => {
+          ui().toast({ title: '服务器繁忙', duration: NOTICE_MS });
+          return 'quiet';
+        },
+      });
+      if (!out) return;
+      void start(null);
+      ui().toast({ title: '标记成功', icon: 'success', duration: NOTICE_MS });
+    }, device.deviceId);
   }
 
   /** "复制": the export address on the clipboard, or "复制失败". */

@@ -223,3 +223,19 @@ describe('a plan read from the service', () => {
     expect(readServicePlan({ deviceSettingList: [null] })).toMatchObject({ kind: 'plan', choosed: 3 });
   });
 });
+
+describe('a custom plan saved and read again', () => {
+  it('opens with its three slots off, and saves them off', () => {
+    const r = buildRecord(3, defaultCustom(), owner);
+    expect([r.switch1, r.switch2, r.switch3]).toEqual([0, 0, 0]);
+  });
+
+  it.each([[[true, false, true]], [[false, true, false]], [[false, false, false]], [[true, true, true]]])(
+    'with the switches %j reads back with the same switches and times',
+    (on) => {
+      const slots = defaultCustom().map((s, i) => ({ ...s, is_status: on[i] }));
+      const back = readServicePlan({ syncOK: true, deviceSettingList: [buildRecord(3, slots, owner)] });
+      expect(back).toMatchObject({ kind: 'plan', choosed: 3, slots });
+    },
+  );
+});

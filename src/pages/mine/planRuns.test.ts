@@ -114,6 +114,21 @@ describe('reading the plan from the watch', () => {
     expect(reader.recvBtAutoMeasureCmds).toHaveLength(3);
   });
 
+  it('reads back the custom slots that a slot run wrote, times of two digits kept as such', async () => {
+    await link();
+    const slots: PlanSlot[] = [
+      { start_time: '10:10', end_time: '11:30', frequency: 30, is_status: true },
+      { start_time: '09:00', end_time: '10:00', frequency: 120, is_status: true },
+      { start_time: '23:00', end_time: '10:00', frequency: 60, is_status: true },
+    ];
+    const written = runSlots(bt, buildRecord(3, slots, { blockId: 'b1', userId: 'u1', deviceId: 'd1' }));
+    await tick(13000);
+    expect(await written).toBe(true);
+    reader.start();
+    await tick(500);
+    expect(last()).toEqual({ choosed: 3, slots });
+  });
+
   it('with timed measurement off shows the plan off without asking for the slots', async () => {
     await link();
     watch.autoMeasure = false;

@@ -9,7 +9,9 @@ import { recordingUi } from '@/test/platformForms';
 const h = vi.hoisted(() => ({ replies: [] as (() => Promise<unknown>)[], rids: [] as string[] }));
 vi.mock('@/services/http', async (orig) => ({
   ...(await orig<typeof import('@/services/http')>()),
-  request: () => h.replies.shift()?.() ?? new Promise(() => undefined),
+  // Only the package list takes the replies in turn: the page below the shop asks too.
+  request: ({ url }: { url: string }) =>
+    (url.endsWith('/pkg-list/v2') ? h.replies.shift()?.() : undefined) ?? new Promise(() => undefined),
   get_resources: (rid: string) => {
     h.rids.push(rid);
     return Promise.resolve();
@@ -104,10 +106,14 @@ describe('the package list', () => {
       () => Promise.reject(forwardedFailure()),
     );
     const shop = await openShop();
+    // The reloads below come once each load before them has been handled: its tiles have
+    // asked for their pictures.
+    await vi.waitFor(() => expect(h.rids).toHaveLength(2));
     recordingUi().reset();
-    for (const message of ['服务繁忙', '网络超时！正在为您刷新，请稍等']) {
+    for (const [i, message] of ['服务繁忙', '网络超时！正在为您刷新，请稍等'].entries()) {
       await openPage('pages/mine/aboutUs');
       await goBack();
+      await vi.waitFor(() => expect(h.rids).toHaveLength(2 * (i + 2)));
       expect(shop.tiles.value.map((t) => [t.pkgName, t.price])).toEqual([
         ['甲', '￥1'],
         ['乙', ''],

@@ -8,9 +8,10 @@ import { request } from '@/services/http';
 import { api } from '@/services/api';
 import { navigateTo, showToast } from '@/services/utils';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { share } from '@/platform/share';
 import { i18nMain } from '@/lang';
-import { fetchPicture, fieldText, records } from './shopResources';
+import { fieldText, records, resourceLookups } from './shopResources';
 
 export const SHARE_TEXT = '瑞衡健康商城：血压管理、家庭健康套餐，守护家人健康。';
 
@@ -85,12 +86,14 @@ export function useShop() {
   const view = reactive({ countdown: countdownText(Date.now()) });
   let timer: ReturnType<typeof setInterval> | undefined;
   let loads = 0;
+  const page = pageScope();
 
   function dress(rows: PackageRow[]): PackageTile[] {
     const out = reactive(
       rows.map((r) => ({ ...r, picture: '', price: priceText(r.priceList) })),
     ) as PackageTile[];
-    for (const t of out) fetchPicture(t.pkgImgRid, (url) => (t.picture = url));
+    const look = resourceLookups();
+    for (const t of out) look.picture(t.pkgImgRid, (url) => (t.picture = url));
     return out;
   }
 
@@ -101,6 +104,7 @@ export function useShop() {
       rule: 'table',
       failure: 'table',
       stale: () => mine !== loads,
+      page,
     });
     if (mine !== loads) return;
     // A refusal keeps the rows on show; their pictures and prices are made again.

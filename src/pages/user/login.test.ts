@@ -3,7 +3,16 @@ import { mount } from '@vue/test-utils';
 import type { HttpRes } from '@/services/http';
 import { request } from '@/services/http';
 import { PAGE_KEY } from '@/nav/lifecycle';
-import { navigateTo, pageStack, reLaunch, runHooks, topPage, resetNavigator } from '@/nav/navigator';
+import {
+  appHidden,
+  navigateTo,
+  pageReady,
+  pageStack,
+  reLaunch,
+  runHooks,
+  topPage,
+  resetNavigator,
+} from '@/nav/navigator';
 import { credentials, storage } from '@/platform/storage';
 import { globalData } from '@/app/globalData';
 import { store } from '@/store';
@@ -212,6 +221,18 @@ describe('sign-in page', () => {
     await t.type('login-password', 'pw-1');
     await t.submit();
     expect(toasts()).toEqual(['请同意用户协议']);
+  });
+
+  it('empties the fields when the application goes to the background', async () => {
+    const t = await openLogin();
+    // On the page stack as the host puts it there: loaded and on screen.
+    pageReady(t.page);
+    await t.type('login-phone', '13800138000');
+    await t.type('login-password', 'pw-1');
+    appHidden();
+    await t.w.vm.$nextTick();
+    const value = (id: string) => (t.w.find(`[data-testid="${id}"] input`).element as HTMLInputElement).value;
+    expect([value('login-phone'), value('login-password')]).toEqual(['', '']);
   });
 
   it('sends one sign-in for repeated taps, and opens home only while the sign-in page is on top', async () => {
