@@ -104,7 +104,10 @@ export function homePage(root = process.cwd()): Plugin {
         const first = chunkClosure(byFile, start.fileName);
         const js = [...chunkClosure(byFile, homeChunk.fileName)].filter((f) => !first.has(f));
         const css = [...new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];
-        const files: HomeFiles = { js: js.map((f) => './' + f), css: css.map((f) => './' + f) };
+        const files: HomeFiles = [
+          ...js.map((f) => ({ href: './' + f, rel: 'modulepreload' as const, as: 'script' as const })),
+          ...css.map((f) => ({ href: './' + f, rel: 'preload' as const, as: 'style' as const })),
+        ];
         const ref = this.emitFile({
           type: 'asset',
           name: 'launch.js',

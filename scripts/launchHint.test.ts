@@ -4,9 +4,12 @@ import { storage } from '@/platform/storage';
 import { setMainValue } from '@/store';
 import { userInfoStored } from '@/services/account';
 import { launchStep, readLaunchFlag } from '@/pages/user/launchFlag';
-import { launchHint } from './launchHint';
+import { launchHint, type HomeFiles } from './launchHint';
 
-const files = { js: ['./assets/HomeMain-a.js'], css: ['./assets/HomeMain-b.css'] };
+const files: HomeFiles = [
+  { href: './assets/HomeMain-a.js', rel: 'modulepreload', as: 'script' },
+  { href: './assets/HomeMain-b.css', rel: 'preload', as: 'style' },
+];
 const links = () =>
   [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')} ${l.as}`);
 

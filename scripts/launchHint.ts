@@ -1,8 +1,9 @@
-/** The files of the home page that a start to it loads, as the document names them. */
-export interface HomeFiles {
-  js: string[];
-  css: string[];
-}
+/**
+ * The files of the home page that a start to it loads, as the document names them, each with
+ * how it is fetched ahead: a script as a module, a stylesheet only fetched (the home page puts
+ * it in when it is about to show).
+ */
+export type HomeFiles = { href: string; rel: 'modulepreload' | 'preload'; as: 'script' | 'style' }[];
 
 /**
  * Runs in the browser before the entry, from a script of its own ahead of it: when what is
@@ -17,37 +18,14 @@ export interface HomeFiles {
 export function launchHint(files: HomeFiles): void {
   try {
     const ls = window.localStorage;
-    const stored = (key: string): unknown => {
-      const raw = ls.getItem('rh:' + key);
-      if (raw === null) return undefined;
-      try {
-        return JSON.parse(raw);
-      } catch {
-        return raw;
-      }
-    };
-    const flag = stored('launchFlag');
-    let user = stored('userInfo');
-    if (typeof user === 'string') {
-      try {
-        user = JSON.parse(user);
-      } catch {
-        user = null;
-      }
-    }
-    if ((flag !== true && flag !== 1) || !user) return;
-    const link = (rel: string, href: string, as: string): void => {
-      const el = document.createElement('link');
-      el.rel = rel;
-      el.href = href;
-      el.as = as;
-      el.crossOrigin = '';
-      document.head.appendChild(el);
-    };
-    for (const href of files.js) link('modulepreload', href, 'script');
-    // Fetched only: the home page puts its stylesheet in when it is about to show.
-    for (const href of files.css) link('preload', href, 'style');
+    // As the store keeps them: the flag as JSON, the user record as the JSON of its JSON text.
+    const flag = ls.getItem('rh:launchFlag');
+    if ((flag !== 'true' && flag !== '1') || !JSON.parse(JSON.parse(ls.getItem('rh:userInfo') ?? 'null')))
+      return;
+    // Fetched as the home page's own import fetches them, so that the import takes them.
+    for (const f of files)
+      document.head.appendChild(Object.assign(document.createElement('link'), f, { crossOrigin: '' }));
   } catch {
-    // Storage that cannot be read leaves the start to the entry.
+    // Storage that cannot be read, a record that does not parse: the entry decides alone.
   }
 }

@@ -4,11 +4,13 @@ import { system } from './system';
 
 afterEach(() => setPlatformMode('test'));
 
-describe('the browser form of the system information', () => {
-  it("reads the window's size once, and again only after a resize", () => {
+describe("the window's sizes in the system information", () => {
+  it('are read once, and again only after a resize', () => {
     setPlatformMode('browser');
     const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    // Whatever read them before this test, the window is this size from now on.
+    window.dispatchEvent(new Event('resize'));
     const first = system().getSystemInfo();
     const second = system().getSystemInfo();
     expect(width).toHaveBeenCalledTimes(1);

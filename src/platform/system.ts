@@ -35,25 +35,39 @@ function osFromAgent(ua: string): string {
   return 'linux';
 }
 
-class BrowserSystem implements SystemKind {
-  private info: SystemInfo | undefined;
-  private watching = false;
+/** The window's part of the system information. */
+export type WindowSize = Pick<
+  SystemInfo,
+  'screenWidth' | 'screenHeight' | 'windowWidth' | 'windowHeight' | 'pixelRatio'
+>;
 
-  /**
-   * Read once and again after each resize: the window's size is asked for while pages are
-   * being made, and asking for it then makes the browser lay the page out at once (on a
-   * phone's view, where the scale follows the content), in the middle of making it.
-   */
-  getSystemInfo(): SystemInfo {
-    if (!this.watching && typeof window !== 'undefined') {
-      this.watching = true;
-      window.addEventListener('resize', () => (this.info = this.read()));
-    }
-    this.info ??= this.read();
-    return { ...this.info };
+let windowSizes: WindowSize | undefined;
+
+function readWindowSize(): WindowSize {
+  return {
+    screenWidth: window.screen?.width ?? window.innerWidth,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+  };
+}
+
+/**
+ * The window's sizes, read once and again after each resize: pages ask for them while they
+ * are being made, and asking the browser then has it lay the page out at once (on a phone's
+ * view, whose scale follows the content), in the middle of making it.
+ */
+export function windowSize(): WindowSize {
+  if (!windowSizes) {
+    windowSizes = readWindowSize();
+    window.addEventListener('resize', () => (windowSizes = readWindowSize()));
   }
+  return { ...windowSizes };
+}
 
-  private read(): SystemInfo {
+class BrowserSystem implements SystemKind {
+  getSystemInfo(): SystemInfo {
     const ua = navigator.userAgent;
     const os = osFromAgent(ua);
     return {
@@ -62,12 +76,8 @@ class BrowserSystem implements SystemKind {
       brand: 'browser',
       model: navigator.platform || 'browser',
       language: navigator.language || 'zh-CN',
-      screenWidth: window.screen?.width ?? window.innerWidth,
-      screenHeight: window.screen?.height ?? window.innerHeight,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      ...windowSize(),
       statusBarHeight: 0,
-      pixelRatio: window.devicePixelRatio || 1,
       system: os,
     };
   }
@@ -106,8 +116,9 @@ export class SimSystem implements SystemKind {
   getSystemInfo(): SystemInfo {
     const info = { ...this.info };
     if (this.followWindow && typeof window !== 'undefined') {
-      info.windowWidth = window.innerWidth;
-      info.windowHeight = window.innerHeight;
+      const { windowWidth, windowHeight } = windowSize();
+      info.windowWidth = windowWidth;
+      info.windowHeight = windowHeight;
     }
     return info;
   }
