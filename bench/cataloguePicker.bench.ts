@@ -8,7 +8,7 @@
 import type { Page, Route } from 'playwright-core';
 import { withSignedInPhone } from './service';
 import { FRAME_MS, tracedEval, type Round } from './frame';
-import { rounds as report } from './goals';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
@@ -130,7 +130,4 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { withSignedInPhone } from './service';
 import { FRAME_MS, tracedEval } from './frame';
-import { atLeast, rounds as report } from './goals';
+import { atLeast, rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 import { emojiRuns } from '../src/services/biaoqing';
 
@@ -131,7 +131,4 @@ async function main(): Promise<void> {
   conversions();
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { post, withSignedInPhone } from './service';
 import { FRAME_MS, tracedEval } from './frame';
-import { rounds as report } from './goals';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 import { demoOpening } from '../dev-service/fixtures/advisers';
 
@@ -115,7 +115,4 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

@@ -1,11 +1,21 @@
 // Every figure a benchmark prints comes with its goal and whether it holds; a benchmark with a
-// goal that does not hold exits non-zero, and `npm run bench` lists those goals at its end.
+// goal that does not hold exits with 1, one that could not finish (a wait past its deadline,
+// no build) with 2, and `npm run bench` lists those goals and those benchmarks at its end.
 // The lines that say so have one form, which scripts/bench.mjs reads back:
 //   "  <figure> … — goal <what>: holds" or "… — goal <what>: DOES NOT HOLD".
 import type { Round } from './frame';
 
 export const HOLDS = 'holds';
 export const DOES_NOT_HOLD = 'DOES NOT HOLD';
+
+/** The exit of a benchmark that could not finish. */
+export const DID_NOT_FINISH = 2;
+
+/** Ends a benchmark that could not finish, saying why. */
+export function didNotFinish(err: unknown): never {
+  console.error(err);
+  process.exit(DID_NOT_FINISH);
+}
 
 const f1 = (n: number) => n.toFixed(1);
 

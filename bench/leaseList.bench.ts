@@ -5,7 +5,7 @@
 // direct call's fixed 200 ms hand-over. Goal: every task within a frame.
 import { bottomRounds, control, withSignedInPhone } from './service';
 import { FRAME_MS } from './frame';
-import { rounds as report } from './goals';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const ORDERS = 1000;
@@ -39,7 +39,4 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

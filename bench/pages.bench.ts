@@ -10,7 +10,7 @@ import { chromium, type Page, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort, startService } from './service';
 import { FRAME_MS, installFrameHelper, tracedEval, type Round } from './frame';
-import { atMost, goal, rounds as report } from './goals';
+import { atMost, goal, rounds as report, didNotFinish } from './goals';
 import { putSession } from '../e2e/support/putSession';
 import { seedUsers } from '../dev-service/fixtures/users';
 
@@ -245,7 +245,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+main().catch(didNotFinish);

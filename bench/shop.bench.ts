@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { bottomRounds, control, withSignedInPhone } from './service';
 import { FRAME_MS, tracedEval } from './frame';
-import { rounds as report } from './goals';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 20;
@@ -75,7 +75,4 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

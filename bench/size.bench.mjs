@@ -17,7 +17,7 @@ import {
   FIRST_PAGES,
   FIRST_PAGE_BUDGET_KB as BUDGET_KB,
 } from './firstPage.mjs';
-import { atMost, goal } from './goals.ts';
+import { atMost, DID_NOT_FINISH, goal } from './goals.ts';
 
 const dist = process.env.BENCH_DIST ?? 'dist-devsvc';
 const KEEP_OUT = ['echarts', 'zrender', 'qrcode', 'pinyin-pro', 'jsqr'];
@@ -27,7 +27,7 @@ const SIMULATED = /^src\/(test\/|platform\/(simulated\.ts|(.+\/)?sim[A-Z.][^/]*)
 const chunks = readChunks(dist);
 if (!chunks) {
   console.log(`no chunk map in ${dist}: build first (npm run bench builds it)`);
-  process.exit(1);
+  process.exit(DID_NOT_FINISH);
 }
 const { byFile, first, pages: firstPages } = firstPage(chunks, dist);
 const gz = new Map();

@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 import { withSignedInPhone } from './service';
 import { FRAME_MS, tracedEval } from './frame';
-import { rounds as report } from './goals';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const FRIENDS = 3000;
@@ -193,7 +193,4 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

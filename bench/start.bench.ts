@@ -26,7 +26,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { freePort, startService } from './service';
 import { readChunks, firstPage, FIRST_PAGE_BUDGET_KB } from './firstPage.mjs';
 import { compileHints } from '../scripts/compileHints';
-import { atMost, goal, median } from './goals';
+import { atMost, DID_NOT_FINISH, didNotFinish, goal, median } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const PAIRS = Math.max(10, Number(process.env.BENCH_PAIRS) || 15);
@@ -253,7 +253,7 @@ const loadNow = () => loadavg()[0].toFixed(1);
 async function main(): Promise<void> {
   if (!existsSync(path.join(dist, 'index.html'))) {
     console.log(`no build in ${dist}: build first (npm run bench builds it)`);
-    process.exit(1);
+    process.exit(DID_NOT_FINISH);
   }
   const floorDir = mkdtempSync(path.join(tmpdir(), 'rh-floor-'));
   await buildFloor(floorDir);
@@ -337,7 +337,4 @@ function readFloorJs(dir: string): number {
   );
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+main().catch(didNotFinish);

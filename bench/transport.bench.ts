@@ -17,7 +17,7 @@ import { dataText, expDataText } from '../src/services/pack';
 import { decodePack, encodePack } from '../src/services/packCodec';
 import { WSocket, type SocketTask, type FrameResult } from '../src/services/socket';
 import { seedUsers } from '../dev-service/fixtures/users';
-import { atLeast, atMost } from './goals';
+import { atLeast, atMost, DID_NOT_FINISH } from './goals';
 import { FRAME_MS } from './frame';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8203);
@@ -187,6 +187,6 @@ network().then(
   () => process.exit(process.exitCode ?? 0),
   (err) => {
     out(`network figures unavailable: ${err?.message ?? err}`);
-    process.exit(1);
+    process.exit(DID_NOT_FINISH);
   },
 );

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { closure, firstPage, homeChunk, readChunks } from './firstPage.mjs';
-import { goal } from './goals';
+import { DID_NOT_FINISH, didNotFinish, goal } from './goals';
 import { withSignedInPhone } from './service';
 import { seedUsers } from '../dev-service/fixtures/users';
 
@@ -32,7 +32,7 @@ const DETAIL = 'pages/motion/motionDetails';
 const chunks = readChunks(dist) as Chunk[] | undefined;
 if (!chunks) {
   console.log(`no chunk map in ${dist}: build first (npm run bench builds it)`);
-  process.exit(1);
+  process.exit(DID_NOT_FINISH);
 }
 const { byFile, first } = firstPage(chunks) as {
   byFile: Map<string, Chunk>;
@@ -134,4 +134,4 @@ await withSignedInPhone(seedUsers[0], async (page) => {
   const onChart = (await settled(page)).filter((f) => !before.has(f) && !onTrack.includes(f));
   console.log(`Choosing "图表" then fetched ${onChart.length} chunks, ${kb(sum(onChart)).trim()}:`);
   for (const f of onChart) console.log(`  ${kb(gzip(f))}  ${f}${chartFiles.has(f) ? '  (chart)' : ''}`);
-});
+}).catch(didNotFinish);
