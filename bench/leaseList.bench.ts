@@ -1,8 +1,8 @@
 // The lease order list in Debian's Chromium at a phone's size (375 × 812), against the built
 // application on the simulated phone: with 1,000 orders of the head office (100 pages of 10),
 // each bottom reached timed to the frame after the next page's rows, page after page to the
-// end, with the longest main-thread task of each (median and worst). Each reach includes the
-// direct call's fixed 200 ms hand-over. Goal: every task within a frame.
+// end, with the main thread's work of each (median and worst). Each reach includes the
+// direct call's fixed 200 ms hand-over. Goal: the reach and its frame within one frame.
 import { bottomRounds, control, withSignedInPhone } from './service';
 import { FRAME_MS } from './frame';
 import { rounds as report, didNotFinish } from './goals';
@@ -34,8 +34,8 @@ async function main(): Promise<void> {
       '[data-route="pages/mine/leaseList"] [data-testid="lo-end"]',
     );
     if (rows !== ORDERS) throw new Error(`the list ended with ${rows} rows, not ${ORDERS}`);
-    report(`${ORDERS} orders, a bottom reached to the next page's rows`, rounds, { longestTask: FRAME_MS });
-    report('  of those, the last 10 pages', rounds.slice(-10), { longestTask: FRAME_MS });
+    report(`${ORDERS} orders, a bottom reached to the next page's rows`, rounds, { mainThread: FRAME_MS });
+    report('  of those, the last 10 pages', rounds.slice(-10), { mainThread: FRAME_MS });
   });
 }
 

@@ -131,8 +131,9 @@ export async function withSignedInPhone(
 
 /**
  * A list scrolled to its bottom, reach after reach until its end mark (`end`) shows: each
- * reach timed to the frame after the next page's rows (`rows`, a selector) are in the list,
- * with the main thread's tasks of that window; and the rows at the end.
+ * reach that brought a page timed to the frame after its rows (`rows`, a selector) are in the
+ * list, with the main thread's tasks of that window; and the rows at the end. The end mark
+ * may come only with a reach past the last page, which brings no rows and is not counted.
  */
 export async function bottomRounds(
   page: Page,
@@ -156,10 +157,10 @@ export async function bottomRounds(
           const ms = await bench.round(
             `reach ${i}`,
             () => (box.scrollTop = box.scrollHeight),
-            () => document.querySelectorAll(sel).length > had,
-            `the rows after reach ${i} (${had} before)`,
+            () => document.querySelectorAll(sel).length > had || document.querySelector(endSel),
+            `the rows or the end mark after reach ${i} (${had} rows before)`,
           );
-          times.push({ name: `reach ${i}`, ms });
+          if (document.querySelectorAll(sel).length > had) times.push({ name: `reach ${i}`, ms });
           // Each reach starts above the bottom, as a finger's would.
           box.scrollTop = box.scrollHeight - box.clientHeight - 400;
           await new Promise((r) => requestAnimationFrame(() => r(null)));

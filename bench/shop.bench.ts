@@ -71,7 +71,7 @@ async function main(): Promise<void> {
       LIST_CARDS,
       '[data-route="pages/mine/order_list"] .my-load-text',
     );
-    report(`${ORDERS} orders, a bottom reached to the next page's cards`, rounds, { mainThread: FRAME_MS });
+    report(`${ORDERS} orders, a bottom reached to the next page's cards`, rounds, { longestTask: FRAME_MS });
   });
 }
 
