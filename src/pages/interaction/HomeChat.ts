@@ -14,6 +14,7 @@ import { mainValue } from '@/store';
 import { ui } from '@/platform/ui';
 import { logger } from '@/lib/log';
 import { callService, useServiceCall } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePress } from '@/composables/usePress';
 import { globalData } from '@/app/globalData';
@@ -183,6 +184,8 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
   // The lower end of the list loads nothing until the home page has asked for page 1.
   let started = false;
   const removals = useServiceCall();
+  // The page the tab's reads fill: a reply that comes after it has closed shows nothing.
+  const page = pageScope();
 
   const list = usePagedList<ChatEntry>({
     size: PAGE_SIZE,
@@ -213,6 +216,7 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
         method: 'POST',
         data: { page: 1, buddyType: 'fri', size: 100, buddyPhone: ownPhoneNumber() },
       }),
+      { page },
     );
     if (out) requests.value = pendingRequests(out.data);
   }
@@ -225,7 +229,7 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
       // The reply names relatives; only its codes go to the log.
       logger.warn('[互动]listByOther', res.code, res.data?.resultCode);
     }
-    const out = await callService(Promise.resolve(res), { duration: 3000 });
+    const out = await callService(Promise.resolve(res), { duration: 3000, page });
     if (out && Array.isArray(out.data)) dataCount.value = out.data.length;
   }
 
@@ -305,6 +309,7 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
           method: 'POST',
           data: { userId: uid, page: 1, size: 10, userType },
         }),
+        { page },
       ).then((out) => {
         if (out) consults.value = { ...consults.value, [userType]: out.data };
       });

@@ -127,7 +127,7 @@ export function useMeasurement(deps: Omit<MeasurementDeps, 'scope' | 'below'> & 
         method: 'POST',
         data: { userId: userId(), deviceId: deviceId.value },
       }),
-      { rule: 'quiet', tag: '[定时测量]' },
+      { rule: 'quiet', tag: '[定时测量]', page: scope },
     );
     if (!out) return;
     const plan = readServicePlan(out.data);
