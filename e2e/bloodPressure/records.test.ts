@@ -123,10 +123,14 @@ test("a relative's page has no menu, ignores long presses, and a reading meanwhi
   phone,
   service,
 }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await phone.open(`/pages/mine/family_index?id=u1002&name=${encodeURIComponent('李秀英')}`);
   await phone.top('pages/mine/family_index').getByTestId('card-bp').click();
   const bp = phone.top(BP);
   await expect(bp.getByText('血压（李秀英）')).toBeVisible();
+  // Valid params are no query error.
+  expect(errors).not.toContain('[注意]传参错误');
   await expect(rows(phone).first().getByTestId('bp-time')).toHaveText(/^2024-03-05/);
   await expect(bp.getByTestId('bp-menu-icon')).toHaveCount(0);
   expect(await service.lastBody(LIST)).toMatchObject({ userId: 'u1002' });

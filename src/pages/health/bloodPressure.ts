@@ -50,12 +50,17 @@ export interface PageParams {
   titleName: string;
 }
 
+/** The signed-in user's own records, as the page stands before (or without) a usable query. */
+export function ownPage(ownUid: string, title = '血压'): PageParams {
+  return { params: null, userId: ownUid, isAllowedInput: true, titleName: title };
+}
+
 /** Reads the page's `params` against the signed-in user's id; `title` is the page's own title. */
 export function readParams(text: string | undefined, ownUid: string, title = '血压'): PageParams {
   const v = queryJson<unknown>(text);
   if (!v || typeof v !== 'object' || Array.isArray(v)) {
     logger.error('[注意]传参错误');
-    return { params: null, userId: ownUid, isAllowedInput: true, titleName: title };
+    return ownPage(ownUid, title);
   }
   const params = v as Record<string, unknown>;
   const raw = params.userId;
@@ -95,7 +100,8 @@ export interface BloodPressureDeps {
 export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDeps> = {}) {
   const d: BloodPressureDeps = { store: appStore, ownUid: storedUid, now: Date.now, ...deps };
   const scope = pageScope();
-  const page = ref<PageParams>(readParams(undefined, ''));
+  // Until the query is read; reading an absent one here would log a query error on every open.
+  const page = ref<PageParams>(ownPage(''));
   const histogram = shallowRef<BloodPressureHistogram | null>(null);
   const tabsCurrent = ref(0);
   const menuOpen = ref(false);
