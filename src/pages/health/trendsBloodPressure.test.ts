@@ -101,6 +101,17 @@ describe('what the table shows belongs to the day on screen', () => {
     expect(toast).toHaveBeenCalledWith({ title: '暂无权限(4030)', duration: 3000 });
   });
 
+  it('logs the data of a refused day list', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = useTrendsBloodPressure({ ownUid: () => 'u1001', now: () => NOON });
+    replies({ '2024-03-03': [10, refused(4030, '暂无权限')] });
+    const done = t.loadData();
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(log).toHaveBeenCalledWith('[动态血压]', { bussData: null, resultCode: 4030, errMsg: '暂无权限' });
+    log.mockRestore();
+  });
+
   it('empties on a refused new day after its message, and drops the late reply of a day left', async () => {
     const t = useTrendsBloodPressure({ ownUid: () => 'u1001', now: () => NOON });
     replies({ '2024-03-03': [10, ok(A)], '2024-03-02': [10, refused(4030, '暂无权限')] });
