@@ -12,6 +12,7 @@ import { store } from './store';
 import { credentials } from './platform/storage';
 import { platformMode } from './platform/mode';
 import { loadSimulatedForms } from './platform/loadSimulated';
+import { loadNativeForms } from './platform/loadNative';
 import { startLocaleReady } from './lang';
 import { LAUNCH_ROUTES, preloadLaunchPage } from './pages/user/launchFlag';
 import EntryPage from './pages/user/open.vue';
@@ -25,6 +26,7 @@ import './styles/wayIn.css';
 
 async function start(): Promise<void> {
   await loadSimulatedForms();
+  await loadNativeForms();
   // The first page's chunk loads, and the protected credentials are read, while the
   // application is set up and mounted; the launch waits for the credentials, so no page
   // reads them before they are there. A start in another language than the reference one

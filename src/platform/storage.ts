@@ -66,6 +66,8 @@ class BrowserStorage implements StorageKind {
 // restart; the unit tests keep theirs in memory (src/test/platformForms.ts).
 export const storage = defineKind<StorageKind>({
   browser: () => new BrowserStorage(),
+  // The phone build's forms: ./storageNative.ts.
+  native: 'provided',
 });
 
 // Whatever the credential storage holds is masked in every log line from then on: the
@@ -254,4 +256,5 @@ class BrowserCredentials extends MemoryCredentials {
 
 export const credentials = defineKind<CredentialKind>({
   browser: () => new BrowserCredentials(),
+  native: 'provided',
 });
