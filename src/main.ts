@@ -21,6 +21,7 @@ import SignInPage from './pages/user/login.vue';
 import { setLoadedPage } from './nav/navigator';
 import { entryRoute } from './nav/routes';
 import { holdLaunchUntil } from './app/start';
+import { userRecordStored } from './store/keys';
 import './styles/global.css';
 import './styles/wayIn.css';
 
@@ -31,7 +32,7 @@ async function start(): Promise<void> {
   // application is set up and mounted; the launch waits for the credentials, so no page
   // reads them before they are there. A start in another language than the reference one
   // shows its own texts from the first page: the launch waits for that table too.
-  const credentialsReady = credentials().ready();
+  const credentialsReady = credentials().ready(userRecordStored);
   // The entry page runs on every start and only decides where it goes. It ships with the
   // entry, and so do the two pages where a start without a session goes, the guide and the
   // sign-in form: the page the user sees shows in the same rendering as the application. The

@@ -5,6 +5,7 @@
 // later, in order.
 import { credentials } from '@/platform/storage';
 import { platformMode } from '@/platform/mode';
+import { userRecordStored } from '@/store/keys';
 
 const mode = platformMode();
-if (mode !== 'sim' && mode !== 'native') void credentials().ready();
+if (mode !== 'sim' && mode !== 'native') void credentials().ready(userRecordStored);

@@ -18,6 +18,7 @@ import { filePicker } from '@/platform/filePicker';
 import { scanner } from '@/platform/scan';
 import { androidStepCounter, iosPedometer } from '@/platform/pedometer';
 import { ble } from '@/platform/ble';
+import { payment } from '@/platform/payment';
 import { appName, versionName } from '@/config';
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 5 });
@@ -340,6 +341,19 @@ export function nativeCases(bridge: BridgeStandIn): void {
         ok: false,
         detail: { errMsg: 'share:fail Share canceled' },
       });
+    });
+  });
+
+  describe('payment', () => {
+    it('says that the phone build, not a browser, offers no payment platform', async () => {
+      expect(await payment().getProvider()).toEqual({
+        ok: false,
+        errMsg: 'getProvider:fail this phone build offers no payment platform',
+        provider: [],
+      });
+      expect((await payment().requestPayment({ provider: 'wxpay', orderInfo: '{}' })).errMsg).toBe(
+        'requestPayment:fail this phone build offers no payment platform',
+      );
     });
   });
 
