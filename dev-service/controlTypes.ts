@@ -19,7 +19,7 @@ export interface FaultSpec {
   httpStatus?: number;
   /** Wait this long before answering (alone: the real answer comes late). */
   delayMs?: number;
-  /** Never answer: a forwarded call gets no frame, a direct call's connection is dropped. */
+  /** Never answer: a forwarded call gets no frame, a direct call is held open without an answer. */
   noReply?: boolean;
   /** Forwarded calls: answer a frame with this `err` (1001: the connection is not signed in). */
   frameErr?: number;

@@ -23,7 +23,7 @@ import { picker } from '@/platform/picker';
 import { splitPickedText, type PeriodWindow } from '@/lib/period';
 import { dayText } from '@/lib/date';
 import { callService } from '@/composables/serviceCall';
-import { confirmDelete, removeRecord } from './recordRemoval';
+import { confirmDelete, useRecordRemoval } from './recordRemoval';
 import { pageScope } from '@/composables/pageScope';
 import { onUnload } from '@/nav/lifecycle';
 import { PERIOD_PAGES, usePeriod } from '@/composables/usePeriod';
@@ -98,6 +98,7 @@ export interface BloodPressureDeps {
 }
 
 export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDeps> = {}) {
+  const removeRecord = useRecordRemoval();
   const d: BloodPressureDeps = { store: appStore, ownUid: storedUid, now: Date.now, ...deps };
   const scope = pageScope();
   // Until the query is read; reading an absent one here would log a query error on every open.
@@ -130,8 +131,10 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
   });
 
   async function getBloodPressureDataInfoStatisticsListCall(w: PeriodWindow): Promise<void> {
-    const out = await callService(() =>
-      getBloodPressureDataInfoStatisticsList({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
+    const out = await callService(
+      () =>
+        getBloodPressureDataInfoStatisticsList({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
+      { page: scope },
     );
     if (out) histogram.value = out.data;
   }

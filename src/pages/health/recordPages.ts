@@ -21,8 +21,9 @@ import { globalData } from '@/app/globalData';
 import { picker } from '@/platform/picker';
 import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { dayLoads, windowKey } from '../common/dayLoad';
-import { confirmDelete, removeRecord } from './recordRemoval';
+import { confirmDelete, useRecordRemoval } from './recordRemoval';
 import { PERIOD_PAGES, usePeriod, type ReloadCause } from '@/composables/usePeriod';
 
 export type RecordGroup = Exclude<Group1, 'bloodPressure'>;
@@ -103,6 +104,7 @@ export interface TrendLoad {
 }
 
 export function useRecordPage(member: Member) {
+  const removeRecord = useRecordRemoval();
   const userId = ref('');
   const valNavRight = ref('全部');
   const list = shallowRef<DataInfo[]>([]);
@@ -120,6 +122,8 @@ export function useRecordPage(member: Member) {
   const statLoads = dayLoads<HistogramOf[RecordGroup] | null>((h) => {
     histogram.value = h;
   });
+  // The page the loads fill: their replies go with it.
+  const page = pageScope();
 
   onLoad((query) => {
     const id = query.userId;
@@ -141,7 +145,7 @@ export function useRecordPage(member: Member) {
             size: LIST_SIZE,
             userId: userId.value,
           }),
-        { stale },
+        { stale, page },
       ),
     );
   }
@@ -151,7 +155,7 @@ export function useRecordPage(member: Member) {
     await statLoads.load(windowKey(w), (stale) =>
       callService<HistogramOf[RecordGroup] | null>(
         () => call({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
-        { stale },
+        { stale, page },
       ),
     );
   }

@@ -20,6 +20,7 @@ import { globalData } from '@/app/globalData';
 import { ui } from '@/platform/ui';
 import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { PERIOD_PAGES, usePeriod } from '@/composables/usePeriod';
 import { dayLoads, windowKey, type DayLoads } from '../common/dayLoad';
 
@@ -45,6 +46,8 @@ export function useStatistics() {
   const cholesterol = panel(cholesterolArr);
   const bloodGlucose = panel(bloodGlucoseArr);
   const bloodPressure = panel(bloodPressureArr);
+  // A reply that comes after the page has closed is dropped with its message.
+  const page = pageScope();
 
   function load<T>(
     loads: DayLoads<T | null>,
@@ -52,7 +55,8 @@ export function useStatistics() {
     call: () => Promise<RecordReply<T>>,
     noData = false,
   ): void {
-    void loads.load(key, (stale) => {
+    void loads.load(key, (overtaken) => {
+      const stale = () => overtaken() || page.closed();
       const run = noData ? () => noDataOnRefusal(call(), stale) : call;
       return callService<T | null>(run, { stale, rule: noData ? 'quiet' : 'code' });
     });

@@ -12,6 +12,7 @@ import { picker } from '@/platform/picker';
 import { splitPickedText } from '@/lib/period';
 import { dayText } from '@/lib/date';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { dayLoads } from '../common/dayLoad';
 import { ownPage, readParams, type PageParams } from './bloodPressure';
 
@@ -78,6 +79,8 @@ export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
   const diary = shallowRef<DiaryHandle | null>(null);
   const evaluate = shallowRef<EvaluateHandle | null>(null);
   const userId = computed(() => page.value.userId || d.ownUid());
+  // The page the day's loads fill: their replies go with it.
+  const scope = pageScope();
   const table = dayLoads<unknown>((rows) => {
     dataList.value = Array.isArray(rows) ? rows : [];
   });
@@ -101,6 +104,7 @@ export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
           duration: REFUSAL_MS,
           stale,
           tag: '[动态血压]',
+          page: scope,
           rule: (res) => {
             logger.log('[动态血压]', res.data);
             return 'code';
