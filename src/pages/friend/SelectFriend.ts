@@ -31,9 +31,13 @@ export interface Member {
   memberRole: '5';
 }
 
-/** The rows a picker can offer: friends with an id (a row without one cannot be a member). */
+/**
+ * The rows a picker can offer: friends with an id (a row without one cannot be a member)
+ * whose friendship holds. A request still waiting, from either side, or a relation that
+ * ended is no friend yet: the service would refuse them as members.
+ */
 export function friendEntries(data: unknown): FriendEntry[] {
-  return buddyRows(data).filter((r) => r.buddyId);
+  return buddyRows(data).filter((r) => r.buddyId && r.status === 'ok');
 }
 
 /** The name shown: `buddyName`, with the remark in brackets when there is one. */
