@@ -645,11 +645,6 @@ export function useKXChat(deps: ChatDeps) {
   };
 }
 
-/** The title: the shown name and, in a group, the count text. */
-export function roomTitle(name: string, countText: string): string {
-  return name + countText;
-}
-
 /** Whether the health-data bar shows. */
 export function showsHealthBar(sessionType: string, isPub: string): boolean {
   return sessionType === 'group' || (sessionType === 'user' && isPub === 'y');

@@ -17,6 +17,7 @@ import { mainValue } from '@/store';
 import { ui } from '@/platform/ui';
 import { initials } from '@/platform/initials';
 import { callService, useServiceCall } from '@/composables/serviceCall';
+import type { NameLine } from '@/components/nameLine';
 import { readParams, text } from '@/pages/mine/members';
 import { buddyRows, type BuddyRow } from './buddy';
 import { indexGroups } from './friendIndex';
@@ -41,8 +42,8 @@ export function friendEntries(data: unknown): FriendEntry[] {
 }
 
 /** The name shown: `buddyName`, with the remark in brackets when there is one. */
-export function friendLabel(f: FriendEntry): string {
-  return f.remark ? `${f.buddyName}(${f.remark})` : f.buddyName;
+export function friendLabel(f: FriendEntry): NameLine {
+  return { name: f.buddyName, note: f.remark };
 }
 
 export const asMember = (f: FriendEntry): Member => ({

@@ -58,7 +58,12 @@ export interface TrendsDeps {
 
 export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
   const d: TrendsDeps = { ownUid: storedUid, now: Date.now, ...deps };
-  const page = ref<PageParams>({ params: null, userId: '', isAllowedInput: true, titleName: TITLE });
+  const page = ref<PageParams>({
+    params: null,
+    userId: '',
+    isAllowedInput: true,
+    titleName: { name: TITLE, note: '' },
+  });
   const contentDay = ref(dayText(new Date(d.now())));
   const dataList = shallowRef<unknown[]>([]);
   const current = ref(0);

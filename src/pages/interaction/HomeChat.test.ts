@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { parseQuery, queryJson } from '@/nav/query';
 import { globalData } from '@/app/globalData';
 import { recordingUi } from '@/test/platformForms';
+import { nameLineText } from '@/components/nameLine';
 
 type Held = { url: string; data: any; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 const held: Held[] = [];
@@ -113,7 +114,7 @@ describe('conversation entries', () => {
     [{ unreadCount: '0' }, 'N1', null],
   ])('name line and badge of %j', (more, title, badge) => {
     const e = toEntry(row('1', more))!;
-    expect([entryTitle(e), unreadBadge(e)]).toEqual([title, badge]);
+    expect([nameLineText(entryTitle(e), true), unreadBadge(e)]).toEqual([title, badge]);
   });
 
   it('shows an empty group picture as the default avatar, and five pictures as five cells', () => {

@@ -17,6 +17,7 @@ import { callService } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePress } from '@/composables/usePress';
 import { globalData } from '@/app/globalData';
+import type { NameLine } from '@/components/nameLine';
 import { buddyRows, DEFAULT_AVATAR, GROUP_CHAT_URL, relationUrl, type BuddyRow } from '@/pages/friend/buddy';
 
 export { DEFAULT_AVATAR };
@@ -64,9 +65,9 @@ export function toEntry(raw: unknown): ChatEntry | null {
 }
 
 /** The name line of an entry: the group's name, or the buddy's name with the extra name. */
-export function entryTitle(e: ChatEntry): string {
-  if (e.sessionType === 'group') return e.sessionName;
-  return e.sessionName ? `${e.buddyName}（${e.sessionName}）` : e.buddyName;
+export function entryTitle(e: ChatEntry): NameLine {
+  if (e.sessionType === 'group') return { name: e.sessionName, note: '' };
+  return { name: e.buddyName, note: e.sessionName };
 }
 
 /** The badge of an entry, or null when none shows. */
