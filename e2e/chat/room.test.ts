@@ -204,6 +204,24 @@ test('while the relation page covers the room no badge counts; back home the nex
   await b.context().close();
 });
 
+test('a room with someone who is no friend is refused, and tells nothing of them', async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  // 王健康 shares a group with 张晓明 but is no friend of his.
+  await openRoom(page, 'u1003');
+  await phone.expectMessage('对方不是您的好友(5008)');
+  await expect(room(page).locator('.wp-title')).toHaveText('');
+  await expect(room(page)).not.toContainText('13700137000');
+  const answer = await service.call(
+    'api/group/getPrivateMessageInfoList',
+    { acceptId: 'u1003' },
+    await sessionOf(page),
+  );
+  expect(answer).toMatchObject({ code: 500, data: { bussData: null, resultCode: 5008 } });
+});
+
 test('without network a room seen before shows its cached pages, a new one says so twice', async ({
   signedIn: page,
   phone,
