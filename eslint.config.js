@@ -48,6 +48,9 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'public',
+      // The shells are generated; only their manifests carry our edits.
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

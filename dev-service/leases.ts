@@ -53,6 +53,8 @@ let orders: LeaseOrder[] = [];
 let orderSerial = 0;
 let planSerial = 0;
 let exports: Record<string, unknown>[] = [];
+/** The orders that the last export request listed, as they stood then; none before one. */
+let exported: LeaseOrder[] | null = null;
 
 function fullOrder(o: BareOrder): LeaseOrder {
   return {
@@ -79,6 +81,7 @@ export function resetLeases(): void {
   orderSerial = 0;
   planSerial = 0;
   exports = [];
+  exported = null;
   orders = devices
     .filter((d) => d.deviceStatus === 'le')
     .map((d) => {
@@ -175,8 +178,14 @@ export function exportsOf(): readonly Record<string, unknown>[] {
   return exports;
 }
 
-export function addExport(filter: Record<string, unknown>): void {
+/** An export request with its filter and the orders it lists, which the export file holds. */
+export function addExport(filter: Record<string, unknown>, listed: readonly LeaseOrder[]): void {
   exports.push(filter);
+  exported = listed.map((o) => ({ ...o }));
+}
+
+export function exportedOrders(): readonly LeaseOrder[] | null {
+  return exported;
 }
 
 /** The order under which the device is out now, if any. */

@@ -14,6 +14,7 @@ import { staticPictures } from './fixtures/static';
 import { articlePage, documentSeeds, PROBE_PAGE } from './fixtures/knowledge';
 import { HandlerTable, loadHandlerModules, type NamedModule } from './handlerTable';
 import { enableJournal, logRequest } from './journal';
+import { LEASE_EXPORT_FILE, LEASE_EXPORT_TYPE, leaseExportFile } from './leaseExport';
 import { isMultipart, multipartData, readMultipart } from './multipart';
 import { pictureType, storedFile, storeFile, tokenKnown } from './objectStorage';
 import { picture } from './pictures';
@@ -306,6 +307,17 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         if (!page) return sendText(res, 404, 'not found');
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         return void res.end(page);
+      }
+      case 'export': {
+        // The lease order export file whose address the lease order list shows.
+        const file = tail === LEASE_EXPORT_FILE ? await leaseExportFile() : null;
+        if (!file) return sendText(res, 404, 'not found');
+        res.writeHead(200, {
+          'content-type': LEASE_EXPORT_TYPE,
+          'content-length': file.length,
+          'content-disposition': `attachment; filename="${LEASE_EXPORT_FILE}"`,
+        });
+        return void res.end(file);
       }
       case 'share.html':
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });

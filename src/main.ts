@@ -12,6 +12,7 @@ import { store } from './store';
 import { credentials } from './platform/storage';
 import { platformMode } from './platform/mode';
 import { loadSimulatedForms } from './platform/loadSimulated';
+import { loadNativeForms } from './platform/loadNative';
 import { startLocaleReady } from './lang';
 import { LAUNCH_ROUTES, preloadLaunchPage } from './pages/user/launchFlag';
 import EntryPage from './pages/user/open.vue';
@@ -20,16 +21,18 @@ import SignInPage from './pages/user/login.vue';
 import { setLoadedPage } from './nav/navigator';
 import { entryRoute } from './nav/routes';
 import { holdLaunchUntil } from './app/start';
+import { userRecordStored } from './store/keys';
 import './styles/global.css';
 import './styles/wayIn.css';
 
 async function start(): Promise<void> {
   await loadSimulatedForms();
+  await loadNativeForms();
   // The first page's chunk loads, and the protected credentials are read, while the
   // application is set up and mounted; the launch waits for the credentials, so no page
   // reads them before they are there. A start in another language than the reference one
   // shows its own texts from the first page: the launch waits for that table too.
-  const credentialsReady = credentials().ready();
+  const credentialsReady = credentials().ready(userRecordStored);
   // The entry page runs on every start and only decides where it goes. It ships with the
   // entry, and so do the two pages where a start without a session goes, the guide and the
   // sign-in form: the page the user sees shows in the same rendering as the application. The

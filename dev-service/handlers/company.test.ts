@@ -4,6 +4,7 @@ import profile from './profile';
 import type { Reply } from '../types';
 import { HandlerTable } from '../handlerTable';
 import { tableCaller } from '../testCall';
+import { companyById } from '../companies';
 
 const ME = '13800138000';
 const NOBODY = '13900139000';
@@ -124,6 +125,9 @@ describe('disabling and adding', () => {
     expect((await listAll({ orgType: 'com', companyName: '越秀' }))[0].status).toBe('del');
     expect((await del('c910')).code).not.toBe(200);
     expect((await del('nope')).code).not.toBe(200);
+    // Never one of the user's own: the head office stays.
+    expect((await del('c100')).data?.resultCode).toBe(4103);
+    expect(companyById('c100')?.status).toBe('ok');
   });
 
   it('adds one level below an own company and lists it; refuses without or outside the own companies', async () => {

@@ -81,7 +81,8 @@ const company: HandlerModule = {
       const id = ctx.data?.companyId;
       const target = companyById(id);
       if (!target) return fail(4104, '公司不存在');
-      if (!canHandle(ctx.user!.phone, id)) return NOT_YOURS;
+      // Only a company below the user's own may be disabled, never one of the user's own.
+      if (!canHandle(ctx.user!.phone, id) || isOwnCompany(ctx.user!.phone, id)) return NOT_YOURS;
       target.status = 'del';
       return ok(true);
     },

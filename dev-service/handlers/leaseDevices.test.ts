@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import leaseDevices from './leaseDevices';
+import leaseOrders from './leaseOrders';
 import company from './company';
 import staff from './staff';
 import type { Reply } from '../types';
@@ -12,6 +13,7 @@ const ME = '13800138000';
 const OTHER = '13700137000';
 const table = new HandlerTable([
   { name: 'leaseDevices', module: leaseDevices },
+  { name: 'leaseOrders', module: leaseOrders },
   { name: 'company', module: company },
   { name: 'staff', module: staff },
 ]);
@@ -37,7 +39,7 @@ async function upload(file: Buffer, companyId = 'c100'): Promise<Reply> {
 
 const reg = {
   companyId: 'c100',
-  deviceId: ' NEW01 ',
+  deviceId: 'NEW01',
   deviceMac: 'AA:BB',
   deviceModel: 'VHM3',
   deviceName: '新表',
@@ -84,7 +86,7 @@ describe('registration and deletion', () => {
     expect((await call(P + 'createLeaseDevice', reg)).code).toBe(200);
     const { companyId: _, ...listed } = reg;
     expect(buss(await list({}))[0]).toEqual({ ...listed, deviceStatus: 'in' });
-    const info = buss(await call(P + 'getLeaseDeviceInfo', { deviceId: ' NEW01 ' }));
+    const info = buss(await call(P + 'getLeaseDeviceInfo', { deviceId: 'NEW01' }));
     expect(info.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await call(P + 'createLeaseDevice', reg)).toMatchObject({
       data: { resultCode: 4201, errMsg: '设备编号已存在' },
@@ -101,6 +103,68 @@ describe('registration and deletion', () => {
       data: { resultCode: 4202, errMsg: '设备租赁中无法删除' },
     });
     expect(result(await call(P + 'deleteLeaseDevice', { deviceId: 'FAR001' }))).toBe(500);
+  });
+});
+
+describe('what a QR text and a stored time can hold', () => {
+  // A company lease of a device in stock, as the company form sends it.
+  const lease = (spanTime: unknown) =>
+    call(P + 'createLeaseOrder', {
+      companyType: 'com',
+      deviceId: 'LD006',
+      lesseeCode: 'h210',
+      lesseeName: '天河社区健康中心',
+      lesseeType: 'hos',
+      spanTime,
+    });
+  const orderOf = async (deviceId: string) =>
+    buss(await call(P + 'getLeaseOrderListPage', { companyId: 'c100', size: 10, page: 1 })).find(
+      (o: any) => o.deviceId === deviceId && o.status === 'using',
+    );
+  const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
+
+  it.each([
+    ['span', 'digits', '30', true],
+    ['span', '0, until returned', 0, true],
+    ['span', '10,000 days', 10000, true],
+    ['span', '20 digits', '99999999999999999999', false],
+    ['span', 'a negative number', -1, false],
+    ['id', 'digits', '20240001', true],
+    ['id', '"&"', 'LD002&deviceStatus=le&lesseeCode=13900139000', false],
+    ['id', '"="', 'LD=9', false],
+    ['id', '"?"', 'LD?9', false],
+    ['id', 'a blank', 'LD 9', false],
+  ])('%s of %s', async (kind, _, value, taken) => {
+    if (kind === 'span') {
+      const r = await lease(value);
+      const order = await orderOf('LD006');
+      if (!taken) {
+        expect(r.data).toMatchObject({ resultCode: 4002, errMsg: '租赁时长不正确' });
+        expect(order).toBeUndefined();
+        return;
+      }
+      expect(r.code).toBe(200);
+      if (value === 0) expect(order.endTime).toBe('');
+      else expect(order.endTime).toMatch(TIME);
+      // 10,000 days from now end some 27 years on, with four digits.
+      const years = Number(order.endTime.slice(0, 4)) - Number(order.startTime.slice(0, 4));
+      if (value === 10000) expect([27, 28]).toContain(years);
+      return;
+    }
+    const id = value as string;
+    const body = await call(P + 'createLeaseDevice', { ...reg, deviceId: id });
+    const sheet = JSON.parse(
+      buss(await upload(await deviceSheet([[id + 'S', 'M', 'VHM1', '表', '4gwatch']]))),
+    );
+    if (taken) {
+      expect([body.code, sheet.ALL]).toEqual([200, 'success']);
+      expect(await ids({ deviceId: id })).toEqual([id + 'S', id]);
+      return;
+    }
+    const why = '设备编号不能含有空白、&、=或?';
+    expect(body.data).toMatchObject({ resultCode: 4201, errMsg: why });
+    expect(sheet).toEqual({ ALL: 'failure', failure: `第2行：${why}` });
+    expect(await ids({ deviceId: id })).toEqual([]);
   });
 });
 

@@ -52,9 +52,13 @@ function handledDevice(ctx: CallContext): LeaseDevice | undefined {
 
 const now = (): string => secondText(new Date());
 
-/** The refusal of a registration, or nothing when it may be taken. */
+/**
+ * The refusal of a registration, or nothing when it may be taken. The device QR text carries
+ * the number as it is, so a number with a blank, "&", "=" or "?" would read as other keys.
+ */
 function refusal(r: Registration): string {
   for (const f of FIELDS) if (!r[f].trim()) return `${FIELD_NAMES[f]}不能为空`;
+  if (/[\s&=?]/.test(r.deviceId)) return '设备编号不能含有空白、&、=或?';
   if (!modelNames().includes(r.deviceModel)) return `没有型号"${r.deviceModel}"`;
   if (!typeNames().includes(r.deviceType)) return `没有类型"${r.deviceType}"`;
   if (deviceById(r.deviceId)) return '设备编号已存在';

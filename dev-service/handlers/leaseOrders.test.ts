@@ -91,9 +91,15 @@ describe('creating an order', () => {
     [{ deviceId: 'LD004' }, 4206], // damaged
     [{ deviceId: 'FAR001' }, 500], // another head office's
     [{ lesseeCode: '12900139001' }, 4201],
-    [{ spanTime: '' }, 4201],
-    [{ spanTime: -1 }, 4201],
+    [{ spanTime: '' }, 4002],
+    [{ spanTime: -1 }, 4002],
     [{ lesseeType: 'com', lesseeCode: 'nope' }, 4201],
+    // The holding health centre and the lessee company: the user's to act on, and not disabled.
+    [{ companyId: 'c900' }, 4103],
+    [{ companyId: 'h212' }, 4122],
+    [{ companyId: 'nope' }, 4104],
+    [{ lesseeType: 'com', lesseeCode: 'c910', lesseeName: '远方华北分公司' }, 4103],
+    [{ lesseeType: 'com', lesseeCode: 'c134', lesseeName: '宁波瑞衡健康有限公司' }, 4122],
   ])('refuses %o', async (change, code) => {
     expect(result(await call(P + 'createLeaseOrder', { ...patientOrder, ...change }))).toBe(code);
     expect(buss(await list()).map((r: any) => r.lesseeName)).not.toContain('陈芳');

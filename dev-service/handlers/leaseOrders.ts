@@ -23,18 +23,14 @@ import {
 import { paged } from './company';
 import { ORDER_PLAN_FIELDS, blankPlanValue } from '../../src/lib/leasePlan';
 import { secondText } from '../../src/lib/date';
+import { SPAN_REFUSAL, spanDays, spanEnd } from '../../src/lib/leaseSpan';
 
 const NOT_YOURS = fail(4103, '无权操作该公司');
+const DISABLED = fail(4122, '该公司已停用');
 const NO_DEVICE = fail(500, '设备不存在');
 const NO_ORDER = fail(500, '租赁单不存在');
 
 const stamp = (t: Date): string => secondText(t);
-
-/** A lease span in whole days: a number, or a text of digits. */
-function days(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : undefined;
-  return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
-}
 
 /** A time of the list filter or of an order, comparable as text: a bare date starts its day. */
 function moment(t: string): string {
@@ -57,8 +53,15 @@ function orderRow(o: LeaseOrder) {
   };
 }
 
-/** The refusal of an order body, or nothing when it may be taken. */
-function refusal(d: Record<string, unknown>): string {
+/** The refusal of an order body, or null when it may be taken. */
+function refusal(d: Record<string, unknown>, start: Date): Reply | null {
+  const why = bodyRefusal(d);
+  if (why) return fail(4201, why);
+  // A span that ends past the year 9999 would be stored as a time that does not exist.
+  return spanEnd(d.spanTime, start) === undefined ? fail(4002, SPAN_REFUSAL) : null;
+}
+
+function bodyRefusal(d: Record<string, unknown>): string {
   const type = text(d.lesseeType);
   if (!['usr', 'com', 'hos'].includes(type)) return '租户类型不正确';
   if (type === 'usr') {
@@ -67,8 +70,18 @@ function refusal(d: Record<string, unknown>): string {
     if (!/^1[3-9]\d{9}$/.test(text(d.lesseeCode))) return '手机号不合法';
   } else if (!companyById(d.lesseeCode)) return '公司不存在';
   if (!text(d.lesseeName).trim()) return '租户名称不能为空';
-  if (days(d.spanTime) === undefined) return '租赁时长不正确';
   return '';
+}
+
+/**
+ * The refusal of a company that an order names (the health centre holding a patient's device,
+ * or the lessee company): one the user may not act on, or one disabled.
+ */
+function companyRefusal(phone: string, id: unknown): Reply | null {
+  const c = companyById(id);
+  if (!c) return fail(4104, '公司不存在');
+  if (!canHandle(phone, c.companyId)) return NOT_YOURS;
+  return c.status === 'del' ? DISABLED : null;
 }
 
 function matchesFilter(o: LeaseOrder, d: Record<string, unknown>): boolean {
@@ -81,6 +94,13 @@ function matchesFilter(o: LeaseOrder, d: Record<string, unknown>): boolean {
   if (!lessee(o.lesseeType, o.lesseeCode) && !(o.holderId && lessee(o.holderType, o.holderId))) return false;
   if (from && to && (moment(o.startTime) < from || moment(o.startTime) > to)) return false;
   return true;
+}
+
+/** The orders of a company under a list filter, newest first. */
+function listed(companyId: string, d: Record<string, unknown>): LeaseOrder[] {
+  return ordersOf()
+    .filter((o) => o.companyId === companyId && matchesFilter(o, d))
+    .reverse();
 }
 
 /**
@@ -145,15 +165,20 @@ const leaseOrders: HandlerModule = {
       if (!device || !canHandle(ctx.user!.phone, device.companyId)) return NO_DEVICE;
       if (device.deviceStatus !== 'in') return fail(4205, '设备已出租');
       if (device.status === 'damage') return fail(4206, '设备已损坏');
-      const why = refusal(d);
-      if (why) return fail(4201, why);
-      const span = days(d.spanTime)!;
       const start = new Date();
-      const startTime = stamp(start);
-      const endTime = span ? stamp(new Date(start.getTime() + span * 86_400_000)) : '';
-      const spanString = span ? `${span}天` : '归还为止';
+      const refused = refusal(d, start);
+      if (refused) return refused;
       const type = text(d.lesseeType);
       const patient = type === 'usr';
+      // A patient order names its health centre when one was chosen; a company order its lessee.
+      const named = patient ? (text(d.companyId) ? d.companyId : undefined) : d.lesseeCode;
+      const foreign = named === undefined ? null : companyRefusal(ctx.user!.phone, named);
+      if (foreign) return foreign;
+      const span = spanDays(d.spanTime)!;
+      const startTime = stamp(start);
+      const end = spanEnd(span, start);
+      const endTime = end ? stamp(end) : '';
+      const spanString = span ? `${span}天` : '归还为止';
       const holder = patient ? companyById(d.companyId) : undefined;
       const order = addOrder({
         deviceId: device.deviceId,
@@ -195,17 +220,14 @@ const leaseOrders: HandlerModule = {
       const company = companyById(d.companyId);
       if (!company) return fail(4101, '请先选择公司');
       if (!canHandle(ctx.user!.phone, company.companyId)) return NOT_YOURS;
-      const rows = ordersOf()
-        .filter((o) => o.companyId === company.companyId && matchesFilter(o, d))
-        .reverse()
-        .map(orderRow);
-      return paged(rows, { ...d, size: 10 });
+      return paged(listed(company.companyId, d).map(orderRow), { ...d, size: 10 });
     },
     'api/zq/leaseDevice/exportLeaseOrderData': (ctx): Reply => {
       const d = data(ctx);
       if (!companyById(d.companyId)) return fail(4101, '请先选择公司');
       if (!canHandle(ctx.user!.phone, d.companyId)) return NOT_YOURS;
-      addExport({ ...d });
+      // Every page of the listing, newest first, as the export file gives it.
+      addExport({ ...d }, listed(d.companyId as string, d));
       return ok(true);
     },
     'api/zq/leaseDevice/getLeaseOrderInfo': (ctx): Reply => {

@@ -46,6 +46,14 @@ describe('the daily step ranking of the local service', () => {
     ]);
   });
 
+  it('gives every seeded picture on the service itself', async () => {
+    const pictures = (await rank()).map((e) => e.webImg as string).filter(Boolean);
+    expect(pictures).toEqual([
+      'http://x/watch-static/app_user/rank/liufang.png',
+      'ftp://x/watch-static/app_user/rank/chenwei.png',
+    ]);
+  });
+
   it('counts a like, marks it for its giver only, and takes it back', async () => {
     const like = (phone: string, goodUserId: string, status: string) =>
       call(phone, GOOD, { todayTime: '', goodUserId, userId: 'u1003', status });

@@ -41,6 +41,11 @@ function entry(
   };
 }
 
+/** A seeded picture address on this service. */
+function seededPicture(webImg: string, origin: string): string {
+  return webImg.replace('{origin}', origin).replace('{host}', origin.replace(/^https?:\/\//, ''));
+}
+
 function getUserSetpsSort(ctx: CallContext) {
   const user = ctx.user as UserRecord;
   if (String(ctx.data?.userId ?? '') !== user.uid) return fail(NOT_SELF, '只能查看本人的排行');
@@ -55,7 +60,7 @@ function getUserSetpsSort(ctx: CallContext) {
   const list = [
     own,
     ...(seedRankers[user.uid] ?? []).map((r) =>
-      entry(user.uid, r.userId, r.username, r.webImg, r.steps, r.goodNum),
+      entry(user.uid, r.userId, r.username, seededPicture(r.webImg, ctx.origin), r.steps, r.goodNum),
     ),
   ];
   // Most steps first; equal counts keep the seed order, the own entry ahead of them.

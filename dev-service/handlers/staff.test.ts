@@ -5,6 +5,7 @@ import type { Reply } from '../types';
 import { HandlerTable } from '../handlerTable';
 import { tableCaller } from '../testCall';
 import { memberSheet } from '../sheets';
+import { memberOf } from '../staff';
 import { multipartData } from '../multipart';
 
 const ME = '13800138000';
@@ -122,6 +123,20 @@ describe('appointments', () => {
     expect(r.code).not.toBe(200);
     expect(r.data?.errMsg).toBe(errMsg);
   });
+
+  it('keeps the stored picture through an edit that leaves the field out; "" removes it', async () => {
+    const picture = () => memberOf('h200', '13512345678')?.qualificationRid;
+    await call('api/zq/subsidiary/addSubsidiaryMemberInfo', body);
+    const { qualificationRid: _, ...edit } = { ...body, companyType: 'hos', status: 'on' };
+    expect((await call('api/zq/subsidiary/editSubsidiaryMemberInfo', edit)).code).toBe(200);
+    expect(picture()).toBe('http://x/files/k');
+    await call('api/zq/subsidiary/editSubsidiaryMemberInfo', { ...edit, qualificationRid: '' });
+    expect(picture()).toBe('');
+    // An add without one stores none.
+    const { qualificationRid: __, ...bare } = { ...body, doctorPhone: '13512345679' };
+    await call('api/zq/subsidiary/addSubsidiaryMemberInfo', bare);
+    expect(memberOf('h200', '13512345679')?.qualificationRid).toBe('');
+  });
 });
 
 describe('departments', () => {
@@ -172,12 +187,17 @@ describe('the member sheet', () => {
     [
       'an unknown department on the third row',
       [
-        ['甲', '13512340001', '', ''],
-        ['乙', '13512340003', '眼科', ''],
+        ['甲', '13512340001', '', '护士'],
+        ['乙', '13512340003', '眼科', '护士'],
       ],
       '第3行：没有科室"眼科"',
     ],
     ['an unknown role', [['甲', '13512340001', '', '院长']], '第2行：没有职位"院长"'],
+    [
+      'a member without a role, as a single appointment',
+      [['甲', '13512340001', '外科', ' ']],
+      '第2行：职位不能为空',
+    ],
     ['no members', [], '表格中没有成员'],
   ])('answers ALL failure for %s, adding nobody', async (_, rows, failure) => {
     const before = buss(await call(LIST, { companyId: 'h200', page: 1, size: 20 })).length;

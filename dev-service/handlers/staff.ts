@@ -83,11 +83,16 @@ function memberRow(m: Member) {
   };
 }
 
-/** The checked fields of an appointment, or the refusal. */
+/**
+ * The checked fields of an appointment, or the refusal. A body without `qualificationRid`
+ * leaves the picture out, so that an edit keeps the stored one.
+ */
 function appointment(
   companyId: string,
   d: Record<string, unknown>,
-): Reply | Omit<Member, 'companyId' | 'headPhone' | 'title'> {
+):
+  | Reply
+  | (Omit<Member, 'companyId' | 'headPhone' | 'title' | 'qualificationRid'> & { qualificationRid?: string }) {
   const memberName = text(d.doctorName).trim();
   const memberPhone = text(d.doctorPhone);
   const status = text(d.status);
@@ -102,7 +107,14 @@ function appointment(
   // Values that the company does not define are dropped, as the service does.
   const roles = [...new Set(list.filter((v) => known.includes(v)))];
   if (!roles.length) return fail(4115, '职位不能为空');
-  return { memberName, memberPhone, status, departmentId, roles, qualificationRid: text(d.qualificationRid) };
+  return {
+    memberName,
+    memberPhone,
+    status,
+    departmentId,
+    roles,
+    ...(d.qualificationRid === undefined ? {} : { qualificationRid: text(d.qualificationRid) }),
+  };
 }
 
 const isReply = (v: unknown): v is Reply => !!v && typeof v === 'object' && 'code' in v;
@@ -185,6 +197,8 @@ export async function readMemberSheet(
       if (!role) return bad(`没有职位"${roleName}"`);
       values.push(role.roleValue);
     }
+    // The rule of a single appointment: every member holds a role.
+    if (!values.length) return bad('职位不能为空');
     phones.add(mobile);
     rows.push({
       memberName: name,
@@ -292,7 +306,7 @@ const staff: HandlerModule = {
       const a = appointment(id, d);
       if (isReply(a)) return a;
       if (memberOf(id, a.memberPhone)) return fail(4120, '该成员已存在');
-      addMember({ ...a, companyId: id, headPhone: ctx.user!.phone, title: '' });
+      addMember({ qualificationRid: '', ...a, companyId: id, headPhone: ctx.user!.phone, title: '' });
       return ok(true);
     },
     'api/zq/subsidiary/editSubsidiaryMemberInfo': (ctx) => {

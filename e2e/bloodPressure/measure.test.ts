@@ -83,13 +83,22 @@ test('a reading that arrives after the page closed is still stored, with its mes
   phone,
   service,
 }) => {
+  // A watch in use, as a pairing leaves it; only its frames count.
+  await page.evaluate(() =>
+    (window as any).__sim
+      .storage()
+      .set('blueDevice', JSON.stringify([{ id: 'SIM-VHM1-0001', name: 'VHM1-0001', mac: '', apply: true }])),
+  );
   await phone.open('/pages/health/bloodPressure');
   await expect(phone.top(BP).getByTestId('bp-row')).toHaveCount(15);
   await phone.back();
   await expect(phone.top('pages/index/HomeMain')).toBeVisible();
   // The page's frame slot is still in force: the watch's result of 2024-03-06 08:00, 131/82/72.
   await page.evaluate(() =>
-    (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange('x', '5a000a1803060800008352480086'),
+    (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange(
+      'SIM-VHM1-0001',
+      '5a000a1803060800008352480086',
+    ),
   );
   expect(await service.lastBody(SUBMIT)).toMatchObject({
     highPressureValue: '131',

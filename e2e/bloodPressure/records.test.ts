@@ -123,6 +123,12 @@ test("a relative's page has no menu, ignores long presses, and a reading meanwhi
   phone,
   service,
 }) => {
+  // The user's own watch is in use, as a pairing leaves it; only its frames count.
+  await page.evaluate(() =>
+    (window as any).__sim
+      .storage()
+      .set('blueDevice', JSON.stringify([{ id: 'SIM-VHM1-0001', name: 'VHM1-0001', mac: '', apply: true }])),
+  );
   await phone.open(`/pages/mine/family_index?id=u1002&name=${encodeURIComponent('李秀英')}`);
   await phone.top('pages/mine/family_index').getByTestId('card-bp').click();
   const bp = phone.top(BP);
@@ -142,7 +148,10 @@ test("a relative's page has no menu, ignores long presses, and a reading meanwhi
 
   // A result frame arrives from the watch while the relative's records show.
   await page.evaluate(() =>
-    (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange('x', '5a000a1803060800008352480086'),
+    (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange(
+      'SIM-VHM1-0001',
+      '5a000a1803060800008352480086',
+    ),
   );
   expect(await service.lastBody(SUBMIT)).toEqual({
     foodLog: {},

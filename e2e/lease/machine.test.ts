@@ -9,15 +9,22 @@ const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default
 const CREATE = 'api/zq/leaseDevice/createLeaseDevice';
 const INFO = 'api/zq/leaseDevice/getLeaseDeviceInfo';
 
-/** Reads the QR code of the device view's popup back from the canvas pixels. */
+/**
+ * Reads the QR code of the device view's popup back from the canvas pixels, once the canvas
+ * holds a whole code (it is sized before it is drawn).
+ */
 async function decodeQr(phone: Phone): Promise<string | undefined> {
   const canvas = phone.top(VIEW).getByTestId('gb-qr');
-  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(100);
-  const img = await canvas.evaluate((c: HTMLCanvasElement) => {
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    return { width: d.width, height: d.height, data: Array.from(d.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(img.data), img.width, img.height)?.data;
+  const read = async () => {
+    const img = await canvas.evaluate((c: HTMLCanvasElement) => {
+      if (c.width <= 100) return null;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+      return { width: d.width, height: d.height, data: Array.from(d.data) };
+    });
+    return img ? jsQR(Uint8ClampedArray.from(img.data), img.width, img.height)?.data : undefined;
+  };
+  await expect.poll(read).toBeTruthy();
+  return read();
 }
 
 async function openRow(phone: Phone, n: number, deviceId: string): Promise<void> {
@@ -62,8 +69,10 @@ test('registration: the checks in order, the scan of a device code, the save and
   await phone.expectMessage('设备类型不能为空');
   await form.getByTestId('am-type').click();
   await choose(page, '4gwatch');
+  // The blanks pass the form's check and go out as typed; the service refuses them, since
+  // the device's QR text carries the number as it is.
   await form.getByTestId('am-save').click();
-  await phone.expectMessage('添加成功');
+  await phone.expectMessage('设备编号不能含有空白、&、=或?(4201)');
   expect(await service.lastBody(CREATE)).toEqual({
     companyId: 'c100',
     deviceId: ' NEW-9 ',
@@ -72,9 +81,63 @@ test('registration: the checks in order, the scan of a device code, the save and
     deviceName: '新表',
     deviceType: '4gwatch',
   });
+  await form.getByTestId('am-id').locator('input').fill('NEW-9');
+  await form.getByTestId('am-save').click();
+  await phone.expectMessage('添加成功');
+  expect(await service.lastBody(CREATE, 2)).toMatchObject({ deviceId: 'NEW-9' });
   await expect(rows(phone).first().getByTestId('ml-id')).toHaveText('NEW-9');
   expect(await phone.stack()).toEqual(['pages/index/HomeMain', PANEL, LIST]);
-  expect(await service.requests(CREATE)).toHaveLength(1);
+  expect(await service.requests(CREATE)).toHaveLength(2);
+});
+
+test("a registered device's own QR code, scanned on the panel, opens that device; a number that would read as other keys is refused", async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  await openDeviceList(phone);
+  const register = async (deviceId: string) => {
+    await phone.top(LIST).getByTestId('ml-add').click();
+    const form = phone.top(ADD);
+    // The pickers show the lists as they stand when opened: both have come first.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const view = (window as any).__sim.navigator.getCurrentPages().at(-1)?.$vm?.view;
+          return view?.types.length > 0 && view?.models.length > 0;
+        }),
+      )
+      .toBe(true);
+    await form.getByTestId('am-type').click();
+    await choose(page, '4gwatch');
+    await form.getByTestId('am-id').locator('input').fill(deviceId);
+    await form.getByTestId('am-name').locator('input').fill('新表');
+    await form.getByTestId('am-model').click();
+    await choose(page, 'VHM3');
+    await form.getByTestId('am-mac').locator('input').fill('AA:BB:CC');
+    await form.getByTestId('am-save').click();
+  };
+  await register('LD002&deviceStatus=le&lesseeCode=13900139000');
+  await phone.expectMessage('设备编号不能含有空白、&、=或?(4201)');
+  await phone.top(ADD).getByTestId('am-id').locator('input').fill('LD-2024_09');
+  await phone.top(ADD).getByTestId('am-save').click();
+  await phone.expectMessage('添加成功');
+  await expect(rows(phone).first().getByTestId('ml-id')).toHaveText('LD-2024_09');
+
+  await openRow(phone, 0, 'LD-2024_09');
+  await phone.top(VIEW).getByTestId('gb-qr-open').click();
+  const text = await decodeQr(phone);
+  expect(text).toContain('deviceId=LD-2024_09&');
+  await page.keyboard.press('Escape');
+  await phone.back();
+  await phone.back();
+  await expect(phone.top(PANEL)).toBeVisible();
+  await nextScan(page, text!);
+  await phone.top(PANEL).getByTestId('panel-scan').click();
+  await expect(phone.top(VIEW).getByTestId('gb-id')).toHaveText('LD-2024_09');
+  await expect(phone.top(VIEW).getByTestId('gb-lease')).toBeVisible();
+  await expect(phone.top(VIEW).getByTestId('gb-return')).toHaveCount(0);
+  expect(await service.lastBody(INFO, 2)).toEqual({ lesseeCode: '', deviceId: 'LD-2024_09' });
 });
 
 test('the device view: a return, a lease, the damaged one', async ({ signedIn: _page, phone, service }) => {

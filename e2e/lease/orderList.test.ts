@@ -1,5 +1,6 @@
 // The lease order list, reached from the panel after a real sign-in: rows and labels, the
 // filters and the export they send, paging, the long-press menu, the export address and scans.
+import ExcelJS from 'exceljs';
 import { test, expect } from '../support/fixtures';
 import { choose, nextScan, PANEL } from '../mgmt/mgmtSupport';
 import {
@@ -134,6 +135,48 @@ test('filters: both dates on list and export, later pages keep them; a health ce
   await expect(list.getByTestId('lo-phone').locator('input')).toHaveValue('');
 });
 
+test('an empty phone field left keeps the chosen health centre; an end before the start is refused and sends nothing', async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  await openOrderList(phone, 5);
+  const list = phone.top(ORDERS);
+  await list.getByTestId('lo-centre').click();
+  await choose(page, '示例社区健康中心');
+  await list.getByTestId('lo-search').click();
+  await expect(list.getByTestId('lo-company')).not.toHaveClass(/lo-off/);
+  await list.getByTestId('lo-phone').locator('input').focus();
+  await list.getByTestId('lo-phone').locator('input').blur();
+  await expect(list.getByTestId('lo-centre')).not.toHaveClass(/lo-off/);
+  await expect(list.getByTestId('lo-company')).not.toHaveClass(/lo-off/);
+
+  await list.getByTestId('lo-from').click();
+  await pickCalendarDay(page, ['2024', '03', '02']);
+  await list.getByTestId('lo-to').click();
+  await pickCalendarDay(page, ['2024', '03', '01']);
+  await service.clearLog();
+  await list.getByTestId('lo-search').click();
+  await phone.expectMessage('结束日期不能早于开始日期');
+  await expect(list.getByTestId('lo-from')).toHaveText('2024-03-02');
+  expect(await service.requests(ORDER_PATH)).toEqual([]);
+  expect(await service.requests(EXPORT)).toEqual([]);
+
+  // Put right, the same filter goes out: the centre as lessee, not a patient's.
+  await list.getByTestId('lo-to').click();
+  await pickCalendarDay(page, ['2024', '03', '31']);
+  await list.getByTestId('lo-search').click();
+  expect(await service.lastBody(ORDER_PATH)).toEqual({
+    companyId: 'c100',
+    size: 10,
+    page: 1,
+    lesseeType: 'hos',
+    lesseeCode: 'h200',
+    startTime: '2024-03-02 00:00:00',
+    endTime: '2024-03-31 23:59:59',
+  });
+});
+
 test('the long press: "变更状态" sends nothing; "设备损坏" marks the device and lists page 1 again', async ({
   signedIn: page,
   phone,
@@ -170,12 +213,25 @@ test('the long press: "变更状态" sends nothing; "设备损坏" marks the dev
   await phone.expectMessage('服务器繁忙');
 });
 
-test('"导出" shows the address; "复制" puts it on the clipboard, or says it failed', async ({
+test('"导出" shows the address of the workbook of the orders listed; "复制" puts it on the clipboard, or says it failed', async ({
   signedIn: page,
   phone,
+  service,
 }) => {
   await openOrderList(phone, 5);
   const origin = new URL(page.url()).origin;
+  const url = `${origin}/export/leaseOrders.xls`;
+  expect((await page.request.get(url)).status()).toBe(404);
+  await phone.top(ORDERS).getByTestId('lo-search').click();
+  await service.lastBody(EXPORT);
+  const file = await page.request.get(url);
+  expect(file.status()).toBe(200);
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load((await file.body()) as unknown as ArrayBuffer);
+  // A heading row and the five orders of the list.
+  expect(book.worksheets[0].rowCount).toBe(6);
+  expect(book.worksheets[0].getRow(2).getCell(3).value).toBe('赵丽');
+
   await phone.top(ORDERS).getByTestId('lo-export').click();
   const modal = page.getByTestId('multi-modal');
   await expect(modal).toContainText('下载地址');

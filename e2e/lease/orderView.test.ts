@@ -22,7 +22,7 @@ async function decodeQr(phone: Phone, route: string): Promise<string | undefined
 }
 
 /** A patient order with a plan of its own: the one the service keeps for `planId` P1. */
-async function createPatientOrder(phone: Phone, service: Service): Promise<void> {
+async function createPatientOrder(phone: Phone, service: Service, prescriNumber = 'RX-7'): Promise<void> {
   const sid = await phone.page.evaluate(() => (window as any).__sim.credentials().get('sessionId'));
   const res = await service.call(
     'api/zq/leaseDevice/createLeaseOrder',
@@ -35,7 +35,7 @@ async function createPatientOrder(phone: Phone, service: Service): Promise<void>
       lesseeCode: '13900139000',
       lesseeName: '李秀英',
       lesseeType: 'usr',
-      prescriNumber: 'RX-7',
+      prescriNumber,
       spanTime: 0,
       deviceSettingInfo: { starttime1: '08:00', endtime1: '10:00', timeinterval1: 30, planName: '自定义' },
     },
@@ -43,6 +43,19 @@ async function createPatientOrder(phone: Phone, service: Service): Promise<void>
   );
   expect(res.code).toBe(200);
 }
+
+test('a long prescription number wraps inside its row', async ({ signedIn: page, phone, service }) => {
+  const long = 'RX' + '0123456789'.repeat(8);
+  await createPatientOrder(phone, service, long);
+  await openOrderList(phone, 6);
+  await orderRows(phone).first().click();
+  const value = phone.top(USR_VIEW).getByTestId('lv-prescri');
+  await expect(value).toHaveText(long);
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  const box = (await value.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+  expect(box.height).toBeGreaterThan(30);
+});
 
 test('the patient view: its plan, a plan handed back, saved under its plan id; the return stays', async ({
   signedIn: page,

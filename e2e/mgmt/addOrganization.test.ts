@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { choose, nextScan, openPanel, PANEL } from './mgmtSupport';
+import { choose, nextScan, openPanel, openPicker, PANEL } from './mgmtSupport';
 
 const FORM = 'pages/mine/addOrganization';
 
@@ -47,33 +47,50 @@ test('a health centre with its place is saved with the exact body, then the form
   expect(await service.requests('api/zq/subsidiary/addSubsidiary')).toHaveLength(1);
 });
 
-test('a refused check keeps the fields; a cancelled city keeps the former place', async ({
+test('another province clears the former city and district, and the save is refused until they are chosen again', async ({
   signedIn: page,
   phone,
   service,
 }) => {
+  const form = phone.top(FORM);
   await phone.open('/' + FORM + '?orgType=hos');
-  await phone.top(FORM).getByTestId('area-province').click();
+  await form.getByTestId('area-province').click();
   await choose(page, '广东省', '深圳市');
   await choose(page, '深圳市', '南山区');
   await choose(page, '南山区');
-  await phone.top(FORM).getByTestId('area-province').click();
+  await form.getByTestId('area-province').click();
   await choose(page, '浙江省', '杭州市');
   await expect(page.locator('.rh-picker-popup:visible .van-picker-column__item')).toHaveText([
     '',
     '杭州市',
     '宁波市',
   ]);
-  await page.locator('.rh-picker-popup:visible .van-picker__cancel').click();
-  await expect(phone.top(FORM).getByTestId('area-province')).toHaveText('浙江省 ∨');
-  await expect(phone.top(FORM).getByTestId('area-city')).toHaveText('深圳市 ∨');
-  await expect(phone.top(FORM).getByTestId('area-district')).toHaveText('南山区 ∨');
+  await openPicker(page).locator('.van-picker__cancel').click();
+  await expect(form.getByTestId('area-province')).toHaveText('浙江省 ∨');
+  await expect(form.getByTestId('area-city')).toHaveText('∨');
+  await expect(form.getByTestId('area-district')).toHaveText('∨');
 
-  await phone.top(FORM).getByTestId('org-name').locator('input').fill('甲');
-  await phone.top(FORM).getByTestId('org-phone').locator('input').fill('123');
-  await phone.top(FORM).getByTestId('org-address').locator('textarea').fill('某路');
-  await phone.top(FORM).getByTestId('org-save').click();
+  await form.getByTestId('org-name').locator('input').fill('甲');
+  await form.getByTestId('org-phone').locator('input').fill('123');
+  await form.getByTestId('org-address').locator('textarea').fill('某路');
+  await form.getByTestId('org-save').click();
+  await phone.expectMessage('城市不能为空');
+
+  // A city of the new province, its district picker cancelled: the district is still missing.
+  await form.getByTestId('area-province').click();
+  await choose(page, '浙江省', '杭州市');
+  await choose(page, '杭州市', '西湖区');
+  await openPicker(page).locator('.van-picker__cancel').click();
+  await expect(form.getByTestId('area-city')).toHaveText('杭州市 ∨');
+  await form.getByTestId('org-save').click();
+  await phone.expectMessage('区域不能为空');
+
+  await form.getByTestId('area-province').click();
+  await choose(page, '浙江省', '杭州市');
+  await choose(page, '杭州市', '西湖区');
+  await choose(page, '西湖区');
+  await form.getByTestId('org-save').click();
   await phone.expectMessage('营业执照不能为空');
-  await expect(phone.top(FORM).getByTestId('org-name').locator('input')).toHaveValue('甲');
+  await expect(form.getByTestId('org-name').locator('input')).toHaveValue('甲');
   expect(await service.requests('api/zq/subsidiary/addSubsidiary')).toHaveLength(0);
 });

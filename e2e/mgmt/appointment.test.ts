@@ -89,7 +89,7 @@ test('a picture whose upload fails is taken off the form and sent as none', asyn
   });
 });
 
-test('a member opened from the company view: the phone locked, "修改" sends the edit body', async ({
+test('a member opened from the company view: the phone locked, "修改" sends the edit body without the untouched picture', async ({
   signedIn: _,
   phone,
   service,
@@ -113,7 +113,6 @@ test('a member opened from the company view: the phone locked, "修改" sends th
     departmentId: 'd201',
     doctorName: '郑医生',
     doctorPhone: '13600136006',
-    qualificationRid: '',
     status: 'on',
     userTypeList: ['nurse'],
   });

@@ -9,7 +9,10 @@ const PASSWORD = 'pw-e2e-secret-42';
 test('credentials are sealed, loaded before the first page, and cleared with local storage', async ({
   page,
   phone,
+  service,
 }) => {
+  // The session is made up: the automatic sign-in, whose refusal would end it, gets no answer.
+  await service.fault({ path: 'api/app/autoLogin', noReply: true, times: 0 });
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   // What the credentials hold at the moment the application is set up, before any page.

@@ -46,8 +46,11 @@ test('WeChat Pay: the body over the socket, the prepay of the order, the sheet g
 }) => {
   await phone.open(FORM_URL);
   const f = phone.top(ORDER);
-  for (let i = 0; i < 4; i++) await f.getByTestId('od-plus').click();
-  await expect(f.getByTestId('od-quantity')).toHaveValue('5');
+  // The order is for one: the quantity shows 1 and neither its buttons nor typing change it.
+  await expect(f.getByTestId('od-quantity')).toHaveValue('1');
+  await expect(f.getByTestId('od-quantity')).not.toBeEditable();
+  await expect(f.getByTestId('od-plus')).toBeDisabled();
+  await expect(f.getByTestId('od-minus')).toBeDisabled();
   await expect(f.getByTestId('od-total')).toHaveText('￥199');
   await fill(phone, '张三', '13800138000', '北京市朝阳区1号');
   await f.getByTestId('od-remark').fill('工作日送达');
@@ -148,6 +151,22 @@ test('Alipay hands the text on unchanged; a failed or left sheet, a failed query
   expect(await service.requests(CREATE)).toHaveLength(3);
   await expect(f.getByTestId('od-address')).toHaveValue('北京');
   expect(await phone.stack()).toEqual(['pages/index/HomeMain', ORDER]);
+});
+
+test('the back key under the payment sheet leaves the payment and keeps the form open', async ({
+  signedIn: page,
+  phone,
+}) => {
+  await phone.open(FORM_URL);
+  await fill(phone, '张三', '13800138000', '北京');
+  await phone.top(ORDER).getByTestId('od-alipay').click();
+  await expect(sheet(page)).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(sheet(page)).toHaveCount(0);
+  await phone.expectMessage('支付错误');
+  expect(await phone.stack()).toEqual(['pages/index/HomeMain', ORDER]);
+  await expect(phone.top(ORDER).getByTestId('od-alipay')).toBeEnabled();
+  await expect(phone.top(ORDER).getByTestId('od-receiver')).toHaveValue('张三');
 });
 
 test('a refused prepay shows its message and asks no payment', async ({ signedIn: page, phone, service }) => {

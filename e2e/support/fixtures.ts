@@ -280,7 +280,11 @@ function recordMessagesInPage(): void {
 }
 
 export class Phone {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    /** The service that hands out a session for `start({ session })`. */
+    private readonly service?: Service,
+  ) {}
 
   /**
    * The page on top of the stack, the only one shown (the others stay in the document,
@@ -319,17 +323,21 @@ export class Phone {
   /**
    * Starts the simulated phone. With `session`, a session id is stored first and the
    * application started again with it, so that nothing of the way in takes the screen over
-   * while a test drives the navigator.
+   * while a test drives the navigator. The service issues it: one it does not know would end
+   * at the first refusal, and bring the sign-in page.
    */
   async start(opts: { session?: boolean } = {}): Promise<void> {
     await this.page.goto('/?platform=sim');
     await this.topLoaded();
     if (!opts.session) return;
-    await this.page.evaluate(async () => {
+    const sessionId = this.service
+      ? (await this.service.signIn(seededAccount)).sessionId
+      : 'nav-test-session';
+    await this.page.evaluate(async (sid) => {
       const c = (window as any).__sim.credentials();
-      c.set('sessionId', 'nav-test-session');
+      c.set('sessionId', sid);
       await c.flush();
-    });
+    }, sessionId);
     await this.page.reload();
     await this.topLoaded();
   }
@@ -561,9 +569,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
   baseURL: async ({ service }, use) => use(service.url),
-  phone: async ({ page }, use) => {
+  phone: async ({ page, service }, use) => {
     await page.addInitScript(recordMessagesInPage);
-    await use(new Phone(page));
+    await use(new Phone(page, service));
   },
   account: [seededAccount, { option: true }],
   signedIn: async ({ page, phone, service, account }, use) => {

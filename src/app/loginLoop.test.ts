@@ -66,6 +66,7 @@ describe('automatic sign-in loop', () => {
       url: 'api/app/autoLogin',
       data: { phoneNumber: '13800138000', password: 'pw-secret' },
       method: 'POST',
+      outlivesSession: true,
     });
     expect(t.credentials().get('sessionId')).toBe('sid-new');
     expect(t.globalData.isShowServiceBoard).toBe(true);
@@ -154,6 +155,55 @@ describe('automatic sign-in loop', () => {
     expect(t.credentials().get('sessionId')).toBe('sid-new');
     expect(told).toEqual([false, true]);
   });
+
+  it.each([
+    ['a renewal', (r: (v: HttpRes) => void) => r(ok('sid-a-renewed', true)), true],
+    ['no reply within the wait', (_: unknown, fail: (e: HttpRes) => void) => fail(timeout), true],
+    ['a refusal', (r: (v: HttpRes) => void) => r({ code: 500, data: { resultCode: 5001 } }), false],
+  ])(
+    '%s for a session that ended meanwhile changes nothing, and replaces a connection it may have signed in: %s',
+    async (_what, settle, replaced) => {
+      const t = await load();
+      t.signedIn('sid-a');
+      await t.nav.reLaunch('/pages/index/HomeMain');
+      const task = () => ({
+        readyState: 1,
+        binaryType: '',
+        onopen: null,
+        onmessage: null,
+        onclose: null,
+        onerror: null,
+        send: vi.fn(),
+        close: vi.fn(),
+      });
+      const ws = t.globalData.WSocket;
+      const first = task();
+      ws.sock = first;
+      ws.createTask = vi.fn(task);
+      const told: boolean[] = [];
+      t.globalData.funcSocketOnlineChanged = (v) => told.push(v);
+      let answer: (v: HttpRes) => void = () => {};
+      let fail: (e: HttpRes) => void = () => {};
+      t.request.mockImplementationOnce(() => new Promise((r, j) => ((answer = r), (fail = j))));
+      const pass = t.loop.trySocketLogin();
+      await vi.advanceTimersByTimeAsync(0);
+
+      // The session ends and another user signs in while the reply is on its way.
+      (await import('@/services/session')).startNewGeneration();
+      t.credentials().set('sessionId', 'sid-b');
+      settle(answer, fail);
+      await pass;
+
+      expect(t.credentials().get('sessionId')).toBe('sid-b');
+      expect([t.globalData.isSocketOnline, t.globalData.isShowServiceBoard, told]).toEqual([
+        false,
+        false,
+        [],
+      ]);
+      expect(first.close).toHaveBeenCalledTimes(replaced ? 1 : 0);
+      expect(ws.createTask).toHaveBeenCalledTimes(replaced ? 1 : 0);
+    },
+  );
 
   it('a pass asked for while one waits joins it instead of sending again', async () => {
     const t = await load();

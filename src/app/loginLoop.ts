@@ -7,7 +7,7 @@ import { request, type HttpRes } from '@/services/http';
 import { api } from '@/services/api';
 import { topPage } from '@/nav/navigator';
 import { logger } from '@/lib/log';
-import { keepSession, lastSignIn, storedSessionId } from '@/services/session';
+import { keepSession, lastSignIn, sessionGeneration, storedSessionId } from '@/services/session';
 import { globalData } from './globalData';
 import { doLoad } from './app';
 import { isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './session';
@@ -75,13 +75,28 @@ async function pass(): Promise<void> {
     if (userData?.phoneNumber) body.phoneNumber = userData.phoneNumber;
     if (userData?.password) body.password = userData.password;
 
+    const sentIn = sessionGeneration();
+    const sentOn = globalData.WSocket.sock;
     let res: HttpRes | null = null;
     try {
-      res = await request({ url: api.autoLogin, data: body, method: 'POST' });
+      res = await request({ url: api.autoLogin, data: body, method: 'POST', outlivesSession: true });
     } catch (failure) {
       res = (failure as HttpRes) ?? null;
     }
     const code = res?.code;
+    if (sessionGeneration() !== sentIn || storedSessionId() !== sessionId) {
+      // The session it was sent for has ended meanwhile (a refusal, a sign-out, another
+      // sign-in): its outcome is nobody's now. A renewal that the service granted, or may
+      // still grant after the wait gave up, has signed this connection in for the user who
+      // left, so the connection is replaced by a new one that carries nothing of theirs.
+      logger.log('[APP][sock] 自动登陆的会话已结束，结果作废 code=', code ?? '');
+      const granted = code === 200 || res?.status === 'fail';
+      if (granted && sentOn && globalData.WSocket.sock === sentOn) {
+        globalData.WSocket.onSocketClose();
+        globalData.WSocket.connect();
+      }
+      return;
+    }
     const payload = renewal(res);
     if (code === 200 && payload) {
       globalData.isShowServiceBoard = payload.whetherService as boolean;

@@ -135,7 +135,8 @@ describe('a session that the transport reports lost', () => {
       const refused = { code: 401, data: { resultCode: 401, errMsg: '未登录或token失效' } };
       answer(200, refused);
       credentials().set('sessionId', 'sid-old');
-      for (let i = 0; i < 5; i++) void httpRequest({ url: `a${i}`, method: 'POST' });
+      // The first ends the session; the others were sent for it and end as failures.
+      for (let i = 0; i < 5; i++) httpRequest({ url: `a${i}`, method: 'POST' }).catch(() => undefined);
       await vi.advanceTimersByTimeAsync(2000);
       expect(reLaunch).toHaveBeenCalledTimes(1);
 
@@ -224,6 +225,20 @@ describe('a session that the transport reports lost', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(reLaunch).not.toHaveBeenCalled();
     });
+    it('a 401 answering the automatic sign-in itself ends the session as a direct one does', async () => {
+      credentials().set('sessionId', 'sid-1');
+      await store.dispatch('main/set_async_userInfo', { uid: 'u1' });
+      const t = track(request({ url: 'api/app/autoLogin', outlivesSession: true }));
+      await flush();
+      reply({ code: 401, data: { resultCode: 401, errMsg: '未登录或token失效' } });
+      await flush();
+      expect(t.value).toMatchObject({ code: 401 });
+      expect([credentials().get('sessionId'), store.getters['main/get_userInfo']]).toEqual([undefined, null]);
+      expect(recordingUi().toasts.map((m) => m.title)).not.toContain('登录失效');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reLaunch).toHaveBeenCalledExactlyOnceWith({ url: '/pages/user/login' });
+    });
+
     it('on frame error 1001 mark the application offline and tell the hook', async () => {
       globalData.isSocketOnline = true;
       const hook = vi.fn();

@@ -4,12 +4,13 @@
 
 import { topPage } from '@/nav/navigator';
 import { ui } from '@/platform/ui';
-import { mainValue, setMainValue, type SavedAccount } from '@/store';
 import { logger } from '@/lib/log';
 import { reLaunch } from '@/services/utils';
-import { setSessionId, storedSessionId } from '@/services/session';
+import { api } from '@/services/api';
+import { storedSessionId } from '@/services/session';
 import { onTransportEvent, type TransportEvent } from '@/services/transportEvents';
 import { globalData } from './globalData';
+import { endUserTime } from './endSession';
 import type { RouteName } from '@/nav/routes';
 
 /** Delay between a direct 401 and the relaunch of the sign-in page. */
@@ -38,8 +39,10 @@ export function makeSureOnLaunchPage(): void {
   if (!isInLoginPage()) void reLaunch({ url: '/pages/user/login' });
 }
 
-// A direct 401 means the session is gone: forget it, the user record and the in-use marks
-// of the saved accounts, and bring the sign-in page back.
+// A direct 401 means the session is gone: the user's time on the phone ends (the session,
+// the user record, the user's keys and values, the watch link, the calls on their way) and
+// the sign-in page comes back. So does a 401 that answers the automatic sign-in itself: the
+// loop would otherwise ask again every 5000 ms for ever, each refusal masking the screen.
 //
 // A page sends several calls at once, so 401s come in bursts: they share one relaunch. And a
 // 401 can arrive after the user has signed in again (a call sent without a session, or under
@@ -48,26 +51,13 @@ export function makeSureOnLaunchPage(): void {
 // user is already typing on, throw that page away.
 let reloginTimer: ReturnType<typeof setTimeout> | null = null;
 
-function dropSession(path: string, sentWith: string): void {
+function dropSession(path: string, sentWith: string, reason: string): void {
   if (storedSessionId() !== sentWith) {
     logger.log('[http]url=' + path + ',旧会话已失效');
     return;
   }
   logger.log('[http]url=' + path + ',登录过期');
-  setSessionId(null, 'HTTP请求');
-  try {
-    void setMainValue('userInfo', null);
-    const saved: unknown = mainValue('account');
-    const list: unknown[] = Array.isArray(saved) ? saved : [];
-    void setMainValue(
-      'account',
-      list.map((a) =>
-        a && typeof a === 'object' ? { ...(a as object), apply: false } : a,
-      ) as SavedAccount[],
-    );
-  } catch (err) {
-    logger.error('[http]', err);
-  }
+  endUserTime('refused', reason);
   if (reloginTimer) return;
   reloginTimer = setTimeout(() => {
     reloginTimer = null;
@@ -79,9 +69,11 @@ function dropSession(path: string, sentWith: string): void {
 function onTransport(event: TransportEvent): void {
   if (event.kind === 'session expired') {
     if (event.via === 'direct') {
-      dropSession(event.path, event.sentWith);
+      dropSession(event.path, event.sentWith, 'HTTP请求');
+    } else if (event.path === api.autoLogin) {
+      dropSession(event.path, event.sentWith, '自动登陆');
     } else {
-      // A forwarded call keeps the session: the automatic sign-in deals with it. The
+      // Any other forwarded call keeps the session: the automatic sign-in deals with it. The
       // sign-out hook hides every short message, so it runs first and the message stays.
       onSocketLoginOut();
       ui().toast({ title: '登录失效', mask: true, duration: 2000 });

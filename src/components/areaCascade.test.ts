@@ -71,7 +71,7 @@ describe('the area cascade', () => {
     expect(c.chosen.district).toEqual({ label: '天河区', code: '440106' });
   });
 
-  it('a cancelled city picker keeps the former city and district; a late reply of the former province fills nothing', async () => {
+  it('another province clears the city and district; a late reply of the former province fills nothing', async () => {
     const { c, loads, picks, settle } = harness();
     c.start();
     await loads[0].answer([GD, ZJ]);
@@ -83,15 +83,15 @@ describe('the area cascade', () => {
     await loads[2].answer([TH]);
     await picks[2].answer(1);
 
-    // Another province, its city picker cancelled: the Guangzhou city and district stay.
+    // Another province, its city picker cancelled: no city or district of Guangdong is left.
     void c.pickProvince();
     await settle();
     await picks[3].answer(2);
     const zjCities = loads[3];
     await picks[4].answer(null);
-    expect(c.chosen.province.label).toBe('浙江省');
-    expect(c.chosen.city).toEqual({ label: '广州市', code: '440100' });
-    expect(c.chosen.district).toEqual({ label: '天河区', code: '440106' });
+    expect(c.chosen.province).toEqual({ label: '浙江省', code: '330000' });
+    expect(c.chosen.city).toEqual({ label: '', code: '' });
+    expect(c.chosen.district).toEqual({ label: '', code: '' });
 
     // Back to Guangdong before Zhejiang's cities arrive: only Guangdong's reply fills the list.
     void c.pickProvince();

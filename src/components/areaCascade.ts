@@ -1,8 +1,9 @@
 // The province, city and district of an address, chosen in three one-column pickers that
 // each list an empty entry first. A confirmed province empties the city list to that entry,
 // opens the city picker at once and fills it when the cities arrive; a city does the same for
-// the districts. The city and district stay as they were until new ones are confirmed, and a
-// list takes only the reply for the province or city chosen last.
+// the districts. A confirmed province also clears the city and district chosen (to an empty
+// label and code: a place is never saved with the city of another province), a confirmed city
+// the district; a list takes only the reply for the province or city chosen last.
 
 import { reactive } from 'vue';
 import { httpRequest } from '@/services/http';
@@ -97,6 +98,8 @@ export function createAreaCascade(deps: CascadeDeps, prompts: Record<AreaLevel, 
     chosen[level].code = entry.areaCode;
     const below: AreaLevel | null = level === 'province' ? 'city' : level === 'city' ? 'district' : null;
     if (!below) return;
+    for (const cleared of below === 'city' ? (['city', 'district'] as const) : (['district'] as const))
+      Object.assign(chosen[cleared], { label: '', code: '' });
     fill(below, entry.areaCode);
     await choose(below);
   }

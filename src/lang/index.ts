@@ -13,6 +13,7 @@ import zh_CN from './zh_CN';
 import type en from './en';
 import { storage } from '@/platform/storage';
 import { system } from '@/platform/system';
+import { afterNativeForms } from '@/platform/loadNative';
 import { logger } from '@/lib/log';
 import { readKey, writeKey } from '@/store/keys';
 
@@ -180,8 +181,13 @@ export function setLocale(next: Locale): Promise<void> {
   });
 }
 
-/** The locale of this start, ready once its table is: the application mounts after it. */
-export const startLocaleReady: Promise<void> = setLocale(chooseStartLocale()).catch(() => undefined);
+/**
+ * The locale of this start, ready once its table is: the application mounts after it. A phone
+ * build chooses it once the phone's forms, and its local storage with them, are there.
+ */
+export const startLocaleReady: Promise<void> = afterNativeForms(() => setLocale(chooseStartLocale())).catch(
+  () => undefined,
+);
 
 /** The table of the current locale. */
 export function currentTable(): Merged {

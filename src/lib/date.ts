@@ -32,6 +32,17 @@ export function secondText(value?: DateLike): string {
   return `${minuteText(d)}:${pad2(d.getSeconds())}`;
 }
 
+/**
+ * The local time of a text "YYYY-MM-DD", "YYYY-MM-DD hh:mm" or "YYYY-MM-DD hh:mm:ss" (a day
+ * alone is its midnight); null for any other text or a date that does not exist.
+ */
+export function parseLocalText(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
+  if (!m) return null;
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+  return d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] ? d : null;
+}
+
 /** The twelve-digit measure time "YYYYMMDDhhmm". */
 export function measureTimeText(value?: DateLike): string {
   const d = toDate(value);

@@ -5,8 +5,10 @@
 //
 // The simulated parts that are large (the central and its watch) are not part of the
 // application's first chunk: the simulated phone loads them before it starts
-// (`loadSimulatedForms`), and each provides its form to its kind. The unit tests' forms
-// (recorders, queues, memory stores) live with the tests and are provided the same way.
+// (`loadSimulatedForms`), and each provides its form to its kind. The phone build's forms and
+// their plugins are loaded and provided the same way (`loadNativeForms`), so a browser never
+// loads them. The unit tests' forms (recorders, queues, memory stores) live with the tests
+// and are provided the same way.
 
 export type PlatformMode = 'browser' | 'sim' | 'native' | 'test';
 
@@ -57,15 +59,18 @@ export interface KindForms<T> {
    * one, the simulated phone uses the browser form.
    */
   sim?: (() => T) | 'provided';
-  /** The phone build's form; the browser form stands in where a kind has none. */
-  native?: () => T;
+  /**
+   * The phone build's form; the browser form stands in where a kind has none. "provided" when
+   * the phone build's loader provides it (./loadNative.ts).
+   */
+  native?: (() => T) | 'provided';
 }
 
 export interface Kind<T> {
   /** The one instance of the form that the current mode selects, made on first use. */
   (): T;
-  /** Provides the simulated or the unit-test form from outside the kind's module. */
-  provide(form: 'sim' | 'test', make: () => T): void;
+  /** Provides the simulated, the phone build's or the unit-test form from outside the kind's module. */
+  provide(form: 'sim' | 'native' | 'test', make: () => T): void;
   /** Whether the current mode's form can be made now (a provided form may not be there yet). */
   ready(): boolean;
 }
@@ -73,11 +78,12 @@ export interface Kind<T> {
 /** Declares a platform kind. In the unit tests, a kind without a test form uses its simulated one. */
 export function defineKind<T>(forms: KindForms<T>): Kind<T> {
   const key = {};
-  const provided: { sim?: () => T; test?: () => T } = {};
+  const provided: { sim?: () => T; native?: () => T; test?: () => T } = {};
   const simForm = (): (() => T) | undefined =>
     forms.sim === 'provided' ? provided.sim : (provided.sim ?? forms.sim ?? forms.browser);
   const choose = (m: PlatformMode): (() => T) | undefined => {
-    if (m === 'native') return forms.native ?? forms.browser;
+    if (m === 'native')
+      return forms.native === 'provided' ? provided.native : (forms.native ?? forms.browser);
     if (m === 'test') return provided.test ?? simForm();
     if (m === 'sim') return simForm();
     return forms.browser;
@@ -85,7 +91,7 @@ export function defineKind<T>(forms: KindForms<T>): Kind<T> {
   const kind = (() => {
     if (!instances.has(key)) {
       const make = choose(platformMode());
-      if (!make) throw new Error('the simulated forms are not loaded');
+      if (!make) throw new Error(`the ${platformMode()} forms are not loaded`);
       instances.set(key, make());
     }
     return instances.get(key) as T;

@@ -15,8 +15,11 @@ export interface StorageKind {
 }
 
 export interface CredentialKind {
-  /** Reads the stored secrets into memory; resolved before the first page shows. */
-  ready(): Promise<void>;
+  /**
+   * Reads the stored secrets into memory; resolved before the first page shows. `signedIn`
+   * tells whether local storage holds a signed-in user (the caller knows its keys).
+   */
+  ready(signedIn?: () => boolean): Promise<void>;
   get(key: string): unknown;
   set(key: string, value: unknown): void;
   remove(key: string): void;
@@ -66,6 +69,8 @@ class BrowserStorage implements StorageKind {
 // restart; the unit tests keep theirs in memory (src/test/platformForms.ts).
 export const storage = defineKind<StorageKind>({
   browser: () => new BrowserStorage(),
+  // The phone build's forms: ./storageNative.ts.
+  native: 'provided',
 });
 
 // Whatever the credential storage holds is masked in every log line from then on: the
@@ -81,7 +86,7 @@ function maskSecrets(value: unknown): void {
 /** Credentials held in memory only: the base of the browser form, and the unit tests' form. */
 export class MemoryCredentials implements CredentialKind {
   protected map = new Map<string, unknown>();
-  async ready(): Promise<void> {}
+  async ready(_signedIn?: () => boolean): Promise<void> {}
   get(key: string): unknown {
     return copy(this.map.get(key));
   }
@@ -109,32 +114,41 @@ export class MemoryCredentials implements CredentialKind {
 const DB = 'rh-credentials';
 const STORE = 'kv';
 
-function idb(): Promise<IDBDatabase> {
+/** The part of the database that the sealed credentials use: one store of a few keys. */
+export interface SealedDatabase {
+  /** Several keys in one transaction, so a start waits for one answer, not one per key. */
+  getAll(keys: string[]): Promise<unknown[]>;
+  put(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+function request<T>(
+  run: (store: IDBObjectStore) => IDBRequest<T>[],
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+) {
+  return new Promise<T[]>((resolve, reject) => {
+    const tx = db.transaction(STORE, mode);
+    const requests = run(tx.objectStore(STORE));
+    tx.oncomplete = () => resolve(requests.map((r) => r.result));
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+function indexedDatabase(): Promise<SealedDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      const db = req.result;
+      resolve({
+        getAll: (keys) => request((s) => keys.map((k) => s.get(k)), db, 'readonly'),
+        put: async (key, value) => void (await request((s) => [s.put(value, key)], db, 'readwrite')),
+        remove: async (key) => void (await request((s) => [s.delete(key)], db, 'readwrite')),
+      });
+    };
     req.onerror = () => reject(req.error);
-  });
-}
-
-/** Several keys in one transaction, so a start waits for one answer, not one per key. */
-function idbGetAll(db: IDBDatabase, keys: string[]): Promise<unknown[]> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(STORE, 'readonly');
-    const store = tx.objectStore(STORE);
-    const requests = keys.map((k) => store.get(k));
-    tx.oncomplete = () => resolve(requests.map((r) => r.result as unknown));
-    tx.onerror = () => reject(tx.error);
-  });
-}
-
-function idbPut(db: IDBDatabase, key: string, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(value, key);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
   });
 }
 
@@ -161,8 +175,16 @@ function markWrite(sealed: boolean): void {
   }
 }
 
-class BrowserCredentials extends MemoryCredentials {
-  private opening?: Promise<IDBDatabase>;
+const isCryptoKey = (v: unknown): v is CryptoKey =>
+  typeof CryptoKey === 'function' ? v instanceof CryptoKey : !!v && typeof v === 'object' && 'algorithm' in v;
+
+type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+const webCrypto = (): boolean => typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle;
+
+/** The browser form: the credentials sealed in a database, read once at start. */
+export class SealedCredentials extends MemoryCredentials {
+  private opening?: Promise<SealedDatabase>;
   private key?: CryptoKey;
   private reading?: Promise<void>;
   /** Writes start once the read is over, so that nothing read replaces a newer write. */
@@ -171,54 +193,77 @@ class BrowserCredentials extends MemoryCredentials {
   private exists = false;
   private writing: Promise<void> = Promise.resolve();
 
-  /** Reads once, however often it is asked (the start asks as early as it can). */
-  override ready(): Promise<void> {
-    return (this.reading ??= this.read());
+  constructor(private open: (() => Promise<SealedDatabase>) | null = webCrypto() ? indexedDatabase : null) {
+    super();
   }
 
-  private database(): Promise<IDBDatabase> {
+  /**
+   * Reads once, however often it is asked (the start asks as early as it can). `signedIn`
+   * tells whether local storage holds a signed-in user: without the mark, the database is
+   * read only then, for an installation that sealed its credentials before the mark existed.
+   */
+  override ready(signedIn?: () => boolean): Promise<void> {
+    return (this.reading ??= this.read(signedIn));
+  }
+
+  private database(): Promise<SealedDatabase> {
     this.exists = true;
-    return (this.opening ??= idb());
+    return (this.opening ??= this.open!());
   }
 
-  private async read(): Promise<void> {
-    if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return;
-    try {
-      if (markRead()) {
+  private async read(signedIn?: () => boolean): Promise<void> {
+    if (!this.open) return;
+    const marked = markRead();
+    let wanted = marked;
+    if (!marked) {
+      try {
+        wanted = signedIn?.() === true;
+      } catch {
+        wanted = false;
+      }
+    }
+    if (wanted) {
+      try {
         const db = await this.database();
-        const [key, sealed] = (await idbGetAll(db, ['key', 'sealed'])) as [
-          CryptoKey | undefined,
-          { iv: Uint8Array; data: ArrayBuffer } | undefined,
-        ];
-        this.key = key;
-        if (key && sealed) {
+        const [key, sealed] = (await db.getAll(['key', 'sealed'])) as [unknown, Sealed | undefined];
+        this.key = isCryptoKey(key) ? key : undefined;
+        if (sealed) {
+          if (!this.key) throw new Error('no key for the sealed record');
           const plain = await crypto.subtle.decrypt(
             { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-            key,
+            this.key,
             sealed.data,
           );
-          const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+          const record: unknown = JSON.parse(new TextDecoder().decode(plain));
+          if (!record || typeof record !== 'object') throw new Error('not a record');
           for (const [k, v] of Object.entries(record)) {
             maskSecrets(v);
             this.map.set(k, v);
           }
+          // An installation from before the mark gets it now that its record has been read.
+          if (!marked && this.map.size) markWrite(true);
         }
+      } catch {
+        // An unreadable store counts as empty: the user signs in again. Its key is of no use
+        // any more, so the next write makes a new one instead of failing for ever.
+        this.map.clear();
+        this.key = undefined;
       }
-    } catch {
-      // An unreadable store counts as empty: the user signs in again.
-      this.map.clear();
     }
     this.writable = true;
   }
 
-  // The key is made with the first write, not at start: a start with nothing stored only reads.
-  private async sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+  // The key is made with the first write, not at start: a start with nothing stored only
+  // reads. It is used only once it is stored, or the record would be sealed with a key that
+  // the next start does not have.
+  private async sealingKey(db: SealedDatabase): Promise<CryptoKey> {
     if (!this.key) {
-      this.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await idbPut(db, 'key', this.key);
+      await db.put('key', key);
+      this.key = key;
     }
     return this.key;
   }
@@ -228,30 +273,38 @@ class BrowserCredentials extends MemoryCredentials {
   }
 
   protected override persist(): void {
-    if (!this.writable || (!this.exists && this.map.size === 0)) return;
+    if (!this.open || !this.writable || (!this.exists && this.map.size === 0)) return;
     const sealed = this.map.size > 0;
     const snapshot = JSON.stringify(Object.fromEntries(this.map));
     const opening = this.database();
     this.writing = this.writing
       .then(async () => {
-        const db = await opening;
-        const key = await this.sealingKey(db);
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv },
-          key,
-          new TextEncoder().encode(snapshot),
-        );
-        // The mark goes before a record that holds something and after one that holds
-        // nothing, so that it never says less than the database holds.
-        if (sealed) markWrite(true);
-        await idbPut(db, 'sealed', { iv, data });
-        if (!sealed) markWrite(false);
+        let db: SealedDatabase | undefined;
+        try {
+          db = await opening;
+          const key = await this.sealingKey(db);
+          const iv = crypto.getRandomValues(new Uint8Array(12));
+          const data = await crypto.subtle.encrypt(
+            { name: 'AES-GCM', iv },
+            key,
+            new TextEncoder().encode(snapshot),
+          );
+          await db.put('sealed', { iv, data });
+          // The mark follows the record: a record without its mark is still read while a
+          // user is signed in here, and a mark never stands over a record it does not mean.
+          markWrite(sealed);
+        } catch {
+          // What the database kept is now older than what the user did, and may be another
+          // user's session: neither the mark nor the record may stay.
+          markWrite(false);
+          await db?.remove('sealed').catch(() => undefined);
+        }
       })
       .catch(() => undefined);
   }
 }
 
 export const credentials = defineKind<CredentialKind>({
-  browser: () => new BrowserCredentials(),
+  browser: () => new SealedCredentials(),
+  native: 'provided',
 });

@@ -101,6 +101,8 @@ export class SimSystem implements SystemKind {
 
 export const system = defineKind<SystemKind>({
   browser: () => new BrowserSystem(),
+  // The phone build's form: ./systemNative.ts.
+  native: 'provided',
   // The simulated phone's window is the browser's; the unit tests' stays as they set it.
   sim: () => {
     const sim = new SimSystem();

@@ -437,6 +437,56 @@ describe('receive path', () => {
   });
 });
 
+describe('more than one watch', () => {
+  let other: SimWatch;
+  let seen: [string, string][];
+  beforeEach(() => {
+    other = new SimWatch({ name: 'VHM1-0003', mac: [1, 2, 3, 4, 5, 6] });
+    central.watches.push(other);
+    seen = [];
+    bt.onFun.bluetoothChange = (id, hex) => seen.push([id, hex]);
+  });
+  const notifyFrom = (id: string, hex: string) =>
+    (central as unknown as { valueListeners: { emit(id: string, v: Uint8Array): void } }).valueListeners.emit(
+      id,
+      Uint8Array.from(hex.match(/../g)!.map((p) => parseInt(p, 16))),
+    );
+
+  it('links one watch at a time: connecting another closes the first', async () => {
+    await link(bt, watch.deviceId);
+    await link(bt, other.deviceId);
+    expect([watch.connected, other.connected, bt.watchLink, bt.deviceId]).toEqual([
+      false,
+      true,
+      true,
+      other.deviceId,
+    ]);
+    other.notify('5a0002510152');
+    expect(seen).toEqual([[other.deviceId, '5a0002510152']]);
+  });
+
+  it("keeps each link's split frame apart and names the sender of every frame", () => {
+    notifyFrom('A', '5a000a1803070e050087');
+    notifyFrom('B', '5a000a1803070e060087');
+    notifyFrom('A', '5048009f');
+    notifyFrom('B', '6049009f');
+    expect(seen).toEqual([
+      ['A', '5a000a1803070e0500875048009f'],
+      ['B', '5a000a1803070e0600876049009f'],
+    ]);
+  });
+
+  it('at the end of a user’s time takes the link down, empties the slots and holds nothing', async () => {
+    await link(bt, watch.deviceId);
+    watch.notify('5a000a1803070e050087');
+    bt.release();
+    await tick(0);
+    expect([watch.connected, bt.watchLink, bt.text_storage]).toEqual([false, false, '']);
+    bt.onFun.bluetoothChange('x', 'y');
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('the simulated watch over the link', () => {
   beforeEach(async () => {
     await link();

@@ -74,11 +74,18 @@ export class Bluetooth {
   serviceList: BleServiceRecord[] | null = restored<BleServiceRecord[]>('serviceList');
   characteristicsList: BleCharacteristicRecord[] | null =
     restored<BleCharacteristicRecord[]>('characteristicsList');
-  /** The held first part of a frame split over two notifications. */
-  text_storage = '';
   onFun: BluetoothCallbacks = emptySlots();
 
   private linked?: BleCentral;
+  /** The held first part of a frame split over two notifications, per link: links never share one. */
+  private held = new Map<string, string>();
+  /** The links this object has made and not seen end. */
+  private links = new Set<string>();
+
+  /** The held first part of the current link's split frame ("" when none). */
+  get text_storage(): string {
+    return this.held.get(this.deviceId ?? '') ?? '';
+  }
 
   // The simulated phone provides its central only after the modules have loaded: there the
   // link attaches to it on first use, elsewhere at once.
@@ -176,6 +183,11 @@ export class Bluetooth {
       this.central.connect(deviceId, CONNECT_TIMEOUT_MS),
       () => {
         this.LOG('连接蓝牙设备--->成功');
+        // One watch at a time: every write, service read and notification goes to the
+        // last one connected, so a link left to another watch would only go on sending
+        // readings that nobody asked for.
+        for (const other of this.links) if (other !== deviceId) this.closeBLEConnection(other);
+        this.links.add(deviceId);
         this.deviceId = deviceId;
         writeKey('deviceId', deviceId);
         this.watchLink = true;
@@ -252,13 +264,17 @@ export class Bluetooth {
       this.LOG('监听到蓝牙连接状态变化--->res:', JSON.stringify(report));
       // A link that drops by itself must read as down, or pages write into a dead link
       // and believe it worked.
-      if (!report.connected && report.deviceId === this.deviceId) this.watchLink = false;
+      if (!report.connected) {
+        this.links.delete(report.deviceId);
+        this.held.delete(report.deviceId);
+        if (report.deviceId === this.deviceId) this.watchLink = false;
+      }
       this.onFun.onBLEConnectionStateChange(report.deviceId, report.connected);
     });
   }
 
   onBLECharacteristicValueChange(): void {
-    this.central.onValueChange((_linkId, value) => {
+    this.central.onValueChange((linkId, value) => {
       const hex = this.ab2hex(value);
       this.LOG('[蓝牙] <=== ' + hex);
       // A frame is 5A 00 LEN payload CHK, LEN + 4 bytes, and the watch may cut one over two
@@ -267,22 +283,22 @@ export class Bluetooth {
       // that would need a pulse or diastolic of 0), so texts of two frames are never glued
       // together; a part that never gets its second half is dropped as soon as anything
       // else arrives.
-      if (this.text_storage) {
-        const held = this.text_storage;
-        this.text_storage = '';
+      const held = this.held.get(linkId);
+      if (held) {
+        this.held.delete(linkId);
         const need = parseInt(held.slice(4, 6), 16) + 4;
         const opensFrame = value[0] === 0x5a && value[1] === 0x00;
         if (held.length / 2 + value.length === need && !opensFrame) {
-          this.emit(held + hex);
+          this.emit(linkId, held + hex);
           return;
         }
       }
       if (value.length < 3) return;
       if (value[0] === 0x5a && value[1] === 0x00 && value.length < value[2] + 4) {
-        this.text_storage = hex;
+        this.held.set(linkId, hex);
         return;
       }
-      this.emit(hex);
+      this.emit(linkId, hex);
     });
   }
 
@@ -304,7 +320,10 @@ export class Bluetooth {
       this.central.disconnect(deviceId),
       (res) => {
         this.LOG('断开蓝牙连接成功', JSON.stringify(answerOf(res)));
-        this.watchLink = false;
+        this.links.delete(deviceId);
+        this.held.delete(deviceId);
+        // Closing a watch that is no longer the current one leaves the current link up.
+        if (deviceId === this.deviceId) this.watchLink = false;
         done?.(true);
       },
       (e) => {
@@ -351,8 +370,23 @@ export class Bluetooth {
     return list?.find((c) => c?.properties?.notify || c?.properties?.indicate)?.uuid ?? '';
   }
 
-  private emit(hex: string): void {
-    this.onFun.bluetoothChange(this.deviceId ?? '', hex);
+  /**
+   * The user's time on the phone is over: every link this object made goes down, no part of
+   * a frame stays held, and the pages' slots are emptied, so nothing the watch sends later
+   * reaches a page of the user who left.
+   */
+  release(): void {
+    this.onFun = emptySlots();
+    this.held.clear();
+    const open = new Set(this.links);
+    if (this.deviceId && this.watchLink) open.add(this.deviceId);
+    for (const id of open) this.closeBLEConnection(id);
+    this.watchLink = false;
+  }
+
+  /** Hands a whole frame to the page's slot, with the link id of the watch that sent it. */
+  private emit(linkId: string, hex: string): void {
+    this.onFun.bluetoothChange(linkId, hex);
   }
 }
 

@@ -7,7 +7,7 @@ import { ui } from '@/platform/ui';
 import { addSecret, logger } from '@/lib/log';
 import { wSocket, type FrameResult } from './socket';
 import { composed } from './api';
-import { storedSessionId } from './session';
+import { sessionGeneration, storedSessionId } from './session';
 import { emitTransportEvent } from './transportEvents';
 import { isEnvelope } from './envelope';
 
@@ -38,6 +38,12 @@ export interface RequestOptions {
   method?: string;
   header?: Record<string, string>;
   is_session?: boolean;
+  /**
+   * Hands the reply over even when the user's time on the phone has ended since the call
+   * was sent. Every other call then fails as if no reply had come: its reply belongs to a
+   * user who has left. The automatic sign-in judges such a reply itself.
+   */
+  outlivesSession?: boolean;
 }
 
 /** Delay between a direct answer and the hand-over to the caller. */
@@ -137,11 +143,16 @@ export function httpRequest({
 
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), networkTimeout);
+    const sentIn = sessionGeneration();
     fetch(target, { method: verb, headers, body, signal: abort.signal })
       .then(async (res) => ({ status: res.status, text: await res.text() }))
       .then(
         ({ status, text }) => {
           clearTimeout(timer);
+          if (sessionGeneration() !== sentIn) {
+            reject(directFailure());
+            return;
+          }
           let parsed: unknown = text;
           try {
             parsed = JSON.parse(text);
@@ -156,8 +167,12 @@ export function httpRequest({
               path: pathForLog(url),
               sentWith: is_session ? sid : '',
             });
+          // The reply that ended the session still reaches its caller; a user's time that
+          // ends while a reply waits to be handed over takes that reply with it.
+          const handIn = sessionGeneration();
           setTimeout(() => {
-            if (status !== 200) reject(parsed);
+            if (sessionGeneration() !== handIn) reject(directFailure());
+            else if (status !== 200) reject(parsed);
             // An answer that is no envelope cannot be read as a reply; it is a failure.
             else if (!isEnvelope(parsed)) reject(directFailure());
             else resolve(parsed);
@@ -172,7 +187,13 @@ export function httpRequest({
 }
 
 /** A call forwarded over the socket, without defaults. */
-export function socketRequest({ url, data, method, is_session = true }: RequestOptions): Promise<HttpRes> {
+export function socketRequest({
+  url,
+  data,
+  method,
+  is_session = true,
+  outlivesSession = false,
+}: RequestOptions): Promise<HttpRes> {
   return new Promise<HttpRes>((resolve, reject) => {
     if (typeof url !== 'string') {
       reject(forwardedFailure());
@@ -181,21 +202,32 @@ export function socketRequest({ url, data, method, is_session = true }: RequestO
     const sid = storedSessionId();
     registerSecrets(data);
     logger.log('[socketRequest]', pathForLog(url), method);
+    const sentIn = sessionGeneration();
+    const token = is_session && sid ? sid : undefined;
     // The caller's header stays on the phone: a frame's extras carry only the token and
     // the method number.
     wSocket.sendPackage({
       mainCmd: 'httpforward',
       subCmd: url,
       data,
-      token: is_session && sid ? sid : undefined,
+      token,
       method,
       callback: (reply?: unknown, midErr?: FrameResult) => {
         const err = midErr ? midErr.err : 1;
         logger.log('[socketRequest]', pathForLog(url), method, midErr ?? { err: 1, msg: '' });
+        if (!outlivesSession && sessionGeneration() !== sentIn) {
+          reject(forwardedFailure());
+          return;
+        }
         hideShortMessage();
         if (err === 0 && isEnvelope(reply)) {
           if (reply.code === 401)
-            emitTransportEvent({ kind: 'session expired', via: 'socket', path: pathForLog(url) });
+            emitTransportEvent({
+              kind: 'session expired',
+              via: 'socket',
+              path: pathForLog(url),
+              sentWith: token ?? '',
+            });
           resolve(reply);
           return;
         }
@@ -214,8 +246,9 @@ export function request({
   method = 'POST',
   header,
   is_session = true,
+  outlivesSession,
 }: RequestOptions = {}): Promise<HttpRes> {
-  return socketRequest({ url, data, method, header, is_session });
+  return socketRequest({ url, data, method, header, is_session, outlivesSession });
 }
 
 export interface ResourceRecord {

@@ -15,6 +15,21 @@ export interface SignInBody {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+// Each end of a user's time on the phone starts a new generation. A call remembers the
+// generation it was sent in; its reply is handed over only while that generation lasts, so a
+// reply that comes for a user who has left writes nothing for the next one.
+let generation = 0;
+
+/** The generation of the user's time on the phone now. */
+export function sessionGeneration(): number {
+  return generation;
+}
+
+/** The user's time on the phone is over: every call still on its way belongs to the past. */
+export function startNewGeneration(): void {
+  generation++;
+}
+
 /** The stored session id ("" when none). */
 export function storedSessionId(): string {
   const id = credentials().get('sessionId');

@@ -319,6 +319,45 @@ describe('the ranking cache', () => {
     expect(storage().get(key)).toEqual([]);
   });
 
+  it("keeps only today's ranking, and a full storage costs only the cache", async () => {
+    signedIn('u1001');
+    storage().set('rankTime=2024-03-08', JSON.stringify([entry('u1001', 9000)]));
+    storage().set(key, JSON.stringify([entry('u1001', 10)]));
+    const { loop, health } = setup();
+    loop.initStep1();
+    await flush();
+    expect(
+      storage()
+        .keys()
+        .filter((k) => k.startsWith('rankTime=')),
+    ).toEqual([key]);
+
+    const set = storage().set.bind(storage());
+    vi.spyOn(storage(), 'set').mockImplementation((k, v) => {
+      if (k.startsWith('rankTime=')) throw new DOMException('full', 'QuotaExceededError');
+      set(k, v);
+    });
+    health.stepNum = 0;
+    await vi.advanceTimersByTimeAsync(60000);
+    expect([health.stepNum, loop.num]).toEqual([3268, 2]);
+    vi.mocked(storage().set).mockRestore();
+  });
+
+  it('changes nothing in the ranking of a user who signed in while the post was on its way', async () => {
+    signedIn('u1001');
+    const before = JSON.stringify([entry('u1001', 10), entry('u1002', 5)]);
+    storage().set(key, before);
+    let answer: (r: HttpRes) => void = () => {};
+    post.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const { loop } = setup();
+    loop.initStep1();
+    await flush();
+    signedIn('u1002');
+    answer(ok());
+    await flush();
+    expect(storage().get(key)).toBe(before);
+  });
+
   it('stays unchanged when the service refuses the post', async () => {
     signedIn('u1001');
     const before = JSON.stringify([entry('u1001', 10), entry('u2', 5)]);

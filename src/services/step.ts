@@ -181,13 +181,15 @@ export class StepLoop {
       return;
     }
     stepLog('提交步数', res?.data);
-    if (res?.code === 200) this.judgeForEach(steps, d);
+    // The steps were the poster's: a reply that comes once another user is signed in
+    // changes nothing of theirs.
+    if (res?.code === 200 && storedUid() === userId) this.judgeForEach(steps, d, userId);
     this.num++;
     stepLog('提交次数：第' + this.num + '次');
   }
 
-  judgeForEach(steps: number, d: string): void {
-    updateRank(d, storedUid(), steps);
+  judgeForEach(steps: number, d: string, uid: string = storedUid()): void {
+    updateRank(d, uid, steps);
   }
 
   /** Ends the loop: the page has closed. */

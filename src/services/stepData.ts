@@ -4,6 +4,7 @@
 import { storage } from '@/platform/storage';
 import type { PedometerAnswer, StepEntry } from '@/platform/pedometer';
 import { mainValue } from '@/store';
+import { logger } from '@/lib/log';
 import { dayKeys, rankKey, readKey, writeKey, type RankEntry, type StepData } from '@/store/keys';
 
 export { rankKey, type RankEntry, type StepData };
@@ -56,8 +57,27 @@ export function saveStepData(date: string, v: StepValues): void {
  * cache for the day.
  */
 export function resetDay(date: string): void {
-  writeKey('stepData', { stepNum: 0, kaluli: 0, kmNum: 0, date });
-  storage().set(rankKey(date), []);
+  try {
+    writeKey('stepData', { stepNum: 0, kaluli: 0, kmNum: 0, date });
+  } catch (err) {
+    logger.warn('[计步器]', '步数记录写入失败', err);
+  }
+  keepRank(date, []);
+}
+
+/**
+ * Stores the day's ranking cache. Only today's is ever read, so the caches of earlier days go
+ * as it is written; a cache that cannot be written (a full storage) costs only the cache.
+ */
+function keepRank(date: string, value: RankEntry[] | string): void {
+  const s = storage();
+  try {
+    const today = rankKey(date);
+    for (const k of s.keys()) if (k.startsWith(rankKey('')) && k !== today) s.remove(k);
+    s.set(today, value);
+  } catch (err) {
+    logger.warn('[计步器]', '排行缓存写入失败', err);
+  }
 }
 
 /** The user information record as the store holds it (its state, else what it stored). */
@@ -115,7 +135,7 @@ export function rankPass(list: RankEntry[], date: string, uid: string, steps?: n
     if (steps !== undefined) e.steps = steps;
   }
   list.sort((a, b) => (Number(b.steps) || 0) - (Number(a.steps) || 0));
-  if (list.length) storage().set(rankKey(date), JSON.stringify(list));
+  if (list.length) keepRank(date, JSON.stringify(list));
   return own;
 }
 

@@ -7,7 +7,7 @@ import { logger } from '@/lib/log';
 export type TransportEvent =
   /** A reply said the session is gone. `sentWith` is the session id the call carried. */
   | { kind: 'session expired'; via: 'direct'; path: string; sentWith: string }
-  | { kind: 'session expired'; via: 'socket'; path: string }
+  | { kind: 'session expired'; via: 'socket'; path: string; sentWith: string }
   /** The service has not signed the socket connection in. */
   | { kind: 'socket unauthorised'; path: string };
 

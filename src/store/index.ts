@@ -10,6 +10,7 @@
 import { createStore, type Store } from 'vuex';
 import { upload_url } from '@/config';
 import { liveGetters, persistedModule, type PersistedValue } from './persisted';
+import { ownerOf } from './keys';
 
 /** One remembered watch; at most one entry of the list is in use (`apply`). */
 export interface BlueDevice {
@@ -120,4 +121,17 @@ export function setStorageValue<K extends keyof StorageValues>(
   value: StorageValues[K],
 ): Promise<void> {
   return Promise.resolve(store.dispatch(`storage/set_async_${name}`, value));
+}
+
+/**
+ * Puts every value of the signed-in user back to its value at start, in the state only: the
+ * caller removes their keys from local storage. The phone's values stay.
+ */
+export function forgetUserValues(): void {
+  const modules: [string, PersistedValue[]][] = [
+    ['main', mainValues],
+    ['storage', storageValues],
+  ];
+  for (const [ns, values] of modules)
+    for (const v of values) if (ownerOf(v.name) === 'user') store.commit(`${ns}/set_${v.name}`, v.initial());
 }

@@ -18,9 +18,10 @@
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
 // | "root_user"                 | nobody writes it; pages/mine/jurisdictionList reads it | a text: non-empty shows "与我同公司" |
 // | "rh-credentials:sealed" (outside the storage kind) | platform/storage (the protected credentials) | "1" while sealed credentials exist; none of them |
-// | "PrivateInfo=<id>", "GroupInfo=<id>", "PrivateMsg=<id>|type=<kind>|Page=1|msgId=<cursor>" | pages/friend/chatCache (the chat room's copies of replies) | JSON text of a whole reply |
+// | "PrivateInfo=<id>|user=<uid>", "GroupInfo=<id>|user=<uid>", "PrivateMsg=<id>|type=<kind>|Page=1|msgId=<cursor>|user=<uid>" | pages/friend/chatCache (the chat room's copies of replies) | JSON text of a whole reply |
 
 import { storage, type StorageKind } from '@/platform/storage';
+import { readStored } from './persisted';
 import type { SystemInfo } from '@/platform/system';
 import type { BleCharacteristicRecord, BleServiceRecord } from '@/platform/ble';
 
@@ -80,14 +81,71 @@ export type StoredKey = keyof StoredValues;
 export type RankKey = `rankTime=${string}`;
 export const rankKey = (date: string): RankKey => `rankTime=${date}`;
 
-/** The chat room's copies of the service's last replies, per conversation. */
-export const chatKeys = {
-  privateInfo: (acceptId: string) => `PrivateInfo=${acceptId}`,
-  groupInfo: (acceptId: string) => `GroupInfo=${acceptId}`,
-  /** A history page by its cursor; the newest page has the cursor "null". */
-  history: (acceptId: string, sessionType: 'user' | 'group', cursor: number | string | null) =>
-    `PrivateMsg=${acceptId}|type=${sessionType}|Page=1|msgId=${cursor ?? 'null'}`,
-};
+/**
+ * The chat room's copies of the service's last replies, per conversation of one user: the
+ * user's id stands in each key, so that another account on the same phone never reads them.
+ * Without a user there are no keys, and nothing is kept.
+ */
+export function chatKeys(owner: string) {
+  const mine = (key: string): string | null => (owner ? `${key}|user=${owner}` : null);
+  return {
+    privateInfo: (acceptId: string) => mine(`PrivateInfo=${acceptId}`),
+    groupInfo: (acceptId: string) => mine(`GroupInfo=${acceptId}`),
+    /** A history page by its cursor; the newest page has the cursor "null". */
+    history: (acceptId: string, sessionType: 'user' | 'group', cursor: number | string | null) =>
+      mine(`PrivateMsg=${acceptId}|type=${sessionType}|Page=1|msgId=${cursor ?? 'null'}`),
+  };
+}
+
+/**
+ * Whose each key is. A user's keys go when that user's time on the phone ends (a sign-out, a
+ * session the service refused, a sign-in as someone else); the phone's stay for whoever
+ * comes next. A key that is not listed counts as the user's: what nobody claimed for the
+ * phone must not reach the next user.
+ *
+ * | key                                                  | whose |
+ * |------------------------------------------------------|-------|
+ * | "system_info", "systemInfo"                          | phone: the language and the phone's own information |
+ * | "launchFlag", "HasShownPrivateAgreement"             | phone: the guide was seen, the privacy policy accepted |
+ * | "deviceId", "serviceList", "characteristicsList"     | phone: the Bluetooth link's last watch, kept across restarts |
+ * | "account"                                            | phone: the saved accounts, with no mark left in use |
+ * | "userInfo", "family_list", "is_counsel"              | user |
+ * | "blueDevice", "btDevices_list"                       | user: the watches paired under the account, and the one in use |
+ * | "EqList", "equipmentNum"                             | user: my devices and the last binding code |
+ * | "bloodPressureList", "stepData", "<day>_stepNum/…"   | user: records and steps |
+ * | "rankTime=<day>"                                     | user: the day's ranking, with the user's likes |
+ * | "PrivateInfo=…", "GroupInfo=…", "PrivateMsg=…"       | user: the chat rooms' copies |
+ * | "root_user", "admin"                                 | user |
+ */
+export type KeyOwner = 'user' | 'phone';
+
+const PHONE_KEYS = new Set<string>([
+  'system_info',
+  'systemInfo',
+  'launchFlag',
+  CONSENT_KEY,
+  'deviceId',
+  'serviceList',
+  'characteristicsList',
+  'account',
+]);
+
+export function ownerOf(key: string): KeyOwner {
+  return PHONE_KEYS.has(key) ? 'phone' : 'user';
+}
+
+/**
+ * Whether local storage holds a signed-in user's record, as the start reads it: the entry
+ * page then goes home, and the protected credentials must be there for it.
+ */
+export function userRecordStored(): boolean {
+  return !!readStored<unknown>('userInfo', () => null);
+}
+
+/** The keys among `keys` that belong to the signed-in user. */
+export function userKeys(keys: readonly string[]): string[] {
+  return keys.filter((k) => ownerOf(k) === 'user');
+}
 
 /** The keys of a day's three step values. */
 export const dayKeys = (date: string) =>

@@ -26,7 +26,9 @@ const rows = (top: number, n: number, sendId = 'u2') =>
 
 type Answer = HttpRes | Error | (() => HttpRes | Error | Promise<HttpRes>);
 
-function harness(opts: { network?: string; store?: Map<string, unknown>; storeFull?: boolean } = {}) {
+function harness(
+  opts: { network?: string; store?: Map<string, unknown>; storeFull?: boolean; uid?: string } = {},
+) {
   const calls: { url: string; data: any }[] = [];
   const answers = new Map<string, Answer[]>();
   const held: { url: string; resolve: (r: HttpRes) => void }[] = [];
@@ -76,7 +78,7 @@ function harness(opts: { network?: string; store?: Map<string, unknown>; storeFu
     },
     networkType: async () => opts.network ?? 'wifi',
     isIos: () => false,
-    userInfo: () => ({ userCoreInfo: { uid: 'u1', username: '我', webImg: '' } }),
+    userInfo: () => ({ userCoreInfo: { uid: opts.uid ?? 'u1', username: '我', webImg: '' } }),
     toast: (t) => log.toasts.push(t),
     vibrate: () => log.vibrations++,
     chooseImage: async () => 'blob:pic',
@@ -707,13 +709,30 @@ describe('without network', () => {
     expect([offline.room.state.name, offline.room.state.countText, offline.ids()]).toEqual(['G', '', [4, 5]]);
   });
 
+  it("never shows another account's copies of the same room, nor keeps any without a user", async () => {
+    const store = new Map<string, unknown>();
+    const online = harness({ store });
+    online.answer('pinfo', ok({ userName: '秀英', userPhone: '13900139000' }));
+    online.answer('history', ok(rows(3, 3)));
+    await openRoom(online);
+    expect([...store.keys()].every((k) => k.endsWith('|user=u1'))).toBe(true);
+    const other = harness({ network: 'none', store, uid: 'u9' });
+    await openRoom(other);
+    expect([other.room.state.name, other.room.state.otherPhone, other.ids()]).toEqual(['', '', []]);
+    expect(other.log.toasts).toEqual([NO_DATA_TEXT, NO_DATA_TEXT]);
+    const nobody = harness({ uid: '' });
+    nobody.answer('history', ok(rows(3, 3)));
+    await openRoom(nobody);
+    expect(nobody.store.size).toBe(0);
+  });
+
   it.each([
     ['a room never seen', new Map<string, unknown>()],
     [
       'a cache that is not JSON',
       new Map<string, unknown>([
-        ['PrivateInfo=u2', '{'],
-        ['PrivateMsg=u2|type=user|Page=1|msgId=null', 'x'],
+        ['PrivateInfo=u2|user=u1', '{'],
+        ['PrivateMsg=u2|type=user|Page=1|msgId=null|user=u1', 'x'],
       ]),
     ],
   ])('%s: the message twice and an empty list', async (_, store) => {

@@ -269,8 +269,8 @@ export function useKXChat(deps: ChatDeps) {
 
   /** Loads the session information; false when the call failed on the phone (the show ends). */
   async function sessionInfo(kind: SessionKind): Promise<boolean> {
-    const key =
-      kind === 'user' ? chatCacheKeys.privateInfo(state.acceptId) : chatCacheKeys.groupInfo(state.acceptId);
+    const keys = chatCacheKeys(state.own.uid);
+    const key = kind === 'user' ? keys.privateInfo(state.acceptId) : keys.groupInfo(state.acceptId);
     const url = kind === 'user' ? deps.urls.getPrivateMessageInfoList : deps.urls.getGroupMessageInfoList;
     let out: Accepted<unknown> | undefined;
     if (state.online) {
@@ -318,7 +318,7 @@ export function useKXChat(deps: ChatDeps) {
   /** One page of history: null for the newest. Resolves true once it was applied. */
   async function historyPage(cursor: number | string | null): Promise<boolean> {
     const kind: SessionKind = state.sessionType === 'group' ? 'group' : 'user';
-    const key = chatCacheKeys.history(state.acceptId, kind, cursor);
+    const key = chatCacheKeys(state.own.uid).history(state.acceptId, kind, cursor);
     const asked = cursor === null ? ++newestAsked : 0;
     if (cursor === null) arrivals = [];
     // Only the last newest page asked for joins what came meanwhile; one that it overtook

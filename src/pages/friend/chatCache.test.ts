@@ -14,11 +14,13 @@ function memory(full = false): KeyValueStore & { map: Map<string, unknown> } {
 }
 
 describe('chat cache keys', () => {
+  const keys = chatCacheKeys('u1');
   it.each([
-    [chatCacheKeys.privateInfo('u2'), 'PrivateInfo=u2'],
-    [chatCacheKeys.groupInfo('g1'), 'GroupInfo=g1'],
-    [chatCacheKeys.history('u2', 'user', null), 'PrivateMsg=u2|type=user|Page=1|msgId=null'],
-    [chatCacheKeys.history('g1', 'group', 42), 'PrivateMsg=g1|type=group|Page=1|msgId=42'],
+    [keys.privateInfo('u2'), 'PrivateInfo=u2|user=u1'],
+    [keys.groupInfo('g1'), 'GroupInfo=g1|user=u1'],
+    [keys.history('u2', 'user', null), 'PrivateMsg=u2|type=user|Page=1|msgId=null|user=u1'],
+    [keys.history('g1', 'group', 42), 'PrivateMsg=g1|type=group|Page=1|msgId=42|user=u1'],
+    [chatCacheKeys('').privateInfo('u2'), null],
   ])('%s', (key, text) => {
     expect(key).toBe(text);
   });

@@ -1,5 +1,6 @@
 // The chat room's copies of the service's last replies, so that a room can still be shown
-// without network. Each key holds the JSON text of a whole reply; the room never removes one.
+// without network. Each key holds the JSON text of a whole reply and names the user whose
+// room it is; the room never removes one (the end of the user's time on the phone does).
 
 import type { HttpRes } from '@/services/http';
 import { logger } from '@/services/log';
@@ -14,8 +15,9 @@ export interface KeyValueStore {
   set(key: string, value: unknown): void;
 }
 
-/** Keeps the reply; a full storage only costs the copy, never the room's work. */
-export function keepReply(store: KeyValueStore, key: string, res: HttpRes): void {
+/** Keeps the reply; a full storage only costs the copy, never the room's work. No key, no copy. */
+export function keepReply(store: KeyValueStore, key: string | null, res: HttpRes): void {
+  if (!key) return;
   try {
     store.set(key, JSON.stringify(res));
   } catch (err) {
@@ -24,7 +26,8 @@ export function keepReply(store: KeyValueStore, key: string, res: HttpRes): void
 }
 
 /** The kept reply, or null when there is none or it cannot be read as a reply. */
-export function keptReply(store: KeyValueStore, key: string): HttpRes | null {
+export function keptReply(store: KeyValueStore, key: string | null): HttpRes | null {
+  if (!key) return null;
   let text: unknown;
   try {
     text = store.get(key);

@@ -4,6 +4,9 @@ import { storage } from '@/platform/storage';
 import { useServiceCall } from '@/composables/serviceCall';
 import { menuRows, menuTitle, readParams, rowUrl, useAutoDetectSetting } from './AutoDetectSetting';
 import { recordingUi } from '@/test/platformForms';
+import { store } from '@/store';
+import { loadedBluetooth, registerBluetooth } from '@/services/bluetoothLink';
+import type { Bluetooth } from '@/services/bluetooth';
 
 vi.mock('@/services/http', () => ({ httpRequest: vi.fn() }));
 const call = vi.mocked(httpRequest);
@@ -111,6 +114,29 @@ describe('unbinding', () => {
     expect(ui().lastToast).toBe('解绑成功');
     expect(storage().get('btDevices_list')).toEqual([row('d9')]);
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets go of a watch paired under its link id: its entries by MAC, its in-use mark and its link', async () => {
+    const paired = { ...row('SIM-VHM1-0001'), deviceMac: '0c:1a', nodeId: '0c:1a' };
+    storage().set('btDevices_list', [paired, row('d9')]);
+    await store.dispatch('main/set_async_blueDevice', [
+      { id: '', name: '', apply: false },
+      { id: 'SIM-VHM1-0001', name: 'VHM1-0001', mac: '0C:1A', apply: true },
+    ]);
+    const before = loadedBluetooth();
+    const link = { deviceId: 'SIM-VHM1-0001', closeBLEConnection: vi.fn() };
+    registerBluetooth(link as unknown as Bluetooth);
+    call.mockResolvedValue({ code: 200, data: { bussData: true } });
+    const m = useAutoDetectSetting(calls());
+    m.load({ params: JSON.stringify({ ...params('VHM1'), deviceMac: '0C:1A' }) });
+    await m.colseConfirm();
+    if (before) registerBluetooth(before);
+    expect(storage().get('btDevices_list')).toEqual([row('d9')]);
+    expect(store.getters['main/get_blueDevice'].map((e: { apply: boolean }) => e.apply)).toEqual([
+      false,
+      false,
+    ]);
+    expect(link.closeBLEConnection).toHaveBeenCalledWith('SIM-VHM1-0001');
   });
 
   it('writes the list back unchanged for a watch it does not hold, and an empty list when none is stored', async () => {

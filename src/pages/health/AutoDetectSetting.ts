@@ -8,7 +8,16 @@ import { httpRequest } from '@/services/http';
 import { storedSessionId } from '@/services/account';
 import { navigateTo, showToast } from '@/services/utils';
 import { callService, useServiceCall, type ServiceCall } from '@/composables/serviceCall';
-import { asText, readBtDevices, withoutDevice, writeBtDevices } from './watchLists';
+import { loadedBluetooth } from '@/services/bluetoothLink';
+import { store as appStore, type BlueDevice } from '@/store';
+import {
+  asText,
+  isDevice,
+  readBtDevices,
+  storeBlueDevice,
+  withoutDevice,
+  writeBtDevices,
+} from './watchLists';
 
 export interface MenuParams {
   deviceId: string;
@@ -103,8 +112,22 @@ export function useAutoDetectSetting(calls: ServiceCall = useServiceCall()) {
     if (url) void navigateTo({ url });
   }
 
-  function listSave(deviceId: string): void {
-    writeBtDevices(withoutDevice(readBtDevices(), deviceId));
+  function listSave(device: { deviceId: string; deviceMac: string }): void {
+    writeBtDevices(withoutDevice(readBtDevices(), device));
+  }
+
+  /**
+   * An unbound watch is no longer the watch in use, and its link goes down, so the phone
+   * neither reconnects to it nor stores what it measures. The remembered entry stays.
+   */
+  function letWatchGo(device: { deviceId: string; deviceMac: string }): void {
+    const list: unknown = appStore.getters['main/get_blueDevice'];
+    const entries = (Array.isArray(list) ? list : []) as BlueDevice[];
+    const its = entries.filter((e) => e && typeof e === 'object' && isDevice(e, device));
+    const inUse = its.find((e) => e.apply === true);
+    if (inUse) void storeBlueDevice(appStore, inUse.name, inUse.id, asText(inUse.mac), false);
+    const link = loadedBluetooth();
+    if (link?.deviceId && its.some((e) => e.id === link.deviceId)) link.closeBLEConnection(link.deviceId);
   }
 
   /** Unbinds the watch; a second tap while the first is on its way sends nothing. */
@@ -123,7 +146,9 @@ export function useAutoDetectSetting(calls: ServiceCall = useServiceCall()) {
       );
       if (!out) return false;
       showToast({ title: '解绑成功' });
-      listSave(deviceId);
+      const device = { deviceId, deviceMac: params.value.deviceMac };
+      listSave(device);
+      letWatchGo(device);
       await scope.navigateBack({ index: 1 });
       return true;
     });

@@ -211,7 +211,7 @@ describe('a reading from the watch', () => {
   it('shows a refusal as its message and code, and reloads nothing', async () => {
     deps.submit.mockResolvedValue({ code: 500, data: { errMsg: '数据错误', resultCode: 5002 } } as HttpRes);
     const m = createMeasuring(link, deps);
-    m.onFrame('x', '5a000a1803070905008c5a480084');
+    m.onFrame(WATCH.id, '5a000a1803070905008c5a480084');
     await tick(2000);
     expect(texts()).toEqual(['数据错误(5002)']);
     expect(deps.reloadRecords).not.toHaveBeenCalled();
@@ -219,17 +219,30 @@ describe('a reading from the watch', () => {
 
   it('stores nothing for a result that does not decode, and ignores other texts', async () => {
     const m = createMeasuring(link, deps);
-    for (const t of ['5a000a180d070905008c5a480084', '5a000a18', 'zz', '', '5a00020078ff']) m.onFrame('x', t);
+    for (const t of ['5a000a180d070905008c5a480084', '5a000a18', 'zz', '', '5a00020078ff'])
+      m.onFrame(WATCH.id, t);
     await tick(2000);
     expect(deps.submit).not.toHaveBeenCalled();
     expect(texts()).toEqual([]);
     expect(m.pressure.value).toBe(120);
   });
 
+  it.each([
+    ['another watch than the one in use', OTHER.id, true],
+    ['any watch while none is in use', WATCH.id, false],
+  ])('takes no frame of %s', async (_what, sender, inUse) => {
+    if (!inUse) await store.dispatch('main/set_async_blueDevice', [{ ...WATCH, apply: false }]);
+    const m = createMeasuring(link, deps);
+    m.onFrame(sender, '5a0002510152');
+    m.onFrame(sender, '5a000a1803070905008c5a480084');
+    await tick(2000);
+    expect([deps.submit.mock.calls.length, texts(), m.measure_typ.value]).toEqual([0, [], IDLE]);
+  });
+
   it('keeps taking frames after a later show, through the same slots', async () => {
     const m = createMeasuring(link, deps);
     m.openBluetooth();
-    link.onFun.bluetoothChange('x', '5a0002520252');
+    link.onFun.bluetoothChange(WATCH.id, '5a0002520252');
     expect(texts()).toEqual(['请保持安静!']);
     expect(m.measure_typ.value).toBe(IDLE);
   });

@@ -4,7 +4,8 @@
 //
 // The slots are set on every show and never taken back, so a reading that arrives after the
 // page has gone is still stored, with its message; this state object outlives the view that
-// made it for that reason, and works without it.
+// made it for that reason, and works without it. Only frames of the watch in use count, and
+// the end of the user's time on the phone empties the slots.
 
 import { ref } from 'vue';
 import type { Store } from 'vuex';
@@ -108,7 +109,14 @@ export function createMeasuring(link: Bluetooth, deps: MeasureDeps) {
     setTimeout(deps.reloadRecords, RELOAD_AFTER_SAVE_MS);
   }
 
-  function onFrame(_deviceId: string, text: string): void {
+  function onFrame(deviceId: string, text: string): void {
+    // Only the watch in use measures for this user: a frame of any other watch near the
+    // phone, or with no watch in use, is none of theirs.
+    const inUse = getBlue(deps.store.getters['main/get_blueDevice']).id;
+    if (!inUse || deviceId !== inUse) {
+      logger.log('[血压]', '不是在用手表的数据，不处理', deviceId);
+      return;
+    }
     const frame = readWatchFrame(text);
     switch (frame.kind) {
       case 'status':

@@ -66,8 +66,32 @@ export function mergeDeviceRows(local: DeviceRow[], service: DeviceRow[]): Devic
 export const bluetoothOnly = (list: DeviceRow[]): DeviceRow[] =>
   list.filter((r) => r.deviceType === 'btdevice');
 
-export const withoutDevice = (list: DeviceRow[], deviceId: string): DeviceRow[] =>
-  list.filter((r) => r.deviceId !== deviceId);
+/** A MAC as the lists compare it: without blanks, in upper case. */
+const macKey = (mac: string | undefined): string => (mac ?? '').trim().toUpperCase();
+
+/**
+ * Whether a local entry stands for the device that the service lists: by its id, or by its
+ * MAC, since a watch paired over Bluetooth is kept under its link id, which the service does
+ * not know.
+ */
+export function isDevice(
+  entry: { id?: string; mac?: string },
+  device: { deviceId: string; deviceMac: string },
+): boolean {
+  const mac = macKey(device.deviceMac);
+  return (!!entry.id && entry.id === device.deviceId) || (!!mac && macKey(entry.mac) === mac);
+}
+
+/** The list without any entry of the device, by its id or its MAC. */
+export const withoutDevice = (
+  list: DeviceRow[],
+  device: { deviceId: string; deviceMac: string },
+): DeviceRow[] =>
+  list.filter(
+    (r) =>
+      !isDevice({ id: r.deviceId, mac: r.deviceMac }, device) &&
+      !isDevice({ mac: r.nodeId }, { deviceId: '', deviceMac: device.deviceMac }),
+  );
 
 /** The entry that the pairing page stores for a watch it has just connected. */
 export function pairedEntry(name: string, id: string, mac: string): DeviceRow {

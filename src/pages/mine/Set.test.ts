@@ -108,9 +108,9 @@ describe('the sign-out', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(order[3]).toBe('relaunch /pages/user/login');
 
-    // What the application holds in memory stays until written again.
-    expect(store.getters['main/get_userInfo']).toEqual(user);
-    expect(globalData.isShowServiceBoard).toBe(true);
+    // Nothing of the user stays in memory for the next one; the language stays for this run.
+    expect(store.getters['main/get_userInfo']).toBeNull();
+    expect(globalData.isShowServiceBoard).toBe(false);
     expect(currentLocale()).toBe('en');
   });
 

@@ -1,11 +1,11 @@
 // The actions of the settings page that do more than open a page: the language switch and
 // the sign-out.
 
-import { storage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
 import { setLocale, i18nMain, i18nMy, type Locale } from '@/lang';
 import { showModal, showToast, reLaunch } from '@/services/utils';
 import { getApp } from '@/app/app';
+import { endUserTime } from '@/app/endSession';
 import { holdUntilRelaunch, stackHeld } from '@/nav/navigator';
 import { readKey, writeKey } from '@/store/keys';
 import type { SystemInfo } from '@/platform/system';
@@ -39,10 +39,10 @@ export async function changeLan(): Promise<void> {
 }
 
 /**
- * Signs out after a confirmation: every key of local storage and the protected credentials
- * go, the socket closes (and reconnects by itself), and the sign-in page opens 1000 ms after
- * the message; in between no page opens or closes and the page takes no taps. What the
- * application holds in memory stays until written again.
+ * Signs out after a confirmation: the user's time on the phone ends, with every key of local
+ * storage and the protected credentials, the socket closes (and reconnects by itself), and
+ * the sign-in page opens 1000 ms after the message; in between no page opens or closes and
+ * the page takes no taps.
  */
 export function logout(): void {
   // Once confirmed, the sign-out is on its way: a second tap asks nothing.
@@ -55,7 +55,7 @@ export function logout(): void {
       if (!ok) return;
       // Until the relaunch, no page may come back or open: it would act without a session.
       holdUntilRelaunch();
-      storage().clear();
+      endUserTime('sign-out', '退出');
       getApp().globalData.WSocket.onSocketClose();
       showToast({ title: i18nMain().outText });
       setTimeout(() => void reLaunch({ url: '/pages/user/login' }), 1000);

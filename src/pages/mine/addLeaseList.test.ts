@@ -125,6 +125,21 @@ describe('the patient form', () => {
   });
 });
 
+describe('the span of both forms', () => {
+  // The service's own checks, refused here before anything is sent.
+  it.each([
+    ['30', ''],
+    [0, ''],
+    [10000, ''],
+    ['99999999999999999999', '租赁时长不正确'],
+    [-1, '租赁时长不正确'],
+  ])('%j: %j', (spanTime, refusal) => {
+    const company = { ...blankCompanyBody('com'), deviceId: 'LD6', lesseeName: '天河' };
+    expect(patientRefusal({ ...valid, spanTime })).toBe(refusal);
+    expect(companyRefusal({ ...company, spanTime })).toBe(refusal);
+  });
+});
+
 describe('the company form', () => {
   it.each([
     [{}, '器械ID不能为空'],

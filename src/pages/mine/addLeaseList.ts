@@ -8,6 +8,7 @@ import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { my_trim, telReg } from '@/services/utils';
 import { scanShareCode } from '@/services/personalScan';
+import { SPAN_REFUSAL, spanEnd } from '@/lib/leaseSpan';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
 import { currentCompany } from '@/app/currentCompany';
@@ -121,6 +122,9 @@ export const chooseLessee = (
 
 const blank = (v: unknown) => my_trim(v) === '';
 
+/** A span the service would refuse: one that does not end in a valid time of a four-digit year. */
+const spanRefusal = (span: Span): string => (spanEnd(span) === undefined ? SPAN_REFUSAL : '');
+
 /** The first refusal of the patient form, or "" when it may be saved. */
 export function patientRefusal(b: PatientBody): string {
   if (blank(b.prescriNumber)) return '处方单不能为空';
@@ -129,7 +133,7 @@ export function patientRefusal(b: PatientBody): string {
   if (blank(b.lesseeName)) return '患者姓名不能为空';
   if (blank(b.deviceId)) return '器械ID不能为空';
   if (b.spanTime === '') return '激活时长不能为空';
-  return '';
+  return spanRefusal(b.spanTime);
 }
 
 /** The first refusal of the company form, or "" when it may be saved. */
@@ -137,7 +141,7 @@ export function companyRefusal(b: CompanyBody): string {
   if (blank(b.deviceId)) return '器械ID不能为空';
   if (blank(b.lesseeName)) return '公司名称不能为空';
   if (b.spanTime === '') return '租赁时长不能为空';
-  return '';
+  return spanRefusal(b.spanTime);
 }
 
 export type ScanTarget = 'prescription' | 'device' | 'patient';

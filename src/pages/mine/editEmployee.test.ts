@@ -157,10 +157,38 @@ describe('the save', () => {
       departmentId: '',
       doctorName: '',
       doctorPhone: '13600000000',
-      qualificationRid: '',
       status: 'on',
       userTypeList: [],
     });
+  });
+
+  it('an edit sends the picture only once it was uploaded or removed on the form', async () => {
+    const edit = {
+      type: 'edit',
+      companyType: 'hos',
+      companyId: 'h1',
+      doctorPhone: '13600000000',
+      status: 'on',
+    };
+    const sent = async () => {
+      void emp.save();
+      await settle();
+      const call = waiting('editSubsidiaryMemberInfo').at(-1)!;
+      call.answer(refused);
+      await settle();
+      return call.data;
+    };
+    await open(edit);
+    waiting('get-upload-token')[0].answer(ok('up-token'));
+    await settle();
+    simObjectStorage().failNext = 'storage down';
+    await emp.choosePicture();
+    expect(await sent()).not.toHaveProperty('qualificationRid');
+    await emp.choosePicture();
+    expect((await sent()).qualificationRid).toBe(emp.form.qualificationRid);
+    expect(emp.form.qualificationRid).not.toBe('');
+    emp.removePicture();
+    expect((await sent()).qualificationRid).toBe('');
   });
 });
 

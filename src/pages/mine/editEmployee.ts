@@ -118,6 +118,11 @@ export function useEditEmployee() {
     statusLabel: STATE_LIST[0].label as string,
     picture: '',
     qualificationRid: '',
+    /**
+     * Whether the picture was uploaded or removed on this form. No reply of the edit mode
+     * carries the stored picture, so an edit that did not touch it leaves it out.
+     */
+    pictureChanged: false,
   });
   const roleState = reactive(roles.emptyRoles());
   const companies = ref<CompanyEntry[]>([]);
@@ -250,7 +255,10 @@ export function useEditEmployee() {
     form.picture = path;
     try {
       const res = await uploadFile(path, uptoken);
-      if (form.picture === path) form.qualificationRid = res.imageURL;
+      if (form.picture === path) {
+        form.qualificationRid = res.imageURL;
+        form.pictureChanged = true;
+      }
     } catch {
       // A picture that did not reach the storage is not attached: the form shows again the
       // picture that `qualificationRid` still names (none, at first).
@@ -262,6 +270,7 @@ export function useEditEmployee() {
   function removePicture(): void {
     form.picture = '';
     form.qualificationRid = '';
+    form.pictureChanged = true;
   }
 
   function preview(): void {
@@ -281,7 +290,15 @@ export function useEditEmployee() {
       status: form.status,
       userTypeList: [...roleState.chosen],
     };
-    if (form.mode === 'edit') return { companyId: form.companyId, companyType: form.companyType, ...common };
+    if (form.mode === 'edit') {
+      const { qualificationRid, ...rest } = common;
+      return {
+        companyId: form.companyId,
+        companyType: form.companyType,
+        ...rest,
+        ...(form.pictureChanged ? { qualificationRid } : {}),
+      };
+    }
     return { ...(form.company ? { companyId: form.company.companyId } : {}), ...common };
   }
 

@@ -49,7 +49,7 @@ const open = (obj: unknown) =>
   openPage(buildUrl(('/' + VIEW) as '/pages/mine/giveBackMachine', { obj }).slice(1));
 
 describe('the device view', () => {
-  it('reads both on every show, without an absent lesseeCode; the detail decides only the lease action', async () => {
+  it('reads both on every show, without an absent lesseeCode; a damaged detail takes the lease away', async () => {
     await open({ deviceId: 'LD2', deviceStatus: 'in' });
     expect(on('getLeaseDeviceInfo')[0].data).toEqual({ deviceId: 'LD2' });
     expect(on('getLeaseDeviceTransactionRecord')[0].data).toEqual({ deviceId: 'LD2' });
@@ -83,6 +83,33 @@ describe('the device view', () => {
     expect(recordingUi().toasts.map((t) => t.title)).toContain('无记录(9)');
     expect(page.view.detail.deviceId).toBe('');
     expect(page.view.history).toEqual([]);
+  });
+
+  it('leased from here, the view shown again offers "+ 收回" for the lessee of the detail; returned, "+ 出租"', async () => {
+    await open({ deviceId: 'LD2', deviceStatus: 'in' });
+    on('getLeaseDeviceInfo')[0].answer(ok({ deviceId: 'LD2', deviceStatus: 'in', lesseeCode: '' }));
+    await settle();
+    expect(page.view.actions).toEqual({ lease: true, giveBack: false });
+    page.lease();
+    await settle();
+    await goBack();
+    // Until the new detail comes the view keeps what it offered.
+    expect(page.view.actions).toEqual({ lease: true, giveBack: false });
+    on('getLeaseDeviceInfo')[1].answer(
+      ok({ deviceId: 'LD2', deviceStatus: 'le', lesseeCode: '13900139000' }),
+    );
+    await settle();
+    expect(page.view.actions).toEqual({ lease: false, giveBack: true });
+    void page.giveBack();
+    await settle();
+    expect(on('returnLeaseDevice')[0].data).toEqual({ lesseeCode: '13900139000', deviceId: 'LD2' });
+    on('returnLeaseDevice')[0].answer({ code: 500, data: { errMsg: '租赁人不符', resultCode: 4204 } });
+    await settle();
+    await openPage(LEASE);
+    await goBack();
+    on('getLeaseDeviceInfo')[2].answer(ok({ deviceId: 'LD2', deviceStatus: 'in', lesseeCode: '' }));
+    await settle();
+    expect(page.view.actions).toEqual({ lease: true, giveBack: false });
   });
 
   it('"+ 出租" hands the detail as it came, or an empty object before it', async () => {

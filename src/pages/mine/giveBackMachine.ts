@@ -1,5 +1,7 @@
 // The view of one lease device: its detail and history, read again on every show, its QR
-// code, and the lease ("+ 出租") or the return ("+ 收回") as the opening query's state says.
+// code, and the lease ("+ 出租") or the return ("+ 收回") as the device's state says: the
+// opening query's until a detail comes, then the detail's, so that a device leased from here
+// offers "+ 收回" when the view shows again.
 
 import { reactive, ref } from 'vue';
 import { onShow } from '@/nav/lifecycle';
@@ -12,6 +14,7 @@ import { shareUrl } from '@/config';
 import { mainValue } from '@/store';
 import { callService, useServiceCall } from '@/composables/serviceCall';
 import {
+  currentDevice,
   deviceActions,
   deviceBody,
   deviceQrText,
@@ -34,6 +37,8 @@ export const detailRule = (res: HttpRes): 'message' | 'quiet' => (res.code === 5
 export function useGiveBackMachine() {
   const calls = useServiceCall();
   let query: DeviceQuery = {};
+  // The state and lessee the actions follow; the return names this lessee.
+  let current: DeviceQuery = {};
   // The detail as it came, for the lease order creation; empty until the first reply.
   let rawDetail: Record<string, unknown> = {};
   const view = reactive({
@@ -46,6 +51,7 @@ export function useGiveBackMachine() {
 
   function load(q: Record<string, string | undefined>): void {
     query = deviceQuery(queryJson(q.obj));
+    current = query;
     const core = (mainValue('userInfo') as { userCoreInfo?: { uid?: unknown } } | undefined)?.userCoreInfo;
     view.qrText = deviceQrText(shareUrl, core?.uid, query);
     view.actions = deviceActions(query.deviceStatus, '');
@@ -62,7 +68,8 @@ export function useGiveBackMachine() {
     if (!out) return;
     rawDetail = out.data && typeof out.data === 'object' && !Array.isArray(out.data) ? out.data : {};
     view.detail = leaseDevice(rawDetail);
-    view.actions = deviceActions(query.deviceStatus, view.detail.status);
+    current = currentDevice(query, view.detail);
+    view.actions = deviceActions(current.deviceStatus, view.detail.status);
   }
 
   async function readHistory(): Promise<void> {
@@ -83,7 +90,7 @@ export function useGiveBackMachine() {
   function giveBack(): Promise<void> {
     return calls.submit(async (scope) => {
       const out = await callService(
-        post(api.returnLeaseDevice, deviceBody(query, ['lesseeCode', 'deviceId'])),
+        post(api.returnLeaseDevice, deviceBody(current, ['lesseeCode', 'deviceId'])),
       );
       if (!out) return false;
       ui().toast({ title: '设备收回成功', icon: 'success', duration: NOTICE_MS });

@@ -87,12 +87,23 @@ export function deviceQrText(shareUrl: string, uid: unknown, q: DeviceQuery): st
   );
 }
 
-/** Which of "+ 出租" and "+ 收回" the view offers. */
+/**
+ * What the view acts on: the state and lessee of the detail read last (a device leased or
+ * returned since the view opened says so there), else those of the opening query.
+ */
+export function currentDevice(
+  q: DeviceQuery,
+  detail: Pick<LeaseDevice, 'deviceStatus' | 'lesseeCode'>,
+): DeviceQuery {
+  return detail.deviceStatus ? { ...q, deviceStatus: detail.deviceStatus, lesseeCode: detail.lesseeCode } : q;
+}
+
+/** Which of "+ 出租" and "+ 收回" the view offers, for a device in `deviceStatus`. */
 export function deviceActions(
-  queryStatus: string | undefined,
+  deviceStatus: string | undefined,
   detailStatus: string,
 ): { lease: boolean; giveBack: boolean } {
-  return { lease: queryStatus === 'in' && detailStatus !== 'damage', giveBack: queryStatus === 'le' };
+  return { lease: deviceStatus === 'in' && detailStatus !== 'damage', giveBack: deviceStatus === 'le' };
 }
 
 export interface HistoryEntry {

@@ -15,6 +15,7 @@ import {
   exportBody,
   filterFields,
   leavePhone,
+  rangeRefusal,
   listBody,
   rowTexts,
   startFilter,
@@ -29,11 +30,21 @@ describe('the filter controls', () => {
   it.each([
     ['a health centre', (f: any) => chooseCentre(f, centre), [true, false, false]],
     ['a company', (f: any) => chooseCompany(f, firm), [false, true, false]],
-    ['leaving the phone field', leavePhone, [false, false, true]],
+    [
+      'leaving the phone field with a phone',
+      (f: any) => leavePhone({ ...f, phone: '1' }),
+      [false, false, true],
+    ],
   ])('%s disables the others until the next list reply', (_, act, after) => {
     const f = act(startFilter());
     expect(enabled(f)).toEqual(after);
     expect(enabled(afterListReply(f))).toEqual([true, true, true]);
+  });
+
+  it('leaving an empty phone field changes nothing: a centre chosen before stays the lessee', () => {
+    const f = chooseCentre(startFilter(), centre);
+    expect(leavePhone(f)).toEqual(f);
+    expect(leavePhone({ ...f, phone: '139' })).toMatchObject({ lesseeType: 'usr', lesseeCode: 'h200' });
   });
 
   it('a company after a health centre takes over the lessee and resets the other label', () => {
@@ -73,6 +84,14 @@ describe('the filter fields', () => {
     ],
   ])('%s', (_, change, fields) => {
     expect(filterFields({ ...startFilter(), ...change })).toEqual(fields);
+  });
+
+  it.each([
+    ['2024-03-02', '2024-03-01', '结束日期不能早于开始日期'],
+    ['2024-03-01', '2024-03-01', ''],
+    ['2024-03-01', '', ''],
+  ])('from %j to %j: %j', (startDate, endDate, refusal) => {
+    expect(rangeRefusal({ startDate, endDate })).toBe(refusal);
   });
 
   it('later pages and the export carry the filter; an unfiltered page carries none', () => {
@@ -200,6 +219,18 @@ describe('the list page', () => {
     await settle();
     expect(enabled(list.filter.value)).toEqual([true, true, true]);
     expect(list.list.items.value.map((r) => r.texts.number)).toEqual(['#1', '#2']);
+  });
+
+  it('"筛选" with an end date before the start shows why for 2000 ms and sends nothing', async () => {
+    on('getLeaseOrderListPage')[0].answer(page1([ORDER]));
+    await settle();
+    list.filter.value = { ...list.filter.value, startDate: '2024-03-02', endDate: '2024-03-01' };
+    list.search();
+    await settle();
+    expect(recordingUi().toasts.at(-1)).toMatchObject({ title: '结束日期不能早于开始日期', duration: 2000 });
+    expect(on('getLeaseOrderListPage')).toHaveLength(1);
+    expect(on('exportLeaseOrderData')).toHaveLength(0);
+    expect(list.list.items.value).toHaveLength(1);
   });
 
   it('paging: a refused page is asked again; a page of a listing that "筛选" restarted is dropped', async () => {

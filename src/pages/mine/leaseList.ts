@@ -83,9 +83,15 @@ export function chooseCompany(f: OrderFilter, c: PickedCompany): OrderFilter {
   };
 }
 
-/** Leaving the phone field, empty or not, makes the filter a patient's. */
+/** Leaving the phone field with a phone in it makes the filter a patient's; an empty one changes nothing. */
 export function leavePhone(f: OrderFilter): OrderFilter {
+  if (f.phone === '') return f;
   return { ...f, lesseeType: 'usr', centreEnabled: false, companyEnabled: false };
+}
+
+/** The refusal of a date range that ends before it starts; "" for any other. */
+export function rangeRefusal(f: Pick<OrderFilter, 'startDate' | 'endDate'>): string {
+  return f.startDate && f.endDate && f.endDate < f.startDate ? '结束日期不能早于开始日期' : '';
 }
 
 /**
@@ -275,8 +281,13 @@ export function useLeaseList() {
     if (day) filter.value = { ...filter.value, [which]: day };
   }
 
-  /** "筛选": page 1 of the filtered list and the export, with the same values, side by side. */
+  /**
+   * "筛选": page 1 of the filtered list and the export, with the same values, side by side; a
+   * range that ends before it starts sends nothing.
+   */
   function search(): void {
+    const refused = rangeRefusal(filter.value);
+    if (refused) return void ui().toast({ title: refused, duration: NOTICE_MS });
     const query = filterFields(filter.value);
     void start(query);
     // The export's reply carries nothing the page shows; the list call speaks for a refusal.

@@ -123,7 +123,6 @@ describe('a press on a payment button', () => {
       vi.spyOn(console, level).mockImplementation(
         (...args: unknown[]) => void lines.push(JSON.stringify(args)),
       );
-    o.view.quantity = 5;
     void o.pay('weixin');
     void o.pay('weixin');
     void o.pay('alipay');

@@ -75,6 +75,12 @@ export function wxOrderInfo(data: unknown): string | null {
 
 const PROVIDERS: Record<Channel, PayProvider> = { weixin: 'wxpay', alipay: 'alipay' };
 
+/**
+ * The quantity the form shows, and cannot change: a package order has no quantity, the
+ * selection fixes a product's `productNums` at 1 and the service prices one unit.
+ */
+export const ORDER_QUANTITY = 1;
+
 /** The order form's state; call during the page's setup. */
 export function useOrder() {
   const view = reactive({
@@ -82,7 +88,6 @@ export function useOrder() {
     price: '',
     title: '',
     is_phy: '',
-    quantity: 1,
   });
   const form = reactive<OrderForm>({
     receiver: '',
@@ -152,6 +157,8 @@ export function useOrder() {
       }
       const paid = await payment().requestPayment({ provider: PROVIDERS[channel], orderInfo: info });
       logger.log('[order] payment', paid.ok ? 'reported paid' : 'not paid');
+      // A form closed under its payment (its sheet left with it) shows nothing more.
+      if (scope.closed()) return false;
       if (!paid.ok) {
         payError();
         return false;
@@ -162,11 +169,5 @@ export function useOrder() {
     });
   }
 
-  function stepQuantity(by: number): void {
-    const q = Number(view.quantity) || 1;
-    if (by < 0 && q <= 1) return;
-    view.quantity = q + by;
-  }
-
-  return { view, form, busy, pay, stepQuantity };
+  return { view, form, busy, pay };
 }

@@ -13,7 +13,7 @@ import { callService } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
 import { store } from '@/store';
 import { i18nInfo, i18nMain } from '@/lang';
-import { fetchPicture, fieldText, records } from './shopResources';
+import { fieldText, records, resourceLookups } from './shopResources';
 
 export type TabNo = 1 | 2 | 3 | 4 | 5;
 
@@ -121,16 +121,22 @@ export function useOrderList() {
   const size = (): number => Number(store.state.main.size) || 10;
   const acting = ref(false);
 
+  // The pictures of one listing, from its page 1 on: one look-up per resource id.
+  let look = resourceLookups();
+
   const list = usePagedList<OrderRow>({
     size: size(),
     rule: 'table',
     rows: (data) => {
       const rows = orderRows(data);
-      for (const r of rows) fetchPicture(r.iconRid, (url) => (pictures[r.orderId] = url));
+      for (const r of rows) look.picture(r.iconRid, (url) => (pictures[r.orderId] = url));
       return rows;
     },
     pages: (res: HttpRes, n) => pageCount(res.data?.count, n),
-    load: ({ page, size: n }) => request({ url: api.pageList, data: listBody(view.tab, page, n) }),
+    load: ({ page, size: n }) => {
+      if (page === 1) look = resourceLookups();
+      return request({ url: api.pageList, data: listBody(view.tab, page, n) });
+    },
   });
 
   function chooseTab(tab: TabNo): void {

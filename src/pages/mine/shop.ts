@@ -10,7 +10,7 @@ import { navigateTo, showToast } from '@/services/utils';
 import { callService } from '@/composables/serviceCall';
 import { share } from '@/platform/share';
 import { i18nMain } from '@/lang';
-import { fetchPicture, fieldText, records } from './shopResources';
+import { fieldText, records, resourceLookups } from './shopResources';
 
 export const SHARE_TEXT = '瑞衡健康商城：血压管理、家庭健康套餐，守护家人健康。';
 
@@ -90,7 +90,8 @@ export function useShop() {
     const out = reactive(
       rows.map((r) => ({ ...r, picture: '', price: priceText(r.priceList) })),
     ) as PackageTile[];
-    for (const t of out) fetchPicture(t.pkgImgRid, (url) => (t.picture = url));
+    const look = resourceLookups();
+    for (const t of out) look.picture(t.pkgImgRid, (url) => (t.picture = url));
     return out;
   }
 

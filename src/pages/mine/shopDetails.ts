@@ -10,7 +10,7 @@ import { composed } from '@/services/api';
 import { navigateTo, previewImage, showToast } from '@/services/utils';
 import { callService } from '@/composables/serviceCall';
 import { i18nMain } from '@/lang';
-import { fetchBlock, fetchPicture, fieldText, records, type DescBlock } from './shopResources';
+import { fieldText, records, resourceLookups, type DescBlock } from './shopResources';
 
 export interface Prop {
   mid: string;
@@ -218,21 +218,22 @@ export function useShopDetails() {
     view.blocks = group(false).map((e) => ({ sort: e.sort, block: null as DescBlock | null }));
     // Each entry fills its own slot, whatever order the resources arrive in; a slot of a
     // detail since reloaded is no longer on show.
+    const look = resourceLookups();
     group(true).forEach((e, i) => {
       const slot = view.tops[i];
-      fetchPicture(e.rid, (url) => (slot.url = url));
+      look.picture(e.rid, (url) => (slot.url = url));
     });
     group(false).forEach((e, i) => {
       const slot = view.blocks[i];
-      fetchBlock(e.rid, (block) => (slot.block = block));
+      look.block(e.rid, (block) => (slot.block = block));
     });
     view.icon = '';
-    fetchPicture(d.iconRid, (url) => {
+    look.picture(d.iconRid, (url) => {
       if (mine === applied) view.icon = url;
     });
     view.optionPictures = d.options.map(() => '');
     d.options.forEach((o, i) =>
-      fetchPicture(o.pictureRid, (url) => {
+      look.picture(o.pictureRid, (url) => {
         if (mine === applied) view.optionPictures[i] = url;
       }),
     );

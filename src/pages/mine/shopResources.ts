@@ -8,14 +8,6 @@ export function uploadedUrl(content: string): string {
   return store.state.main.upload_url + content;
 }
 
-/** Asks the picture of `rid`; `set` gets its address when it arrives (never when it does not). */
-export function fetchPicture(rid: unknown, set: (url: string) => void): void {
-  if (typeof rid !== 'string' || !rid) return;
-  void get_resources(rid, (content) => {
-    if (content) set(uploadedUrl(content));
-  });
-}
-
 export interface DescBlock {
   /** "txt" for a text block, else "img_7niu" (a picture). */
   type: 'txt' | 'img_7niu';
@@ -28,12 +20,49 @@ export function descBlock(content: string, typ: string): DescBlock {
   return typ === 'txt' ? { type: 'txt', content } : { type: 'img_7niu', content: uploadedUrl(content) };
 }
 
-export function fetchBlock(rid: unknown, set: (block: DescBlock) => void): void {
-  if (typeof rid !== 'string' || !rid) return;
-  void get_resources(rid, (content, typ) => {
-    if (content) set(descBlock(content, typ));
-  });
+interface ResourceText {
+  content: string;
+  typ: string;
 }
+
+/**
+ * The resource look-ups of one list: each resource id is asked once, however many rows
+ * name it, and every row gets what that one reply brought. A look-up that brings nothing
+ * is forgotten, so a later ask tries again. Each setter is called only when the record
+ * arrives with a content (never when it does not).
+ */
+export function resourceLookups() {
+  const asked = new Map<string, Promise<ResourceText | null>>();
+
+  function look(rid: unknown): Promise<ResourceText | null> | null {
+    if (typeof rid !== 'string' || !rid) return null;
+    let found = asked.get(rid);
+    if (!found) {
+      let got: ResourceText | null = null;
+      found = get_resources(rid, (content, typ) => {
+        if (content) got = { content, typ };
+      }).then(() => {
+        if (!got) asked.delete(rid);
+        return got;
+      });
+      asked.set(rid, found);
+    }
+    return found;
+  }
+
+  return {
+    /** The picture of `rid`: `set` gets its address. */
+    picture(rid: unknown, set: (url: string) => void): void {
+      void look(rid)?.then((r) => r && set(uploadedUrl(r.content)));
+    },
+    /** The introduction block of `rid`: `set` gets the text or the picture. */
+    block(rid: unknown, set: (block: DescBlock) => void): void {
+      void look(rid)?.then((r) => r && set(descBlock(r.content, r.typ)));
+    },
+  };
+}
+
+export type ResourceLookups = ReturnType<typeof resourceLookups>;
 
 /** A field of a service record as text: numbers as their digits, anything else empty. */
 export function fieldText(v: unknown): string {

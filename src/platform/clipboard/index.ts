@@ -19,6 +19,7 @@ class BrowserClipboard implements ClipboardKind {
 
 export const clipboard = defineKind<ClipboardKind>({
   browser: () => new BrowserClipboard(),
+  native: 'provided',
   sim: 'provided',
 });
 

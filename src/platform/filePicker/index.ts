@@ -77,6 +77,7 @@ class BrowserFilePicker implements FilePickerKind {
 
 export const filePicker = defineKind<FilePickerKind>({
   browser: () => new BrowserFilePicker(),
+  native: 'provided',
   sim: 'provided',
 });
 

@@ -180,6 +180,7 @@ export const COLOURS: [number, number, number][] = [
 
 export const imagePicker = defineKind<ImagePickerKind>({
   browser: () => new BrowserImagePicker(),
+  native: 'provided',
   sim: 'provided',
 });
 

@@ -32,6 +32,7 @@ class BrowserLocation implements LocationKind {
 
 export const locator = defineKind<LocationKind>({
   browser: () => new BrowserLocation(),
+  native: 'provided',
   sim: 'provided',
 });
 

@@ -34,17 +34,23 @@ export interface PaymentKind {
   requestPayment(req: PaymentRequest): Promise<PayOutcome>;
 }
 
-class BrowserPayment implements PaymentKind {
+/**
+ * No payment platform: a browser has none, and the phone builds carry none, since the
+ * platforms' own SDKs are not part of them. `where` names which of the two said so.
+ */
+class NoPayment implements PaymentKind {
+  constructor(private readonly where: string) {}
   async getProvider(): Promise<ProviderOutcome> {
-    return { ok: false, errMsg: 'getProvider:fail this browser offers no payment platform', provider: [] };
+    return { ok: false, errMsg: `getProvider:fail ${this.where} offers no payment platform`, provider: [] };
   }
   async requestPayment(): Promise<PayOutcome> {
-    return { ok: false, errMsg: 'requestPayment:fail this browser offers no payment platform' };
+    return { ok: false, errMsg: `requestPayment:fail ${this.where} offers no payment platform` };
   }
 }
 
 export const payment = defineKind<PaymentKind>({
-  browser: () => new BrowserPayment(),
+  browser: () => new NoPayment('this browser'),
+  native: () => new NoPayment('this phone build'),
   sim: 'provided',
 });
 

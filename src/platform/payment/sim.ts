@@ -1,8 +1,10 @@
 // The simulated phone's payment platforms, loaded apart from the first chunk. Each request is
 // recorded; a queued answer settles it at once, else a sheet shows the channel and the order
-// information until a test or the demo answers it (on the sheet or through `answer`).
+// information until a test or the demo answers it (on the sheet or through `answer`); the
+// back key answers it as left.
 
 import type { PaymentKind, PaymentRequest, PayOutcome, ProviderOutcome } from './index';
+import { addOverlay } from '../overlays';
 
 export type PayAnswer = 'paid' | 'failed' | 'left';
 
@@ -22,7 +24,11 @@ export class SimPayment implements PaymentKind {
   requests: PaymentRequest[] = [];
   /** Answers used, in order, before a sheet is shown. */
   answers: PayAnswer[] = [];
-  private open: { resolve: (o: PayOutcome) => void; sheet: HTMLElement | null } | null = null;
+  private open: {
+    resolve: (o: PayOutcome) => void;
+    sheet: HTMLElement | null;
+    forget: () => void;
+  } | null = null;
 
   async getProvider(): Promise<ProviderOutcome> {
     this.providerQueries++;
@@ -38,7 +44,10 @@ export class SimPayment implements PaymentKind {
     // A sheet still open is left by the new request.
     this.answer('left');
     return new Promise((resolve) => {
-      this.open = { resolve, sheet: showSheet(req, (a) => this.answer(a)) };
+      // While the sheet is up it holds the back key, as a phone's payment screen does: the
+      // key leaves the payment rather than closing the page below it.
+      const forget = addOverlay(() => this.answer('left'));
+      this.open = { resolve, sheet: showSheet(req, (a) => this.answer(a)), forget };
     });
   }
 
@@ -52,6 +61,7 @@ export class SimPayment implements PaymentKind {
     const o = this.open;
     if (!o) return false;
     this.open = null;
+    o.forget();
     o.sheet?.remove();
     o.resolve(OUTCOMES[a]);
     return true;

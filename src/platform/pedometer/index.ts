@@ -38,11 +38,13 @@ export interface IosPedometer {
 
 export const androidStepCounter = defineKind<AndroidStepCounter | null>({
   browser: () => null,
+  native: 'provided',
   sim: 'provided',
 });
 
 export const iosPedometer = defineKind<IosPedometer | null>({
   browser: () => null,
+  native: 'provided',
   sim: 'provided',
 });
 

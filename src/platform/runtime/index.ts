@@ -102,28 +102,10 @@ class BrowserRuntime implements RuntimeKind {
   }
 }
 
-/** The phone build: the shell's application plug-in quits and reports the back key. */
-interface ShellApp {
-  exitApp(): Promise<void>;
-  addListener(event: 'backButton', fn: () => void): Promise<{ remove(): Promise<void> }>;
-}
-class NativeRuntime extends BrowserRuntime {
-  private shell = import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<ShellApp>('App'));
-  override quit(): void {
-    void this.shell
-      .then((app) => app.exitApp())
-      .catch((err) => logger.error('[runtime]', 'quit failed', err));
-  }
-  override onBackKey(fn: () => void): () => void {
-    const handle = this.shell.then((app) => app.addListener('backButton', fn));
-    return () => void handle.then((h) => h.remove()).catch(() => undefined);
-  }
-}
-
 export const runtime = defineKind<RuntimeKind>({
   browser: () => new BrowserRuntime(),
   sim: 'provided',
-  native: () => new NativeRuntime(),
+  native: 'provided',
 });
 
 export const simRuntime = (): SimRuntime => simulatedForm<SimRuntime>(runtime);

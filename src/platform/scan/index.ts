@@ -97,6 +97,7 @@ class BrowserScanner implements ScanKind {
 
 export const scanner = defineKind<ScanKind>({
   browser: () => new BrowserScanner(),
+  native: 'provided',
   sim: 'provided',
 });
 

@@ -26,5 +26,6 @@ class BrowserShare implements ShareKind {
 
 export const share = defineKind<ShareKind>({
   browser: () => new BrowserShare(),
+  native: 'provided',
   sim: 'provided',
 });

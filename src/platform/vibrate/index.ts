@@ -9,7 +9,7 @@ export interface VibrateKind {
   long(): void;
 }
 
-const LONG_MS = 400;
+export const LONG_MS = 400;
 
 class BrowserVibrate implements VibrateKind {
   long(): void {
@@ -20,6 +20,7 @@ class BrowserVibrate implements VibrateKind {
 
 export const vibrate = defineKind<VibrateKind>({
   browser: () => new BrowserVibrate(),
+  native: 'provided',
   sim: 'provided',
 });
 
