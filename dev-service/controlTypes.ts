@@ -24,7 +24,7 @@ export interface FaultSpec {
    * when the call came, whatever happened meanwhile (a list that misses what came since).
    */
   replyDelayMs?: number;
-  /** Never answer: a forwarded call gets no frame, a direct call's connection is dropped. */
+  /** Never answer: a forwarded call gets no frame, a direct call is held open without an answer. */
   noReply?: boolean;
   /** Forwarded calls: answer a frame with this `err` (1001: the connection is not signed in). */
   frameErr?: number;

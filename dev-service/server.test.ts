@@ -342,9 +342,18 @@ describe('faults', () => {
     check(d, f);
   });
 
-  it('never answers with noReply: the frame does not come, the connection is dropped', async () => {
+  it('never answers with noReply: the frame does not come, the request is held open', async () => {
     await control('fault', { path: 'test/echo', noReply: true, times: 0 });
-    await expect(direct('test/echo', { session })).rejects.toThrow();
+    // Held, not dropped: the caller's own time-out ends it, and nothing is sent again.
+    const held = fetch(`${svc.origin}/api/test/echo`, {
+      method: 'POST',
+      headers: { sessionId: session },
+      body: '{}',
+      signal: AbortSignal.timeout(500),
+    });
+    await expect(held).rejects.toThrow(/timeout|aborted/i);
+    const log: ServiceLog = await control('log');
+    expect(log.requests.filter((r) => r.path === 'test/echo')).toHaveLength(1);
     await expect(sock.call('test/echo', { token: session, wait: 500 })).rejects.toThrow('no such frame');
     await control('faults/clear');
     expect((await direct('test/echo', { session })).body.code).toBe(200);

@@ -183,8 +183,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       push: (toPhone, subKey, payload, mainKey) => channel.push({ toPhone, subKey, payload, mainKey }),
     });
     if (outcome.kind === 'reply') return sendJson(res, outcome.httpStatus, outcome.reply);
-    // No answer: the connection is dropped, which the caller sees at once.
-    req.socket.destroy();
+    // No answer: the request is held open and never answered, as a lost reply looks to the
+    // caller, who gives up on its own time-out. Dropping the connection instead would let the
+    // browser send the call again by itself, which a lost reply never does.
   }
 
   async function onUpload(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {

@@ -44,7 +44,8 @@ test('the device list: rows, pages of 10 to the end, and the filter kept while p
     deviceStatus: 'le',
     companyName: '',
   });
-  await expect(list.getByTestId('ml-end')).toHaveText('没有更多数据了。。。。');
+  // A new listing hides the end text until a bottom is reached past its last page.
+  await expect(list.getByTestId('ml-end')).toHaveCount(0);
 });
 
 test('deletion: a leased device refused on the phone, a cancel then a tap, a device in stock deleted', async ({

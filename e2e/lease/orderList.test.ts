@@ -30,7 +30,8 @@ test('rows: numbers, the label of a company, every state, an open end; a tap and
   await expect(rows.nth(1).getByTestId('lo-span')).toHaveText('2024-01-05 ~ 2024-02-04');
   await expect(rows.nth(4).getByTestId('lo-span')).toHaveText('2024-03-01 ~ 归还为止');
   await expect(rows.nth(4).getByTestId('lo-device')).toHaveText('设备ID:LD001');
-  await expect(phone.top(ORDERS).getByTestId('lo-end')).toHaveText('没有更多数据了。。。。');
+  // All on one page that no bottom was reached past: no end text yet.
+  await expect(phone.top(ORDERS).getByTestId('lo-end')).toHaveCount(0);
 
   // A company's order opens the company view with the row; a patient's the patient view.
   await rows.nth(3).click();

@@ -153,7 +153,8 @@ test('appointments: own rows on white, the filter, and a new appointment through
     userType: 'manager',
     isContainSon: true,
   });
-  await expect(list.getByTestId('jl-end')).toBeVisible();
+  // A new listing hides the end text until a bottom is reached past its last page.
+  await expect(list.getByTestId('jl-end')).toHaveCount(0);
 
   await list.getByTestId('jl-add').click();
   const picker = phone.top('pages/friend/SelectFriend');

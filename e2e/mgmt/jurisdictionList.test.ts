@@ -34,7 +34,11 @@ test('"筛选" with empty fields sends them empty, and the next page keeps that 
     userType: '',
     isContainSon: true,
   });
+  // The end text waits for a bottom reached past the last page.
+  await expect(list.getByTestId('jl-end')).toHaveCount(0);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 300);
   await expect(list.getByTestId('jl-end')).toHaveText('没有更多数据了。。。。');
+  expect(await service.requests(PATH)).toHaveLength(3);
 });
 
 test('a stored root_user shows "与我同公司", whose tick changes no request', async ({

@@ -49,8 +49,9 @@ test('lists the companies below the chosen one, 20 on one page, and ends without
     /#1\s*【总部】瑞衡华南总部\s*上级：瑞衡健康管理有限公司\s*开拓者：张晓明/,
   );
   await expect(rows(phone).nth(1)).toContainText('【省级】广东瑞衡健康有限公司');
-  await expect(phone.top(LIST).getByTestId('org-end')).toHaveText('没有更多数据了。。。。');
+  await expect(phone.top(LIST).getByTestId('org-end')).toHaveCount(0);
   await scrollToBottom(page, phone);
+  await expect(phone.top(LIST).getByTestId('org-end')).toHaveText('没有更多数据了。。。。');
   await page.waitForTimeout(500);
   expect(await listBodies(service)).toEqual([{ size: 20, page: 1, orgType: 'com' }]);
 });
@@ -66,6 +67,7 @@ test('the filter counts from "刷新" on, on every page', async ({ signedIn: pag
 
   await phone.top(LIST).getByTestId('org-refresh').click();
   await expect(rows(phone)).toHaveCount(15);
+  await scrollToBottom(page, phone);
   await expect(phone.top(LIST).getByTestId('org-end')).toBeVisible();
   await phone.top(LIST).getByTestId('org-filter-state').click();
   const picker = page.locator('.rh-picker-popup:visible').last();

@@ -17,9 +17,10 @@ test('25 orders: three pages, then the footer; tab 5 asks by the refund state al
     await scrollDown(page, list.getByTestId('ol-card').first());
     await expect(list.getByTestId('ol-card')).toHaveCount(25, { timeout: 500 });
   }).toPass();
-  await expect(list.locator('.my-load-text')).toHaveText('-- 已展示全部数据 --');
-  // At the end, another bottom sends nothing.
+  // The last page is in, the footer still turns: a bottom past it shows the end and sends nothing.
+  await expect(list.getByTestId('my-load-spinner')).toBeVisible();
   await scrollDown(page, list.getByTestId('ol-card').first());
+  await expect(list.locator('.my-load-text')).toHaveText('-- 已展示全部数据 --');
   const bodies = (await service.requests(PAGE_LIST)).map((r) => r.data);
   expect(bodies).toEqual([1, 2, 3].map((p) => ({ orderStatus: 'unpaid', page: p, size: 10 })));
 

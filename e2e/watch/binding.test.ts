@@ -111,18 +111,22 @@ test('unbinding shows "解绑成功" and the row is gone; a refusal shows errMsg
 });
 
 test('a list call that fails keeps the last visit; without a network as well, no rows show', async ({
-  signedIn: _,
+  signedIn: page,
   phone,
   service,
 }) => {
   await openMyDevices(phone);
   await phone.top('pages/mine/myEquipment').getByTestId('wp-left').click();
+  await page.clock.install();
   const before = (await service.requests(LIST)).length;
-  // The browser may send a request again once when its connection drops, so the fault stays.
-  await service.fault({ path: LIST, noReply: true, times: 0 });
+  // No answer at all: the call fails on the phone once the network time-out is over.
+  await service.fault({ path: LIST, noReply: true });
   await openMyDevices(phone);
-  await expect.poll(async () => (await service.requests(LIST)).length).toBeGreaterThan(before);
+  await expect.poll(async () => (await service.requests(LIST)).length).toBe(before + 1);
+  await page.clock.runFor(60_000);
   await expect(phone.top('pages/mine/myEquipment').getByTestId('eq-row')).toHaveCount(3);
+  // Given up, not sent again.
+  expect(await service.requests(LIST)).toHaveLength(before + 1);
 
   await phone.top('pages/mine/myEquipment').getByTestId('wp-left').click();
   await phone.page.evaluate(() => ((window as any).__sim.system().network = 'none'));

@@ -188,22 +188,23 @@ describe('a page scope', () => {
   });
 });
 
-describe('the submit guard', () => {
-  async function openPage(): Promise<ServiceCall> {
-    await reLaunch('/pages/mine/feedback');
-    const page = topPage()!;
-    let call!: ServiceCall;
-    const Page = defineComponent({
-      setup() {
-        call = useServiceCall();
-        return () => h('i');
-      },
-    });
-    mount(Page, { global: { provide: { [PAGE_KEY as symbol]: page } } });
-    pageReady(page);
-    return call;
-  }
+/** A page with the guard set up in it, on top of a new stack. */
+async function openPage(): Promise<ServiceCall> {
+  await reLaunch('/pages/mine/feedback');
+  const page = topPage()!;
+  let call!: ServiceCall;
+  const Page = defineComponent({
+    setup() {
+      call = useServiceCall();
+      return () => h('i');
+    },
+  });
+  mount(Page, { global: { provide: { [PAGE_KEY as symbol]: page } } });
+  pageReady(page);
+  return call;
+}
 
+describe('the submit guard', () => {
   it('sends one call for repeated taps, and keeps the guard after a success', async () => {
     const c = await openPage();
     const send = vi.fn(() => Promise.resolve<HttpRes>({ code: 200, data: { bussData: true } }));
@@ -237,5 +238,76 @@ describe('the submit guard', () => {
     await navigateTo('/pages/mine/Set');
     await pageScope(topPage()).navigateBack();
     expect(c.busy.value).toBe(false);
+  });
+
+  it('holds while its call is on its way, also across a page opened over it and closed again', async () => {
+    const c = await openPage();
+    let answer!: (r: HttpRes) => void;
+    const send = vi.fn(() => new Promise<HttpRes>((r) => (answer = r)));
+    const first = c.save(send, '[feedback]', () => undefined);
+    await navigateTo('/pages/mine/Set');
+    await pageScope(topPage()).navigateBack();
+    await c.save(send, '[feedback]', () => undefined);
+    expect(send).toHaveBeenCalledTimes(1);
+    // Refused: the button is given back, the next tap sends.
+    answer({ code: 500, data: { errMsg: '设备已出租', resultCode: 4205 } });
+    await first;
+    expect(c.busy.value).toBe(false);
+    void c.save(send, '[feedback]', () => undefined);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the action guard', () => {
+  it('runs one action per key at a time and gives it back once it settles, whatever the outcome', async () => {
+    const c = await openPage();
+    const answers: ((r: HttpRes) => void)[] = [];
+    const send = vi.fn((_key: string) => new Promise<HttpRes>((r) => answers.push(r)));
+    const like = (key: string) => c.act(() => callService(() => send(key)), key);
+    const a = like('u1');
+    void like('u1');
+    void like('u2');
+    expect(send.mock.calls.map((args) => args[0])).toEqual(['u1', 'u2']);
+    expect([c.acting('u1'), c.acting('u2'), c.acting('u3')]).toEqual([true, true, false]);
+    answers[0]({ code: 500, data: { errMsg: '无效操作', resultCode: 5007 } });
+    await a;
+    expect(c.acting('u1')).toBe(false);
+    void like('u1');
+    expect(send).toHaveBeenCalledTimes(3);
+  });
+
+  it('shares one guard among the actions that name no key, and gives it back after a fault', async () => {
+    const c = await openPage();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const flow = vi.fn(() => Promise.reject(new Error('boom')));
+    const first = c.act(flow);
+    await c.act(flow);
+    expect(flow).toHaveBeenCalledTimes(1);
+    await first;
+    await c.act(flow);
+    expect(flow).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a page's load", () => {
+  it('shows nothing once its page has closed, and still shows while the page is only covered', async () => {
+    await reLaunch('/pages/index/HomeMain');
+    await navigateTo('/pages/health/statistics');
+    const page = pageScope(topPage());
+    const refusal: HttpRes = { code: 500, data: { errMsg: '无权', resultCode: 4030 } };
+    let answer!: (r: HttpRes) => void;
+    const covered = callService(new Promise<HttpRes>((r) => (answer = r)), { page });
+    await navigateTo('/pages/mine/Set');
+    answer(refusal);
+    await covered;
+    expect(shown()).toEqual(['无权(4030)']);
+    await navigateBack();
+    const gone = callService(new Promise<HttpRes>((r) => (answer = r)), { page, failure: 'code' });
+    await navigateBack();
+    answer(refusal);
+    expect(await gone).toBeUndefined();
+    const failed = callService(Promise.reject(refusal), { page, failure: 'code' });
+    expect(await failed).toBeUndefined();
+    expect(shown()).toEqual(['无权(4030)']);
   });
 });

@@ -3,7 +3,7 @@
 // of the application's two rules; a call that fails on the phone ends quietly unless the page
 // says how to show it. What the page gets back is the reply's `bussData`, or nothing.
 
-import { ref, type Ref } from 'vue';
+import { reactive, ref, type Ref } from 'vue';
 import type { PageEntry } from '@/nav/navigator';
 import { onShow } from '@/nav/lifecycle';
 import type { HttpRes } from '@/services/http';
@@ -71,6 +71,12 @@ export interface CallOptions {
    * same thing, a replaced listing): such a reply is dropped without a message.
    */
   stale?: () => boolean;
+  /**
+   * The page that the call fills (a load): once that page has closed, its reply is dropped and
+   * nothing of it shows over the page below. The outcome of an action the user started (a
+   * save, a delete) leaves it out, so that it shows wherever the user has gone.
+   */
+  page?: PageScope;
   /** Counts a reply whose `code` is not 200 as accepted all the same (a service that reports success elsewhere). */
   accept?: (res: HttpRes) => boolean;
 }
@@ -89,16 +95,17 @@ export async function callService<T = any>(
   call: Promise<HttpRes> | (() => Promise<HttpRes>),
   opts: CallOptions = {},
 ): Promise<Accepted<T> | undefined> {
-  const { rule = 'code', failure = 'quiet', duration, tag, stale, accept } = opts;
+  const { rule = 'code', failure = 'quiet', duration, tag, accept, page } = opts;
+  const stale = () => !!opts.stale?.() || !!page?.closed();
   let res: HttpRes;
   try {
     res = await (typeof call === 'function' ? call() : call);
   } catch (err) {
     if (tag) logger.error(tag, err);
-    if (failure !== 'quiet' && !stale?.()) showRefusal(err, failure);
+    if (failure !== 'quiet' && !stale()) showRefusal(err, failure);
     return undefined;
   }
-  if (stale?.()) return undefined;
+  if (stale()) return undefined;
   if (!isEnvelope(res) || (res.code !== 200 && !accept?.(res))) {
     const shown = typeof rule === 'function' ? (isEnvelope(res) ? rule(res) : 'quiet') : rule;
     if (shown !== 'quiet') showRefusal(res, shown, { duration });
@@ -146,14 +153,27 @@ export interface ServiceCall {
   /** The page the calls belong to: navigate and time through it. */
   scope: PageScope;
   /**
-   * Runs a submit unless one is already under way. The guard holds while `flow` runs and
-   * after it succeeds, until the page leaves (or comes back on top after being covered);
-   * `flow` resolving false, or throwing, gives the button back at once.
+   * Runs a submit unless one is already under way. The guard holds while `flow` runs, however
+   * long its reply takes and whatever page covers this one meanwhile, and after it succeeds,
+   * until the page leaves (or comes back on top after being covered, once the call has
+   * ended); `flow` resolving false, or throwing, gives the button back at once.
    */
   submit(flow: (scope: PageScope) => Promise<boolean | void>): Promise<void>;
   /** `settleSave` behind the same guard. */
   save(call: () => Promise<HttpRes>, tag: string, onSaved: (scope: PageScope) => void): Promise<void>;
+  /**
+   * Runs an action that leaves the user on the page (a like, a send, an answer, a delete, a
+   * search with its export) unless one of the same `key` is on its way: a tap meanwhile does
+   * nothing. Once `flow` settles, whatever its outcome, the next tap runs. Actions without a
+   * key share one guard; a list gives each entry its own (its id).
+   */
+  act(flow: (scope: PageScope) => Promise<unknown>, key?: unknown): Promise<void>;
+  /** Is an action of `key` on its way? (reactive) */
+  acting(key?: unknown): boolean;
 }
+
+/** The key of the actions that name none. */
+const ANY = Symbol('action');
 
 /**
  * For a page's own submits (call it during the page's setup): one guard against repeated
@@ -163,19 +183,39 @@ export interface ServiceCall {
 export function useServiceCall(page?: PageEntry): ServiceCall {
   const scope = pageScope(page);
   const busy = ref(false);
+  // A submit whose reply has not come: coming back on top does not give its guard back.
+  let inFlight = false;
   // Covered and shown again: whatever the earlier submit did, the page is usable once more.
-  onShow(() => (busy.value = false));
+  onShow(() => {
+    if (!inFlight) busy.value = false;
+  });
 
   async function submit(flow: (scope: PageScope) => Promise<boolean | void>): Promise<void> {
     if (busy.value) return;
     busy.value = true;
+    inFlight = true;
     let ok: boolean | void = false;
     try {
       ok = await flow(scope);
     } catch (err) {
       logger.error('[submit]', err);
+    } finally {
+      inFlight = false;
     }
     if (ok === false) busy.value = false;
+  }
+
+  const running = reactive(new Set<unknown>());
+  async function act(flow: (scope: PageScope) => Promise<unknown>, key: unknown = ANY): Promise<void> {
+    if (running.has(key)) return;
+    running.add(key);
+    try {
+      await flow(scope);
+    } catch (err) {
+      logger.error('[action]', err);
+    } finally {
+      running.delete(key);
+    }
   }
 
   return {
@@ -183,5 +223,7 @@ export function useServiceCall(page?: PageEntry): ServiceCall {
     scope,
     submit,
     save: (call, tag, onSaved) => submit(() => settleSave(call, tag, onSaved, scope)),
+    act,
+    acting: (key: unknown = ANY) => running.has(key),
   };
 }

@@ -163,6 +163,35 @@ describe('a list loaded page by page', () => {
     }
     expect(told).toEqual([1, 1]);
   });
+
+  it.each<[string, { showEndOn?: (page: number, pages: number) => boolean }, Step[], boolean[]]>([
+    // name, options, steps, the end text after each step
+    [
+      'shows the end text only once a bottom is reached after the last page',
+      {},
+      ['refresh', 'reply', 'next', 'reply', 'next', 'refresh', 'reply'],
+      [false, false, false, false, true, false, false],
+    ],
+    [
+      'shows it on arrival when the list says so',
+      { showEndOn: (page, pages) => page === pages },
+      ['refresh', 'reply', 'next', 'reply', 'refresh'],
+      [false, false, false, true, false],
+    ],
+  ])('%s', async (_name, opts, steps, shown) => {
+    const svc = service({ o: 2 });
+    const list = usePagedList<string>({ load: svc.load, size: 2, ...opts });
+    const seen: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'reply') svc.held.shift()!();
+      else void list[step as 'next']();
+      await flushPromises();
+      seen.push(list.endShown.value);
+    }
+    expect(seen).toEqual(shown);
+    // A reach after the end asks for nothing.
+    expect(svc.sent).toEqual(['o1', 'o2', 'o1']);
+  });
 });
 
 describe('a listing replaced while a page is on its way', () => {

@@ -2,7 +2,13 @@
 // for: a page that is refused or fails is asked for again at the next reach, a reach while a
 // page is on its way sends nothing, and a reply that belongs to a listing since replaced (a
 // pull-down, a new search, a new anchor) is dropped. The end is known only from a reply's
-// `pageCount`: the list ends once the pages that arrived reach it.
+// `pageCount`: the list ends once the pages that arrived reach it. The end text is another
+// matter: it shows once the user reaches the bottom of a list that has ended (some lists show
+// it as soon as a page tells that nothing follows, as `showEndOn` says), and goes when the
+// listing starts again.
+//
+// Replies belong to the page whose setup made the list: once that page has closed, they are
+// dropped, their refusals shown nowhere.
 //
 // One-way lists grow downwards from page 1. Two-way lists (the blood-pressure records) page
 // both ways from an anchor: the older side grows downwards from page 1 and is the list's
@@ -11,9 +17,10 @@
 // business: `load` is told which side and which page.
 
 import { ref, type Ref } from 'vue';
-import { onReachBottom } from '@/nav/lifecycle';
+import { onReachBottom, usePage } from '@/nav/lifecycle';
 import type { HttpRes } from '@/services/http';
 import { callService, type Accepted, type ReplyRule } from './serviceCall';
+import { pageScope } from './pageScope';
 import { usePullDownRefresh } from './usePullDownRefresh';
 
 export type ListSide = 'older' | 'newer';
@@ -49,6 +56,11 @@ export interface PagedListOptions<T> {
    * again (a list whose end the page count tells). Default true.
    */
   countEmptyPages?: boolean;
+  /**
+   * Whether the end text shows as soon as `page` of `pages` has arrived (`pages` NaN when the
+   * reply tells none); by default it shows only once a bottom is reached after the end.
+   */
+  showEndOn?: (page: number, pages: number) => boolean;
   /** Reload from page 1 on the page's pull-down refresh, stopping its indicator after `stopAfter` ms. */
   pullDown?: { stopAfter: number };
 }
@@ -59,9 +71,18 @@ export interface PagedList<T> {
   end: Ref<boolean>;
   /** A page is on its way (two-way: an older page). */
   loading: Ref<boolean>;
+  /**
+   * The end text ("没有更多数据了。。。。", the `myLoad` footer's `is_end`): a bottom was reached
+   * after the last page (or `showEndOn` said so on its arrival); cleared when the listing
+   * starts again.
+   */
+  endShown: Ref<boolean>;
   // Each of the three resolves true once the page it asked for has been put in the list, false
   // when nothing was asked, or the reply was refused, failed or belonged to a replaced listing.
-  /** Asks for the next (older) page, unless the list has ended or a page is on its way. */
+  /**
+   * Asks for the next (older) page, unless a page is on its way; once the list has ended it
+   * asks nothing and shows the end text.
+   */
   next(): Promise<boolean>;
   /**
    * Starts the listing again from page 1: the rows go, replies still on their way are dropped.
@@ -98,6 +119,9 @@ const listRows = (data: unknown): any[] => (Array.isArray(data) ? data : []);
 export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   const { load, size = 10, direction = 'down', rule = 'code', rows = listRows } = opts;
   const items = ref([]) as Ref<T[]>;
+  const endShown = ref(false);
+  const host = usePage();
+  const owner = host ? pageScope(host) : undefined;
   const older: SideState = { arrived: 0, end: ref(false), loading: ref(false) };
   const newer: SideState = { arrived: 0, end: ref(false), loading: ref(false) };
   // Bumped when the listing is replaced; a reply of an older listing finds it changed.
@@ -113,6 +137,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     const out = await callService(() => load({ page, size, side: sideName }), {
       rule,
       stale: () => asked !== listing,
+      page: owner,
     });
     if (asked !== listing) return false;
     side.loading.value = false;
@@ -127,6 +152,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     const count = given === null || given === undefined || (given as unknown) === '' ? NaN : Number(given);
     // Without a page count only an empty page tells that nothing follows.
     side.end.value = Number.isFinite(count) ? page >= count : got.length === 0;
+    if (sideName === 'older' && opts.showEndOn?.(page, count)) endShown.value = true;
     opts.accepted?.(out, { page, size, side: sideName });
     return true;
   }
@@ -134,6 +160,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   /** A new listing: the pages counted so far and the replies on their way no longer count. */
   function restart(): void {
     listing++;
+    endShown.value = false;
     for (const side of [older, newer]) {
       side.arrived = 0;
       side.end.value = false;
@@ -152,7 +179,10 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     return ask('older');
   }
 
-  const next = () => ask('older');
+  function next(): Promise<boolean> {
+    if (older.end.value && !older.loading.value) endShown.value = true;
+    return ask('older');
+  }
 
   async function loadAll(): Promise<boolean> {
     if (!(await refresh())) return false;
@@ -166,6 +196,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
     items,
     end: older.end,
     loading: older.loading,
+    endShown,
     next,
     refresh,
     loadAll,

@@ -3,7 +3,7 @@
 // `navigateBack` pops. A popped page gets unload (never hide); the page that comes back on
 // top gets show. Only routes of the route table open; any other fails and the stack stays.
 
-import { markRaw, ref, shallowReactive, type Component } from 'vue';
+import { markRaw, reactive, ref, shallowReactive, type Component } from 'vue';
 import { findRoute, localizedTitles, type RouteRecord } from './routes';
 import { tableText } from './tableText';
 import { resolveUrl, type Query } from './query';
@@ -186,6 +186,15 @@ export function runHooks(page: PageEntry, name: HookName, arg?: unknown): unknow
   return out;
 }
 
+/**
+ * Bumped on every change of a page's window state (its title, its pull-down indicator), so
+ * that the host draws it again: the page entries themselves are not reactive.
+ */
+export const windowState = reactive({ version: 0 });
+export function windowChanged(): void {
+  windowState.version++;
+}
+
 const readyListeners = new Set<(page: PageEntry) => void>();
 /** Calls `fn` each time a page has rendered and had its load; gives the function that stops it. */
 export function onPageReady(fn: (page: PageEntry) => void): () => void {
@@ -199,7 +208,10 @@ export function pageReady(page: PageEntry): void {
   page.loaded = true;
   recorder?.({ kind: 'ready', page });
   const key = localizedTitles[page.route];
-  if (key) page.title = tableText(key) ?? page.title;
+  if (key) {
+    page.title = tableText(key) ?? page.title;
+    windowChanged();
+  }
   runHooks(page, 'load', page.query);
   if (topPage() === page) show(page);
   for (const fn of [...readyListeners]) fn(page);

@@ -1,15 +1,19 @@
 // What a page can ask of its window: its title, and its pull-down indicator.
 
-import { reactive } from 'vue';
-import { pageStack, runHooks, stackHeld, topPage, navigateBack, type PageEntry } from './navigator';
+import {
+  pageStack,
+  runHooks,
+  stackHeld,
+  topPage,
+  navigateBack,
+  windowChanged,
+  type PageEntry,
+} from './navigator';
 import { runtime } from '@/platform/runtime';
 import { ui } from '@/platform/ui';
 
-/** Bumped on every change of a page's window state, so the host re-renders. */
-export const windowState = reactive({ version: 0 });
-function touch(): void {
-  windowState.version++;
-}
+export { windowState } from './navigator';
+const touch = windowChanged;
 
 export function setNavigationBarTitle(
   opts: { title: string } | string,

@@ -18,6 +18,8 @@ import {
   setPageComponent,
 } from './navigator';
 import { startPullDownRefresh, stopPullDownRefresh } from './pageControl';
+import { tableText } from './tableText';
+import { setLocale } from '@/lang';
 import type { Query } from './query';
 
 const log: string[] = [];
@@ -189,6 +191,25 @@ describe('pages on the stack', () => {
     // No wait for the loader's answer: the page is there and has had its load.
     expect(host.find('.history').exists()).toBe(true);
     expect(pageStack()[0].loaded).toBe(true);
+    host.unmount();
+  });
+
+  it.each<[string, string, 'en' | 'zh_CN', string]>([
+    ['the shop', 'pages/mine/shop', 'en', 'packageList.title'],
+    ['the order form', 'pages/mine/order', 'zh_CN', 'addOrder.title'],
+  ])('draw the title that %s takes from the message tables when it loads', async (_n, route, locale, key) => {
+    setLocale(locale);
+    setPageComponent(route, recordingPage('titled'));
+    const host = mount(NavHost, { attachTo: document.body });
+    await reLaunch('/pages/mine/history');
+    await settle();
+    await navigateTo('/' + route);
+    await settle();
+    const drawn = host.findAll('[data-testid="title-bar-title"]').at(-1)!.text();
+    expect(drawn).toBe(tableText(key));
+    expect(drawn).not.toBe('');
+    setLocale('zh_CN');
+    setPageComponent(route, null);
     host.unmount();
   });
 });

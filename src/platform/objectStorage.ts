@@ -3,7 +3,7 @@
 // hash and answers with the hash, the key and the picture's address.
 
 import { defineKind } from './mode';
-import { env, upload_url } from '@/config';
+import { env, networkTimeout, upload_url } from '@/config';
 
 export interface UploadRequest {
   /** Local address of the picture (a blob:, data: or file address the picker gave). */
@@ -80,14 +80,23 @@ export class BrowserObjectStorage implements ObjectStorageKind {
     const form = new FormData();
     form.append('token', token);
     form.append('file', file, fileName(filePath, file.type));
+    // An upload that has not completed within the network time-out fails, its answer included.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), networkTimeout);
     let res: Response;
+    let body: unknown;
     try {
-      res = await fetch(uploadAddress(region), { method: 'POST', body: form });
+      res = await fetch(uploadAddress(region), { method: 'POST', body: form, signal: abort.signal });
+      body = await res.json().catch(() => null);
     } catch (err) {
       if (err instanceof UploadError) throw err;
-      throw new UploadError('the storage service could not be reached');
+      throw new UploadError(
+        abort.signal.aborted ? 'the upload timed out' : 'the storage service could not be reached',
+      );
+    } finally {
+      clearTimeout(timer);
     }
-    const body: unknown = await res.json().catch(() => null);
+    if (abort.signal.aborted) throw new UploadError('the upload timed out');
     if (!res.ok) {
       const text = body && typeof body === 'object' && 'error' in body ? String(body.error) : res.statusText;
       throw new UploadError(`upload refused: ${text}`, res.status);

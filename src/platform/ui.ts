@@ -66,30 +66,79 @@ function dialogHosts(): Promise<Hosts> {
 // follows the message it hides.
 type ToastHost = typeof import('./toastHost');
 let toastHost: Promise<ToastHost> | null = null;
+let toastHostReady = false;
 function loadToastHost(): Promise<ToastHost> {
   // A load that failed is tried again by the next message.
-  toastHost ??= import('./toastHost').catch((err: unknown) => {
-    toastHost = null;
-    throw err;
-  });
+  toastHost ??= import('./toastHost').then(
+    (host) => {
+      toastHostReady = true;
+      return host;
+    },
+    (err: unknown) => {
+      toastHost = null;
+      throw err;
+    },
+  );
   return toastHost;
 }
-function onToastHost(fn: (host: ToastHost) => void): void {
+function onToastHost(fn: (host: ToastHost) => void, failed?: () => void): void {
   loadToastHost()
     .then(fn)
-    .catch((err: unknown) => logger.error('[ui]', 'messages unavailable', err));
+    .catch((err: unknown) => {
+      failed?.();
+      logger.error('[ui]', 'messages unavailable', err);
+    });
+}
+
+// A mask takes the page's taps from the moment it is asked for. Until the kit draws its own
+// (its module may still be on its way), a plain transparent layer over the page holds them;
+// it goes once the kit's mask stands, when the message is hidden or replaced by one without
+// a mask, or when the message's time is up.
+class TapHold {
+  private layer: HTMLElement | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  hold(ms: number): void {
+    if (typeof document === 'undefined') return;
+    if (!this.layer) {
+      const layer = document.createElement('div');
+      layer.dataset.testid = 'tap-hold';
+      layer.style.cssText = 'position:fixed;inset:0;z-index:3000;background:transparent;';
+      document.body.appendChild(layer);
+      this.layer = layer;
+    }
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.release(), ms);
+  }
+
+  release(): void {
+    clearTimeout(this.timer);
+    this.layer?.remove();
+    this.layer = null;
+  }
 }
 
 class KitUi implements UiKind {
   private loadingOnScreen = false;
+  private readonly taps = new TapHold();
 
   toast(opts: ToastOptions): void {
-    this.loadingOnScreen = opts.icon === 'loading';
-    onToastHost((host) => host.openToast(opts));
+    const loading = opts.icon === 'loading';
+    this.loadingOnScreen = loading;
+    if (!toastHostReady && (loading || opts.mask))
+      this.taps.hold(opts.duration ?? (loading ? LOADING_TIME : SHORT_TIME));
+    else this.taps.release();
+    const release = () => this.taps.release();
+    onToastHost((host) => {
+      host.openToast(opts);
+      // The kit's own mask stands now, or this message has none.
+      release();
+    }, release);
   }
 
   hideToast(): void {
     this.loadingOnScreen = false;
+    this.taps.release();
     // Nothing was ever shown while the module has not been asked for.
     if (toastHost) onToastHost((host) => host.closeToast());
   }

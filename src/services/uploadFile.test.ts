@@ -28,7 +28,10 @@ describe('uploadFile', () => {
 });
 
 describe('the browser upload client', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   function stubFetch(status: number, body: unknown) {
     const fetchMock = vi.fn(async (url: string, _init?: RequestInit) =>
@@ -65,5 +68,29 @@ describe('the browser upload client', () => {
     await expect(
       new BrowserObjectStorage().upload({ filePath: 'blob:x', token: 't', region: 'SCN', domain: 'd/' }),
     ).rejects.toBeInstanceOf(UploadError);
+  });
+
+  it('gives up after the network time-out of 60000 ms', async () => {
+    vi.useFakeTimers();
+    const fetchMock = vi.fn((url: string, init?: RequestInit) =>
+      url.startsWith('blob:')
+        ? Promise.resolve(new Response(new Blob([new Uint8Array([1])], { type: 'image/png' })))
+        : new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const upload = new BrowserObjectStorage().upload({
+      filePath: 'blob:x',
+      token: 't',
+      region: 'SCN',
+      domain: 'd/',
+    });
+    const settled = vi.fn();
+    upload.then(settled, settled);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(upload).rejects.toThrow('the upload timed out');
   });
 });

@@ -13,6 +13,7 @@ import {
   navigateTo,
 } from './utils';
 import { buildUrl } from '@/nav/query';
+import { navigateBack as navBack, reLaunch } from '@/nav/navigator';
 import { simImagePreview } from '@/platform/imagePreview';
 import { simPhoneCall } from '@/platform/phoneCall';
 import { setLocale } from '@/lang';
@@ -248,6 +249,19 @@ describe('hideToast', () => {
     showToast({ title: '连接成功' });
     vi.advanceTimersByTime(500);
     expect(ui.visible?.title).toBe('连接成功');
+  });
+
+  it('goes with the page that showed the loading message, and stays while that page is covered', async () => {
+    const ui = recordingUi();
+    await reLaunch('/pages/index/HomeMain');
+    await navigateTo({ url: buildUrl('/pages/health/trendsBloodPressure') });
+    ui.reset();
+    showToast({ title: '加载中...', icon: 'loading' });
+    await navigateTo({ url: buildUrl('/pages/mine/Set') });
+    expect(ui.visible?.title).toBe('加载中...');
+    await navBack();
+    await navBack();
+    expect(ui.visible).toBeNull();
   });
 });
 

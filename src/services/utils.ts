@@ -79,8 +79,29 @@ export function showToast({
   title = '',
   icon = 'none',
 }: { title?: string; icon?: string; [k: string]: unknown } = {}): void {
-  if (icon === 'loading') ui().toast({ title, icon: 'loading', duration: 10000, mask: true });
-  else ui().toast({ title });
+  if (icon === 'loading') {
+    ownLoading(nav.topPage());
+    ui().toast({ title, icon: 'loading', duration: 10000, mask: true });
+  } else {
+    ownLoading(undefined);
+    ui().toast({ title });
+  }
+}
+
+// A loading message belongs to the page on top when it was asked for: it goes when that page
+// closes, so that a slow reply never leaves a mask over the page below, taking its taps.
+let loadingOwner: nav.PageEntry | undefined;
+let watching = false;
+function ownLoading(page: nav.PageEntry | undefined): void {
+  loadingOwner = page;
+  if (watching) return;
+  watching = true;
+  nav.onStackChange(() => {
+    if (loadingOwner && !nav.pageStack().includes(loadingOwner)) {
+      loadingOwner = undefined;
+      ui().hideLoading();
+    }
+  });
 }
 
 /**

@@ -222,6 +222,7 @@ export function useDiary(opts: DiaryOptions) {
     const out = await callService(() => getDiaryData({ time, userId }), {
       duration: REFUSAL_MS,
       stale: () => asked !== time,
+      page: calls.scope,
     });
     if (asked !== time) return;
     if (!out) {

@@ -256,6 +256,37 @@ describe('likes', () => {
     expect(toasts()).toEqual(shown);
   });
 
+  it('a tap on an entry whose like or reload is on its way sends nothing; another entry likes at once', async () => {
+    const r = ready();
+    let answerLike!: (v: HttpRes) => void;
+    let answerReload!: (v: HttpRes) => void;
+    call
+      .mockReturnValueOnce(new Promise((res) => (answerLike = res)))
+      .mockReturnValueOnce(new Promise((res) => (answerReload = res)))
+      .mockResolvedValueOnce(ok(true))
+      .mockResolvedValue(ok([e('u2', 1, '1', 1)]));
+    const first = r.goodClick(0, 'u2', '0');
+    void r.goodClick(0, 'u2', '0');
+    answerLike(ok(true));
+    await vi.advanceTimersByTimeAsync(0);
+    void r.goodClick(0, 'u2', '0');
+    void r.goodClick(1, 'u3', '0');
+    const sent = call.mock.calls.map(([c]) => [
+      String(c.url).split('/').pop(),
+      (c.data as { userId?: string }).userId,
+    ]);
+    expect(sent).toEqual([
+      ['goodNum', 'u2'],
+      ['getUserSetpsSort', 'u1'],
+      ['goodNum', 'u3'],
+    ]);
+    answerReload(ok([e('u2', 1, '1', 1)]));
+    await first;
+    // The reload has shown the like: the next tap undoes it.
+    await r.goodClick(0, 'u2', r.state.rankList[0].status);
+    expect(call.mock.calls.at(-2)?.[0].data).toMatchObject({ userId: 'u2', status: '0' });
+  });
+
   it('a refused like shows errMsg(resultCode) for 3000 ms and reloads nothing', async () => {
     const r = ready();
     call.mockResolvedValueOnce(refused());

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { pageScope, type PageScope } from '@/composables/pageScope';
 import { system } from '@/platform/system';
 import { ui } from '@/platform/ui';
@@ -58,6 +58,9 @@ export function useRank(scope: PageScope = pageScope()) {
   });
   // Each load is numbered; only the reply to the latest one is applied and cached.
   let loads = 0;
+  // One like per entry at a time: a tap while its call and the reload after it are on their
+  // way would send the heart the list still shows, liking twice instead of undoing.
+  const likes = useServiceCall(scope.page);
 
   function pass(list: RankEntry[], date: string): void {
     if (rankPass(list, date, state.userId, storedStepNum())) state.listStatus = true;
@@ -94,25 +97,27 @@ export function useRank(scope: PageScope = pageScope()) {
     state.rankList = fresh;
   }
 
-  async function goodClick(index: number, userId: unknown, status: unknown): Promise<void> {
+  function goodClick(index: number, userId: unknown, status: unknown): Promise<void> {
     void index;
     const act = likeAction(userId, status, storedUid());
     if (act.kind === 'self') {
       ui().toast({ title: '不能给自己点赞哦', duration: 3000 });
-      return;
+      return Promise.resolve();
     }
-    if (act.kind === 'none') return;
-    const out = await callService(
-      httpRequest({
-        url: api.goodNum,
-        method: 'POST',
-        data: { todayTime: '', goodUserId: storedUid(), userId, status: act.status },
-      }),
-      { rule: 'code', duration: 3000 },
-    );
-    if (!out) return;
-    void submitSteps(getdate());
-    scope.after(LIKE_MESSAGE_DELAY, () => ui().toast({ title: act.message, duration: 2000 }));
+    if (act.kind === 'none') return Promise.resolve();
+    return likes.act(async () => {
+      const out = await callService(
+        httpRequest({
+          url: api.goodNum,
+          method: 'POST',
+          data: { todayTime: '', goodUserId: storedUid(), userId, status: act.status },
+        }),
+        { rule: 'code', duration: 3000 },
+      );
+      if (!out) return;
+      scope.after(LIKE_MESSAGE_DELAY, () => ui().toast({ title: act.message, duration: 2000 }));
+      await submitSteps(getdate());
+    }, String(userId));
   }
 
   return { state, getNetworkType, submitSteps, goodClick };

@@ -126,6 +126,7 @@ export function useSelectFriend() {
         method: 'POST',
         data: { page: '1', buddyType: 'fri', size: 10, buddyPhone: ownPhoneNumber() },
       }),
+      { page: call.scope },
     );
     if (!out) return;
     friends.value = friendEntries(out.data);
@@ -158,7 +159,7 @@ export function useSelectFriend() {
     const n = ++searchRound;
     const out = await callService(
       httpRequest({ url: api.getUserBuddyListByPhone, method: 'POST', data: { buddyPhone: phone } }),
-      { stale: () => n !== searchRound },
+      { stale: () => n !== searchRound, page: call.scope },
     );
     if (!out) return;
     const found = friendEntries(out.data).filter((r) => r.buddyType === 'fri');

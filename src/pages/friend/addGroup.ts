@@ -78,6 +78,7 @@ export function useAddGroup() {
     view.groupId = q.acceptId ?? '';
     const out = await callService(
       httpRequest({ url: api.getGroupMessageInfoList, method: 'POST', data: { acceptId: view.groupId } }),
+      { page: call.scope },
     );
     if (!out) return;
     members = new Set(groupView(out.data).members.map((m) => m.userId));
@@ -107,7 +108,7 @@ export function useAddGroup() {
     }
     const out = await callService(
       httpRequest({ url: api.getUserBuddyList, method: 'POST', data: { buddyPhone: phone } }),
-      { stale: () => n !== searchRound },
+      { stale: () => n !== searchRound, page: call.scope },
     );
     if (!out) return;
     const found = friendBoxes(out.data, isChosen).filter((r) => r.buddyType === 'fri');

@@ -29,7 +29,7 @@ export function useDoctor() {
   const scope = pageScope();
 
   async function load(): Promise<void> {
-    const out = await callService(httpRequest({ url: api.getDoctorsList, method: 'POST' }));
+    const out = await callService(httpRequest({ url: api.getDoctorsList, method: 'POST' }), { page: scope });
     if (out) rows.value = adviserRows(out.data);
   }
 

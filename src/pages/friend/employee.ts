@@ -11,6 +11,7 @@ import { api } from '@/services/api';
 import { navigateTo } from '@/services/utils';
 import { picker } from '@/platform/picker';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import {
@@ -40,6 +41,7 @@ export function useEmployee() {
   let listing: { companyId: string; userType: string | null } = { companyId: '', userType: null };
   // Replies for a company chosen before the last one are dropped.
   let companyAsk = 0;
+  const page = pageScope();
 
   const list = usePagedList<MemberRow>({
     size: PAGE_SIZE,
@@ -56,7 +58,7 @@ export function useEmployee() {
 
   async function chooseCompany(c: CompanyEntry): Promise<void> {
     const ask = ++companyAsk;
-    const stale = () => ask !== companyAsk;
+    const stale = () => ask !== companyAsk || page.closed();
     view.companyId = c.companyId;
     view.companyName = c.companyName;
     view.companyType = c.companyType;
@@ -78,7 +80,7 @@ export function useEmployee() {
   }
 
   async function show(): Promise<void> {
-    const out = await callService(post(api.getUserCompanyInfo));
+    const out = await callService(post(api.getUserCompanyInfo), { page });
     if (!out) return;
     companies.value = companyEntries(out.data);
     if (companies.value[0]) void chooseCompany(companies.value[0]);

@@ -12,6 +12,7 @@ import { buildUrl, type PageUrl } from '@/nav/query';
 import { onHide, onLoad, onShow } from '@/nav/lifecycle';
 import { readKey } from '@/store/keys';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import type { NameLine } from '@/components/nameLine';
@@ -64,6 +65,7 @@ export function useFriend() {
   const patientSection = ref(true);
   // Bumped when the patients are asked again or emptied: an older reply is dropped.
   let patientAsk = 0;
+  const page = pageScope();
 
   const friends = usePagedList<BuddyRow>({
     size: FRIEND_PAGE_SIZE,
@@ -73,14 +75,15 @@ export function useFriend() {
 
   async function loadPatients(): Promise<void> {
     const asked = ++patientAsk;
-    const out = await callService(() => buddyPage(1, 'dia'), { stale: () => asked !== patientAsk });
+    const out = await callService(() => buddyPage(1, 'dia'), { stale: () => asked !== patientAsk, page });
     if (!out) return;
     patientSection.value = Array.isArray(out.data);
     patients.value = buddyRows(out.data);
   }
 
   function loadBoth(): void {
-    void friends.refresh();
+    // A refused page 1 leaves the friends as they are (the pull-down empties them first).
+    void friends.refresh({ keepRows: true });
     void loadPatients();
   }
 

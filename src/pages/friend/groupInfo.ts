@@ -107,6 +107,7 @@ export function useGroupInfo() {
   async function reload(): Promise<void> {
     const out = await callService(
       httpRequest({ url: api.getGroupMessageInfoList, method: 'POST', data: { acceptId: view.groupId } }),
+      { page: scope },
     );
     if (!out) return;
     const g = groupView(out.data);

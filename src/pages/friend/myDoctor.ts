@@ -74,17 +74,22 @@ export function useMyDoctor() {
   const binding = useServiceCall();
 
   async function load(): Promise<void> {
-    const out = await callService(httpRequest({ url: api.getUserDoctorList, method: 'POST' }));
+    const out = await callService(httpRequest({ url: api.getUserDoctorList, method: 'POST' }), {
+      page: scope,
+    });
     if (out) rows.value = adviserRows(out.data);
   }
 
-  async function unbind(phone: string): Promise<void> {
-    const out = await callService(
-      httpRequest({ url: api.removeDoctor, method: 'POST', data: { buddyPhone: phone, userType: 'user' } }),
-    );
-    if (!out) return;
-    void load();
-    ui().toast({ title: '解绑成功', icon: 'success', duration: UNBIND_DONE_TIME });
+  /** One unbinding per adviser while its call is on its way. */
+  function unbind(phone: string): Promise<void> {
+    return binding.act(async () => {
+      const out = await callService(
+        httpRequest({ url: api.removeDoctor, method: 'POST', data: { buddyPhone: phone, userType: 'user' } }),
+      );
+      if (!out) return;
+      void load();
+      ui().toast({ title: '解绑成功', icon: 'success', duration: UNBIND_DONE_TIME });
+    }, phone);
   }
 
   function askUnbind(row: AdviserRow): void {

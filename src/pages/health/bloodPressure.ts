@@ -23,7 +23,7 @@ import { picker } from '@/platform/picker';
 import { splitPickedText, type PeriodWindow } from '@/lib/period';
 import { dayText } from '@/lib/date';
 import { callService } from '@/composables/serviceCall';
-import { confirmDelete, removeRecord } from './recordRemoval';
+import { confirmDelete, useRecordRemoval } from './recordRemoval';
 import { pageScope } from '@/composables/pageScope';
 import { onUnload } from '@/nav/lifecycle';
 import { PERIOD_PAGES, usePeriod } from '@/composables/usePeriod';
@@ -101,6 +101,7 @@ export interface BloodPressureDeps {
 }
 
 export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDeps> = {}) {
+  const removeRecord = useRecordRemoval();
   const d: BloodPressureDeps = { store: appStore, ownUid: storedUid, now: Date.now, ...deps };
   const scope = pageScope();
   const page = ref<PageParams>(readParams(undefined, ''));
@@ -132,8 +133,10 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
   });
 
   async function getBloodPressureDataInfoStatisticsListCall(w: PeriodWindow): Promise<void> {
-    const out = await callService(() =>
-      getBloodPressureDataInfoStatisticsList({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
+    const out = await callService(
+      () =>
+        getBloodPressureDataInfoStatisticsList({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
+      { page: scope },
     );
     if (out) histogram.value = out.data;
   }

@@ -135,7 +135,6 @@ export function useCataloguePicker(kind: PickerKind): CataloguePicker {
   const own = usePage();
   const type = ref<CatalogueType | null>(null);
   const addList = ref<PickedEntry[]>([]);
-  const noDataFlag = ref(false);
   const medicineName = ref('');
   // What the listing asks for: the whole catalogue, or (food) the last search.
   let keyword = '';
@@ -164,7 +163,6 @@ export function useCataloguePicker(kind: PickerKind): CataloguePicker {
   function relist(word: string, pageSize: number): Promise<boolean> {
     keyword = word;
     size = pageSize;
-    noDataFlag.value = false;
     return type.value ? paged.refresh() : Promise.resolve(false);
   }
 
@@ -177,9 +175,7 @@ export function useCataloguePicker(kind: PickerKind): CataloguePicker {
 
   function reachBottom(): void {
     // The end text stands once a reach finds the listing at its last page.
-    if (!type.value) return;
-    if (paged.end.value) noDataFlag.value = true;
-    else void paged.next();
+    if (type.value) void paged.next();
   }
   onReachBottom(reachBottom);
 
@@ -193,7 +189,7 @@ export function useCataloguePicker(kind: PickerKind): CataloguePicker {
     type,
     list: paged.items,
     addList,
-    noDataFlag,
+    noDataFlag: paged.endShown,
     medicineName,
     loading: paged.loading,
     switchChange: () => {

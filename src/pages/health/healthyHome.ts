@@ -10,6 +10,7 @@ import { buildUrl } from '@/nav/query';
 import { onShow } from '@/nav/lifecycle';
 import { mainValue } from '@/store';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { globalData } from '@/app/globalData';
 
 export type SectionKey = 'patient' | 'family' | 'adviser';
@@ -129,6 +130,7 @@ export function roomQuery(c: Consultation) {
 export function useHealthyHome() {
   const sections = reactive(newSections());
   const online = ref(true);
+  const page = pageScope();
 
   function load(): void {
     const uid = mainValue('userInfo')?.userCoreInfo?.uid ?? '';
@@ -140,6 +142,7 @@ export function useHealthyHome() {
           method: 'POST',
           data: { userId: uid, page: 1, size: 10, userType: section.userType },
         }),
+        { page },
       ).then((out) => {
         if (out) applyListReply(section, out.data);
       });

@@ -17,7 +17,7 @@ import { staticUrl } from '@/config';
 import { onLoad, onReachBottom } from '@/nav/lifecycle';
 import { globalData } from '@/app/globalData';
 import type { PeriodWindow } from '@/lib/period';
-import { confirmRemoval, removeRecord } from './recordRemoval';
+import { confirmRemoval, useRecordRemoval } from './recordRemoval';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { PERIOD_PAGES, usePeriod, type PeriodControl } from '@/composables/usePeriod';
@@ -92,11 +92,11 @@ export interface MoreList {
 
 /** The state and calls of a longer list; call during the page's setup. */
 export function useMoreList(route: MoreRoute): MoreList {
+  const removeRecord = useRecordRemoval();
   const readings = route === 'pages/health/bloodPressureMore';
   /** The indicator of the records list; null until the query names one of the four. */
   const group1 = ref<Group1 | null>(readings ? 'bloodPressure' : null);
   const userId = ref('');
-  const noDataFlag = ref(false);
 
   onLoad((query) => {
     if (readings) return;
@@ -121,13 +121,10 @@ export function useMoreList(route: MoreRoute): MoreList {
     reachBottom: false,
     load: ({ page }) => load(page, period.window()),
     // The end text stands as soon as the last page is in.
-    accepted: (out, { page }) => {
-      if (out.res.data?.pageCount === page) noDataFlag.value = true;
-    },
+    showEndOn: (page, pages) => page === pages,
   });
 
   function reload(): void {
-    noDataFlag.value = false;
     // A records list without a known indicator asks for nothing and stays empty.
     if (!group1.value) return paged.clear();
     void paged.refresh();
@@ -138,9 +135,7 @@ export function useMoreList(route: MoreRoute): MoreList {
   usePullDownRefresh(reload, { stopAfter: PULL_STOP_MS });
 
   function reachBottom(): void {
-    if (!group1.value) return;
-    if (paged.end.value) noDataFlag.value = true;
-    else void paged.next();
+    if (group1.value) void paged.next();
   }
   onReachBottom(reachBottom);
 
@@ -161,7 +156,7 @@ export function useMoreList(route: MoreRoute): MoreList {
     route,
     period,
     list: paged.items,
-    noDataFlag,
+    noDataFlag: paged.endShown,
     deletable: computed(mine),
     reachBottom,
     removeMeasureItem,

@@ -21,7 +21,8 @@ import { globalData } from '@/app/globalData';
 import { picker } from '@/platform/picker';
 import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
-import { confirmDelete, removeRecord } from './recordRemoval';
+import { pageScope } from '@/composables/pageScope';
+import { confirmDelete, useRecordRemoval } from './recordRemoval';
 import { PERIOD_PAGES, usePeriod, type ReloadCause } from '@/composables/usePeriod';
 
 export type RecordGroup = Exclude<Group1, 'bloodPressure'>;
@@ -114,6 +115,7 @@ export function latestOnly() {
 }
 
 export function useRecordPage(member: Member) {
+  const removeRecord = useRecordRemoval();
   const userId = ref('');
   const valNavRight = ref('全部');
   const list = shallowRef<DataInfo[]>([]);
@@ -125,6 +127,8 @@ export function useRecordPage(member: Member) {
   const filters: readonly FilterOption[] = RECORD_FILTERS[member.group1];
   const nextList = latestOnly();
   const nextStats = latestOnly();
+  // The page the loads fill: their replies go with it.
+  const page = pageScope();
 
   onLoad((query) => {
     const id = query.userId;
@@ -146,7 +150,7 @@ export function useRecordPage(member: Member) {
           size: LIST_SIZE,
           userId: userId.value,
         }),
-      { stale },
+      { stale, page },
     );
     if (out) list.value = (out.data ?? []).slice(0, LIST_SIZE);
   }
@@ -156,7 +160,7 @@ export function useRecordPage(member: Member) {
     const call = statisticsOf[member.group1];
     const out = await callService<HistogramOf[RecordGroup] | null>(
       () => call({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
-      { stale },
+      { stale, page },
     );
     if (out) histogram.value = out.data;
   }

@@ -1,7 +1,7 @@
 // The deletion of one record from a record list, after a warning: a refusal stays up 2000 ms,
 // a deletion reloads the list and says "删除成功！" as long.
 
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { i18nMain, i18nRemoveMeasureItem } from '@/lang';
 import { ui } from '@/platform/ui';
 import { logger } from '@/services/log';
@@ -48,4 +48,21 @@ export async function removeRecord(
   if (!out) return;
   reload();
   ui().toast({ title: '删除成功！', icon: 'success', duration: 2000 });
+}
+
+export type RemoveRecord = (
+  ask: () => Promise<boolean>,
+  tag: string,
+  body: DeleteBody,
+  reload: () => void,
+) => Promise<void>;
+
+/**
+ * `removeRecord` behind its page's guard (call during the page's setup): a long press on a
+ * record whose warning is open or whose deletion is on its way does nothing.
+ */
+export function useRecordRemoval(): RemoveRecord {
+  const calls = useServiceCall();
+  return (ask, tag, body, reload) =>
+    calls.act(() => removeRecord(ask, tag, body, reload), JSON.stringify(body));
 }

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { buddyRow, buddyRows, type BuddyRow } from '@/pages/friend/buddy';
 
 export interface SearchSection {
@@ -32,6 +33,7 @@ export function useSearch() {
     buddies: { shown: false, rows: [] },
   });
   let round = 0;
+  const page = pageScope();
 
   function lookUp(
     section: SearchSection,
@@ -40,7 +42,7 @@ export function useSearch() {
     read: (d: unknown) => BuddyRow[],
     n: number,
   ) {
-    return callService(httpRequest({ url, method: 'POST', data }), { stale: () => n !== round }).then(
+    return callService(httpRequest({ url, method: 'POST', data }), { stale: () => n !== round, page }).then(
       (out) => {
         if (!out) return;
         section.rows = read(out.data);

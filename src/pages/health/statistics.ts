@@ -19,6 +19,7 @@ import { globalData } from '@/app/globalData';
 import { ui } from '@/platform/ui';
 import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { PERIOD_PAGES, usePeriod } from '@/composables/usePeriod';
 import { latestOnly } from './recordPages';
 
@@ -39,6 +40,8 @@ export function useStatistics() {
   const triglyceridesArr = shallowRef<HistogramOf['triglycerides'] | null>(null);
   const cholesterolArr = shallowRef<HistogramOf['cholesterol'] | null>(null);
   const nextLoad = latestOnly();
+  // A reply that comes after the page has closed is dropped with its message.
+  const page = pageScope();
 
   function load<T>(
     call: () => Promise<RecordReply<T>>,
@@ -54,7 +57,8 @@ export function useStatistics() {
 
   /** The five calls of the window, in this order, none waiting for another. */
   function do_select(w: PeriodWindow): void {
-    const stale = nextLoad();
+    const overtaken = nextLoad();
+    const stale = () => overtaken() || page.closed();
     const body: StatisticsBody = { startTime: w.startTime, endTime: w.endTime };
     load(() => getUricAcidDataInfoStatisticsList(body), uricAcidArr, stale);
     load(() => getTriglyceridesDataInfoStatisticsList(body), triglyceridesArr, stale);

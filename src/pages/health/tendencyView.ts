@@ -6,6 +6,7 @@
 // for belongs to another period (or kind) and is dropped.
 
 import { callService } from '@/composables/serviceCall';
+import type { PageScope } from '@/composables/pageScope';
 import { isPeriodKind, periodWindow, type PeriodKind, type PeriodWindow } from '@/lib/period';
 import { logger } from '@/services/log';
 import type { HttpRes } from '@/services/http';
@@ -50,6 +51,8 @@ export interface TrendCanvasDeps {
   props: () => TendencyProps;
   /** The call to `getMeasureTreadData`. */
   request: (body: TreadBody) => Promise<HttpRes>;
+  /** The page the chart fills; its replies go with it. */
+  page?: PageScope;
   /** The masked loading message. */
   showLoading: () => void;
   /** The signed-in user's uid. */
@@ -166,7 +169,7 @@ export class TrendCanvas {
     this.d.showLoading();
     const out = await callService<{ measureTreadList?: unknown }>(
       () => this.d.request(treadBody(w, this.d.props(), this.d.ownUid)),
-      { rule: 'quiet', failure: 'table', stale: () => mine !== this.loads, tag: '[趋势]' },
+      { rule: 'quiet', failure: 'table', stale: () => mine !== this.loads, tag: '[趋势]', page: this.d.page },
     );
     if (!out) return;
     const rows = prepareRows(out.data?.measureTreadList);

@@ -11,6 +11,7 @@ import { picker } from '@/platform/picker';
 import { splitPickedText } from '@/lib/period';
 import { dayText } from '@/lib/date';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { dayLoads } from '../common/dayLoad';
 import { readParams, type PageParams } from './bloodPressure';
 
@@ -73,6 +74,8 @@ export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
   const diary = shallowRef<DiaryHandle | null>(null);
   const evaluate = shallowRef<EvaluateHandle | null>(null);
   const userId = computed(() => page.value.userId || d.ownUid());
+  // The page the day's loads fill: their replies go with it.
+  const scope = pageScope();
   const table = dayLoads<unknown>((rows) => {
     dataList.value = Array.isArray(rows) ? rows : [];
   });
@@ -92,7 +95,7 @@ export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
             method: 'POST',
             data: { time, userId: userId.value },
           }),
-        { duration: REFUSAL_MS, stale, tag: '[动态血压]' },
+        { duration: REFUSAL_MS, stale, tag: '[动态血压]', page: scope },
       ),
     );
     // The diary and the evaluation load whatever the table's reply.

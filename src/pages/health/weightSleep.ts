@@ -12,7 +12,7 @@ import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
 import { PERIOD_PAGES, usePeriod, type PeriodControl } from '@/composables/usePeriod';
 import { latestOnly } from './recordPages';
-import { confirmRemoval, removeRecord } from './recordRemoval';
+import { confirmRemoval, useRecordRemoval } from './recordRemoval';
 
 /** Rows of the weight list: only the first ten of a window are ever shown. */
 export const WEIGHT_SIZE = 10;
@@ -40,6 +40,7 @@ export interface WeightPage {
 }
 
 export function useWeight(): WeightPage {
+  const removeRecord = useRecordRemoval();
   const list = shallowRef<DataInfo[]>([]);
   const nextLoad = latestOnly();
 

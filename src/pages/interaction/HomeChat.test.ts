@@ -280,7 +280,10 @@ describe('the tab', () => {
     expect(tab.items.value.map((e) => e.sessionId)).toEqual(['new']);
     held.length = 0;
     tab.onPageShow1();
+    // While page 1 is on its way, the conversations stay on show.
+    expect(tab.items.value.map((e) => e.sessionId)).toEqual(['new']);
     await answer('getGroupMessageList', { code: 200, resultCode: 200, unreadCountALL: 5 });
+    expect(tab.items.value.map((e) => e.sessionId)).toEqual(['new']);
     expect(totals).toEqual([1]);
     expect(toasts()).toEqual([]);
   });
@@ -316,6 +319,22 @@ describe('the tab', () => {
     await answer('getGroupMessageList', flat([row('c')], { unreadCountALL: 4 }));
     expect(held).toEqual([]);
     expect([totals, tab.items.value.map((e) => e.sessionId)]).toEqual([[4], ['b', 'g', 'c']]);
+  });
+
+  it.each<[string, unknown, [string, number | undefined][]]>([
+    ['refused', { code: 500, resultCode: 5003, errMsg: '忙' }, [['忙(500)', undefined]]],
+    // A reply with no body, no reply in time and an HTTP error all reach the tab as a failure.
+    ['failing on the phone', new Error('down'), []],
+  ])('a return to the home page keeps the conversations when page 1 is %s', async (_n, reply, shown) => {
+    const { tab } = mountTab();
+    held.length = 0;
+    tab.onPageShow1();
+    await answer('getGroupMessageList', flat([row('1'), row('2')]));
+    held.length = 0;
+    tab.onPageShow1();
+    await answer('getGroupMessageList', reply);
+    expect(tab.items.value.map((e) => e.sessionId)).toEqual(['1', '2']);
+    expect(toasts()).toEqual(shown);
   });
 
   it.each<[string, string, unknown, [string, number | undefined][]]>([

@@ -13,7 +13,7 @@ import { buildUrl, type PageUrl } from '@/nav/query';
 import { mainValue } from '@/store';
 import { ui } from '@/platform/ui';
 import { logger } from '@/lib/log';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePress } from '@/composables/usePress';
 import { globalData } from '@/app/globalData';
@@ -185,6 +185,7 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
   const consults: Ref<Record<string, unknown>> = ref({});
   // The lower end of the list loads nothing until the home page has asked for page 1.
   let started = false;
+  const removals = useServiceCall();
   /** Chat pushes handed over so far, to tell whether any came while a page was on its way. */
   let pushes = 0;
 
@@ -250,7 +251,8 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
     onTabShow();
     started = true;
     void getDataCount();
-    void list.refresh();
+    // The conversations stay on show until page 1 replaces them; a page 1 that fails keeps them.
+    void list.refresh({ keepRows: true });
     void getFriendRequests();
   }
 
@@ -279,11 +281,16 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
     }, DIALOG_DELAY);
   }
 
-  async function remove(groupId: string): Promise<void> {
-    const out = await callService(httpRequest({ url: api.removeSession, method: 'POST', data: { groupId } }));
-    if (!out) return;
-    void list.refresh();
-    ui().toast({ title: '删除成功', icon: 'success', duration: 2000 });
+  /** One removal per conversation while its call is on its way. */
+  function remove(groupId: string): Promise<void> {
+    return removals.act(async () => {
+      const out = await callService(
+        httpRequest({ url: api.removeSession, method: 'POST', data: { groupId } }),
+      );
+      if (!out) return;
+      void list.refresh();
+      ui().toast({ title: '删除成功', icon: 'success', duration: 2000 });
+    }, groupId);
   }
 
   const press = usePress<ChatEntry>({ onTap: openEntry, onLongPress: askRemoval });

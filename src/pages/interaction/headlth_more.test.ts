@@ -273,6 +273,10 @@ describe('the room', () => {
       content: '血压偏高',
       messageType: 1,
     });
+    // Taps while the post is on its way send nothing more.
+    void room.send();
+    void room.send();
+    expect(held.filter((c) => c.url === 'publishSuggest')).toHaveLength(1);
     await answer('publishSuggest', refused);
     expect(toasts()).toContainEqual(['无权操作(5011)', 3000]);
     expect(room.input.value).toBe('  血压偏高 ');

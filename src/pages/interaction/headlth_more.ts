@@ -12,9 +12,8 @@ import { onLoad, onShow } from '@/nav/lifecycle';
 import { queryJson } from '@/nav/query';
 import { mainValue, store } from '@/store';
 import { i18nInfo, i18nMain } from '@/lang';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
-import { pageScope } from '@/composables/pageScope';
 import type { NameLine } from '@/components/nameLine';
 
 export interface RoomTexts {
@@ -187,7 +186,9 @@ export function useHeadlthMore() {
   const scrollTarget = ref<{ id: string } | null>(null);
   const membersOpen = ref(false);
   const ratingOpen = ref(false);
-  const scope = pageScope();
+  // One post per tap of "发送", however long its reply takes.
+  const calls = useServiceCall();
+  const scope = calls.scope;
   // Page 1 of a round started by a post is bounded by the newest minute, every other page by
   // the consultation's start.
   let newestRound = false;
@@ -240,7 +241,7 @@ export function useHeadlthMore() {
   async function loadMembers(): Promise<void> {
     const out = await callService(
       httpRequest({ url: api.getConsultMemberList, method: 'POST', data: { groupId: query.groupId } }),
-      { duration: ROOM_MESSAGE_TIME },
+      { duration: ROOM_MESSAGE_TIME, page: scope },
     );
     if (!out) return;
     Object.assign(members, membersByRole(out.data));
@@ -255,7 +256,11 @@ export function useHeadlthMore() {
   /** The list was scrolled to its top. */
   const older = (): Promise<boolean> => list.next();
 
-  async function send(): Promise<void> {
+  function send(): Promise<void> {
+    return calls.act(post);
+  }
+
+  async function post(): Promise<void> {
     const content = input.value.trim();
     if (!content) {
       showToast({ title: chat().prompt8Text });

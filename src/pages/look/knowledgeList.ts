@@ -4,7 +4,6 @@
 // bottom reached while a page is on its way sends nothing. The end text shows once a bottom is
 // reached after the last page.
 
-import { ref } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { navigateTo } from '@/services/utils';
@@ -59,22 +58,13 @@ export function useKnowledgeList() {
     reachBottom: false,
     load: ({ page }) => httpRequest({ url: api.getWxDocumentList, method: 'POST', data: documentBody(page) }),
   });
-  /** The end text: set by a bottom reached after the last page, and kept. */
-  const endShown = ref(false);
-
-  /** The hosting page reached its bottom. */
-  function bottomOnload(): Promise<boolean> {
-    if (list.end.value) {
-      endShown.value = true;
-      return Promise.resolve(false);
-    }
-    return list.next();
-  }
+  /** The hosting page reached its bottom: past the last page, the end text and no call. */
+  const bottomOnload = (): Promise<boolean> => list.next();
 
   function open(doc: DocumentRecord): Promise<void> {
     globalData.webObj = doc as typeof globalData.webObj;
     return navigateTo({ url: VIEWER });
   }
 
-  return { items: list.items, endShown, start: () => list.refresh(), bottomOnload, open };
+  return { items: list.items, endShown: list.endShown, start: () => list.refresh(), bottomOnload, open };
 }

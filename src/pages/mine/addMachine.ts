@@ -42,7 +42,7 @@ export function useAddMachine() {
   async function load(): Promise<void> {
     company = companyIdField();
     const [models, types] = await Promise.all([
-      callService(post(api.getLeaseDeviceModelList)),
+      callService(post(api.getLeaseDeviceModelList), { page: calls.scope }),
       callService(post(api.getLeaseDeviceTypeList), { rule: 'quiet' }),
     ]);
     if (models) view.models = nameList(models.data);

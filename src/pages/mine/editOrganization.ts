@@ -8,7 +8,7 @@ import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { my_trim, navigateTo } from '@/services/utils';
 import { ui } from '@/platform/ui';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
 import { settleSheetUpload } from '@/composables/sheetUpload';
 import { typeName } from './companyTypes';
@@ -58,6 +58,8 @@ export function useEditOrganization() {
   // Set by a long press; taps on members are ignored until its delete box closes.
   let pressGuard = false;
   let loaded = false;
+  // Each change goes once while its call is on its way: per department, per member, per name.
+  const calls = useServiceCall();
 
   const body = (extra: Record<string, unknown> = {}) => ({ companyId: detail.companyId, ...extra });
 
@@ -99,12 +101,15 @@ export function useEditOrganization() {
     boxes.deleteDepartment = true;
   }
 
-  async function deleteDepartment(): Promise<void> {
+  function deleteDepartment(): Promise<void> {
     boxes.deleteDepartment = false;
-    const out = await callService(post(api.deleteSubsidiaryDepartment, body({ departmentId })));
-    if (!out) return;
-    void loadDepartments();
-    ui().toast({ title: '删除成功', icon: 'success', duration: NOTICE_MS });
+    const id = departmentId;
+    return calls.act(async () => {
+      const out = await callService(post(api.deleteSubsidiaryDepartment, body({ departmentId: id })));
+      if (!out) return;
+      void loadDepartments();
+      ui().toast({ title: '删除成功', icon: 'success', duration: NOTICE_MS });
+    }, 'department ' + id);
   }
 
   async function addDepartment(): Promise<void> {
@@ -114,14 +119,16 @@ export function useEditOrganization() {
       ui().toast({ title: '部门不能为空', duration: NOTICE_MS });
       return;
     }
-    const out = await callService(
-      post(api.addSubsidiaryDepartment, body({ departmentName: form.departmentName.trim() })),
-      { rule: 'quiet' },
-    );
-    if (!out) return;
-    ui().toast({ title: '添加成功', icon: 'success', duration: NOTICE_MS });
-    form.departmentName = '';
-    void loadDepartments();
+    const name = form.departmentName.trim();
+    await calls.act(async () => {
+      const out = await callService(post(api.addSubsidiaryDepartment, body({ departmentName: name })), {
+        rule: 'quiet',
+      });
+      if (!out) return;
+      ui().toast({ title: '添加成功', icon: 'success', duration: NOTICE_MS });
+      form.departmentName = '';
+      void loadDepartments();
+    }, 'new department ' + name);
   }
 
   async function tapMember(m: MemberRow): Promise<void> {
@@ -144,12 +151,13 @@ export function useEditOrganization() {
     boxes.deleteMember = false;
     pressGuard = false;
     if (!confirmed) return;
-    const out = await callService(post(api.deleteSubsidiaryMember, body({ phone: pressedPhone })), {
-      rule: 'quiet',
-    });
-    if (!out) return;
-    void list.refresh();
-    ui().toast({ title: '删除成功', icon: 'success', duration: NOTICE_MS });
+    const phone = pressedPhone;
+    await calls.act(async () => {
+      const out = await callService(post(api.deleteSubsidiaryMember, body({ phone })), { rule: 'quiet' });
+      if (!out) return;
+      void list.refresh();
+      ui().toast({ title: '删除成功', icon: 'success', duration: NOTICE_MS });
+    }, 'member ' + phone);
   }
 
   /** The company's type decides; before its details have come, the icons do nothing. */
@@ -167,9 +175,14 @@ export function useEditOrganization() {
 
   function upload(): Promise<void> {
     if (refusedForCompany()) return Promise.resolve();
-    return settleSheetUpload(api.batchUploadSubsidiaryMember, { companyId: detail.companyId }, () => {
-      void list.refresh();
-    });
+    // One sheet at a time: a tap while one is picked or uploaded does nothing.
+    return calls.act(
+      () =>
+        settleSheetUpload(api.batchUploadSubsidiaryMember, { companyId: detail.companyId }, () => {
+          void list.refresh();
+        }),
+      'upload',
+    );
   }
 
   return {

@@ -4,7 +4,8 @@
 import { reactive } from 'vue';
 import { httpRequest, request, type HttpRes } from '@/services/http';
 import { api, composed } from '@/services/api';
-import { callService, showRefusal } from '@/composables/serviceCall';
+import { callService, showRefusal, useServiceCall } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { navigateTo, showToast, my_trim, telReg } from '@/services/utils';
 import { buildUrl } from '@/nav/query';
 import { setNavigationBarTitle } from '@/nav/pageControl';
@@ -95,6 +96,10 @@ export function useFamilyBind() {
     confirmText: '',
     cancelText: '',
   });
+  // The page the lists fill: their replies go with it.
+  const page = pageScope();
+  // A save or a deletion goes once while its call is on its way, however often it is confirmed.
+  const calls = useServiceCall();
 
   function resetChoices(): void {
     state.family_value = TYPE_VALUES[0];
@@ -117,6 +122,7 @@ export function useFamilyBind() {
     return callService(request({ url: api.familyList, method: 'GET', data: {} }), {
       rule: 'table',
       failure: 'table',
+      page,
     }).then((out) => {
       if (out) state.familyList = Array.isArray(out.data) ? out.data : [];
     });
@@ -126,11 +132,12 @@ export function useFamilyBind() {
     showToast({ title: i18nMain().loadText, icon: 'loading' });
     const data = state.groupId === undefined ? {} : { groupId: state.groupId };
     // A failure on the phone ends the load quietly and keeps the list.
-    return callService(httpRequest({ url: api.listByOther, method: 'POST', data }), { rule: 'table' }).then(
-      (out) => {
-        if (out) state.listOther = Array.isArray(out.data) ? out.data : [];
-      },
-    );
+    return callService(httpRequest({ url: api.listByOther, method: 'POST', data }), {
+      rule: 'table',
+      page,
+    }).then((out) => {
+      if (out) state.listOther = Array.isArray(out.data) ? out.data : [];
+    });
   }
 
   function init(): void {
@@ -190,6 +197,10 @@ export function useFamilyBind() {
   }
 
   function setAddFamily(adding: boolean, typed: FamilyForm): Promise<void> {
+    return calls.act(() => saveFamily(adding, typed), 'save');
+  }
+
+  function saveFamily(adding: boolean, typed: FamilyForm): Promise<void> {
     const main = i18nMain();
     // The inputs keep blanks as typed; those around the name and the number go here.
     const form = {
@@ -244,12 +255,17 @@ export function useFamilyBind() {
 
   function del_family(): Promise<void> {
     const main = i18nMain();
-    return request({ url: api.familyDel, data: { familyIds: [state.familyId] } }).then(
-      (res) => {
-        if (res.code !== 200) return failed('delete', res);
-        showToast({ title: isSet(res.data?.bussData) ? main.delSuccessText : main.delErrorText });
-      },
-      (err: HttpRes) => failed('delete', err),
+    const familyIds = [state.familyId];
+    return calls.act(
+      () =>
+        request({ url: api.familyDel, data: { familyIds } }).then(
+          (res) => {
+            if (res.code !== 200) return failed('delete', res);
+            showToast({ title: isSet(res.data?.bussData) ? main.delSuccessText : main.delErrorText });
+          },
+          (err: HttpRes) => failed('delete', err),
+        ),
+      'delete',
     );
   }
 

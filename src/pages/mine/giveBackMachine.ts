@@ -60,10 +60,7 @@ export function useGiveBackMachine() {
   async function readDetail(): Promise<void> {
     const out = await callService(
       post(api.getLeaseDeviceInfo, deviceBody(query, ['lesseeCode', 'deviceId'])),
-      {
-        rule: detailRule,
-        duration: NOTICE_MS,
-      },
+      { rule: detailRule, duration: NOTICE_MS, page: calls.scope },
     );
     if (!out) return;
     rawDetail = out.data && typeof out.data === 'object' && !Array.isArray(out.data) ? out.data : {};
@@ -73,7 +70,12 @@ export function useGiveBackMachine() {
   }
 
   async function readHistory(): Promise<void> {
-    const out = await callService(post(api.getLeaseDeviceTransactionRecord, deviceBody(query, ['deviceId'])));
+    const out = await callService(
+      post(api.getLeaseDeviceTransactionRecord, deviceBody(query, ['deviceId'])),
+      {
+        page: calls.scope,
+      },
+    );
     if (out) view.history = historyEntries(out.data);
   }
 

@@ -206,14 +206,20 @@ describe('the list page', () => {
     queuedPicker().listAnswers.push(0);
     await list.pickCentre();
     expect(enabled(list.filter.value)).toEqual([true, false, false]);
-    list.search();
+    void list.search();
     await settle();
     expect(on('exportLeaseOrderData')[0].data).toEqual(on('getLeaseOrderListPage')[1].data);
+    // More taps while the two are on their way ask for nothing.
+    void list.search();
+    void list.search();
+    await settle();
+    expect([on('getLeaseOrderListPage').length, on('exportLeaseOrderData').length]).toEqual([2, 1]);
     on('getLeaseOrderListPage')[1].answer({ code: 500, data: { errMsg: '忙', resultCode: 1 } });
+    on('exportLeaseOrderData')[0].answer({ code: 200, data: { bussData: true } });
     await settle();
     expect(recordingUi().lastToast).toBe('忙(1)');
     expect(enabled(list.filter.value)).toEqual([true, false, false]);
-    list.search();
+    void list.search();
     await settle();
     on('getLeaseOrderListPage')[2].answer(page1([ORDER, ORDER]));
     await settle();
@@ -245,7 +251,7 @@ describe('the list page', () => {
     await settle();
     expect(on('getLeaseOrderListPage')[2].data).toMatchObject({ page: 2 });
     // "筛选" while page 2 is on its way: the late page 2 lands in no list.
-    list.search();
+    void list.search();
     await settle();
     on('getLeaseOrderListPage')[2].answer(page1(ten, 3));
     on('getLeaseOrderListPage')[3].answer(page1([ORDER], 1));

@@ -16,7 +16,7 @@ import { picker } from '@/platform/picker';
 import { system } from '@/platform/system';
 import { clipboard } from '@/platform/clipboard';
 import { currentCompany } from '@/app/currentCompany';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { usePagedList, type PagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { useRowMenu, type Point, type WindowSize } from '@/components/rowMenu';
@@ -208,6 +208,7 @@ export function useLeaseList() {
   let windowSize: WindowSize = { width: 0, height: 0 };
   const menu = useRowMenu<number>(() => windowSize);
   let pressed = { deviceId: '', lesseeCode: '' };
+  const calls = useServiceCall();
   // The filter the current listing started with; its later pages carry it too.
   let listingFilter: OrderQuery | null = null;
 
@@ -283,15 +284,23 @@ export function useLeaseList() {
 
   /**
    * "筛选": page 1 of the filtered list and the export, with the same values, side by side; a
-   * range that ends before it starts sends nothing.
+   * range that ends before it starts sends nothing, and a tap while the two are on their way
+   * asks for nothing more.
    */
-  function search(): void {
+  function search(): Promise<void> {
     const refused = rangeRefusal(filter.value);
-    if (refused) return void ui().toast({ title: refused, duration: NOTICE_MS });
-    const query = filterFields(filter.value);
-    void start(query);
-    // The export's reply carries nothing the page shows; the list call speaks for a refusal.
-    void callService(post(api.exportLeaseOrderData, exportBody(companyId(), query)), { rule: 'quiet' });
+    if (refused) {
+      ui().toast({ title: refused, duration: NOTICE_MS });
+      return Promise.resolve();
+    }
+    return calls.act(() => {
+      const query = filterFields(filter.value);
+      return Promise.all([
+        start(query),
+        // The export's reply carries nothing the page shows; the list call speaks for a refusal.
+        callService(post(api.exportLeaseOrderData, exportBody(companyId(), query)), { rule: 'quiet' }),
+      ]);
+    }, 'search');
   }
 
   function openOrder(obj: Record<string, unknown>, lesseeType: unknown): void {
@@ -316,18 +325,21 @@ export function useLeaseList() {
   /** "变更状态": the menu closes, nothing else. */
   const changeState = () => menu.close();
 
-  /** "设备损坏": sent at once; a success starts the list again from page 1. */
-  async function markDamaged(): Promise<void> {
+  /** "设备损坏": sent at once, once per device while its call is on its way; a success starts the list again from page 1. */
+  function markDamaged(): Promise<void> {
     menu.close();
-    const out = await callService(post(api.damageDevice, { ...pressed }), {
-      rule: () => {
-        ui().toast({ title: '服务器繁忙', duration: NOTICE_MS });
-        return 'quiet';
-      },
-    });
-    if (!out) return;
-    void start(null);
-    ui().toast({ title: '标记成功', icon: 'success', duration: NOTICE_MS });
+    const device = { ...pressed };
+    return calls.act(async () => {
+      const out = await callService(post(api.damageDevice, device), {
+        rule: () => {
+          ui().toast({ title: '服务器繁忙', duration: NOTICE_MS });
+          return 'quiet';
+        },
+      });
+      if (!out) return;
+      void start(null);
+      ui().toast({ title: '标记成功', icon: 'success', duration: NOTICE_MS });
+    }, device.deviceId);
   }
 
   /** "复制": the export address on the clipboard, or "复制失败". */

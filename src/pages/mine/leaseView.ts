@@ -61,7 +61,7 @@ export function useLeaseView(kind: 'patient' | 'company') {
   async function load(q: Record<string, string | undefined>): Promise<void> {
     const given = orderRecord(queryJson(q.obj));
     query = { leaseId: given.leaseId, lesseeType: given.lesseeType, lesseeCode: given.lesseeCode };
-    const out = await callService(post(api.getLeaseOrderInfo, { leaseId: query.leaseId }));
+    const out = await callService(post(api.getLeaseOrderInfo, { leaseId: query.leaseId }), { page: scope });
     if (!out) return;
     order.value = orderRecord(out.data);
     planId = order.value.deviceSettingInfo?.planId ?? '';
@@ -69,7 +69,7 @@ export function useLeaseView(kind: 'patient' | 'company') {
     if (!planHanded) view.plan = order.value.deviceSettingInfo;
     const device = await callService(
       post(api.getLeaseDeviceInfo, { lesseeCode: query.lesseeCode, deviceId: order.value.deviceId }),
-      kind === 'patient' ? {} : { rule: detailRule, duration: NOTICE_MS },
+      kind === 'patient' ? { page: scope } : { rule: detailRule, duration: NOTICE_MS, page: scope },
     );
     const d = device?.data;
     if (d && typeof d === 'object' && typeof d.deviceModel === 'string') view.deviceModel = d.deviceModel;

@@ -11,7 +11,7 @@ import { navigateTo, showModal } from '@/services/utils';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
 import { companyIdField } from '@/app/currentCompany';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { settleSheetUpload } from '@/composables/sheetUpload';
@@ -56,6 +56,7 @@ export function useMachineList() {
   let pressed = { deviceId: '', deviceStatus: '' };
   // Set by a long press; row taps do nothing while its confirm box is open.
   let tapBlocked = false;
+  const calls = useServiceCall();
 
   const list = usePagedList<ListedDevice>({
     size: PAGE_SIZE,
@@ -120,16 +121,25 @@ export function useMachineList() {
       ui().toast({ title: '设备租赁中无法删除', duration: NOTICE_MS });
       return;
     }
-    const out = await callService(post(api.deleteLeaseDevice, { deviceId: pressed.deviceId }));
-    if (!out) return;
-    void start(null);
-    ui().toast({ title: '删除成功', icon: 'success', duration: NOTICE_MS });
+    const { deviceId } = pressed;
+    // One deletion per device while its call is on its way.
+    await calls.act(async () => {
+      const out = await callService(post(api.deleteLeaseDevice, { deviceId }));
+      if (!out) return;
+      void start(null);
+      ui().toast({ title: '删除成功', icon: 'success', duration: NOTICE_MS });
+    }, deviceId);
   }
 
+  // One sheet at a time: a tap while one is picked or uploaded does nothing.
   const upload = () =>
-    settleSheetUpload(api.batchCreateLeaseDevice, companyIdField() as Record<string, string>, () => {
-      void start(null);
-    });
+    calls.act(
+      () =>
+        settleSheetUpload(api.batchCreateLeaseDevice, companyIdField() as Record<string, string>, () => {
+          void start(null);
+        }),
+      'upload',
+    );
 
   const openAdd = () => void navigateTo({ url: '/pages/mine/addMachine' });
 

@@ -219,7 +219,7 @@ describe('a Bluetooth watch', () => {
     await m.btnSaveClick();
     expect(ui.lastToast).toBe('未连接蓝牙');
     m.presetChange(1, false);
-    await m.btnSaveClick();
+    void m.btnSaveClick();
     await vi.advanceTimersByTimeAsync(7000);
     expect(ui.toasts.map((t) => t.title)).toEqual(['未连接蓝牙', '设置中...', '设置失败']);
     expect(watch.written).toEqual([]);
@@ -233,19 +233,26 @@ describe('a Bluetooth watch', () => {
     expect(ui.lastToast).toBe('读取设置中...');
   });
 
-  it('with a link, the frames that come during a slot run are not read', async () => {
+  it('with a link, the frames that come during a slot run are not read; a tap during the run starts none', async () => {
     link.openBluetooth();
     await vi.advanceTimersByTimeAsync(0);
     link.createBLEConnection(watch.deviceId);
     await vi.advanceTimersByTimeAsync(3200);
     const m = page({ params: paramsOf('VHM1') }, link);
     m.customChange(true);
-    await m.btnSaveClick();
+    const run = m.btnSaveClick();
     expect(m.reader.waitingBlueToothData).toBe('sendCmds');
     m.listenBluetoothDataChange('', '5a0006041000000000');
+    await vi.advanceTimersByTimeAsync(400);
+    void m.btnSaveClick();
     await vi.advanceTimersByTimeAsync(13000);
+    await run;
     expect(watch.written).toHaveLength(5);
     expect(m.choosed.value).toBe(3);
+    // Once the run is over, a tap writes the plan again.
+    void m.btnSaveClick();
+    await vi.advanceTimersByTimeAsync(13000);
+    expect(watch.written).toHaveLength(10);
   });
 });
 

@@ -16,7 +16,7 @@ import { getCurrentPages, pageStack } from '@/nav/navigator';
 import { queryJson, type Query } from '@/nav/query';
 import { setNavigationBarTitle } from '@/nav/pageControl';
 import { onLoad, onShow } from '@/nav/lifecycle';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { pageScope, type PageScope } from '@/composables/pageScope';
 import { useWatchSlots } from '@/composables/useWatchSlots';
 import type { GlobalData } from '@/app/globalData';
@@ -87,7 +87,9 @@ export function useMeasurement(deps: Omit<MeasurementDeps, 'scope' | 'below'> & 
   const custom_end_index = ref<number[]>([]);
   const custom_frequency_index = ref<number[]>([]);
   const isChoosed3 = computed(() => choosed.value === 3 && schemeCustom3.value.some((s) => s.is_status));
-  let saving = false;
+  // One save at a time, however it goes (a call for the network watches, a run of frames to
+  // the watch over Bluetooth): a tap while one is under way does nothing.
+  const saving = useServiceCall(scope.page);
 
   const reader = new PlanReader(link, (kind, slots) => {
     choosed.value = kind;
@@ -251,24 +253,22 @@ export function useMeasurement(deps: Omit<MeasurementDeps, 'scope' | 'below'> & 
     void scope.navigateBack({ index: 1 });
   }
 
-  async function btnSaveClick(): Promise<void> {
+  function btnSaveClick(): Promise<void> {
+    return saving.act(save);
+  }
+
+  async function save(): Promise<void> {
     const plan = record();
     if (forLease.value) {
       handBack(plan);
       return;
     }
     if (model.value === 'VHM3' || model.value === 'VHM2') {
-      if (saving) return;
-      saving = true;
-      try {
-        await (model.value === 'VHM3' ? autoDetectSetting(plan) : reqSubmit(plan));
-      } finally {
-        saving = false;
-      }
+      await (model.value === 'VHM3' ? autoDetectSetting(plan) : reqSubmit(plan));
       return;
     }
     if (choosed.value === 0) {
-      void runSwitchOff(link);
+      await runSwitchOff(link);
       return;
     }
     if (!link.watchLink) {
@@ -276,7 +276,7 @@ export function useMeasurement(deps: Omit<MeasurementDeps, 'scope' | 'below'> & 
       return;
     }
     reader.waitingBlueToothData = 'sendCmds';
-    void runSlots(link, plan);
+    await runSlots(link, plan);
   }
 
   function modalConfirm(): void {

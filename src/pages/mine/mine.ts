@@ -7,7 +7,7 @@ import { getApp } from '@/app/app';
 import { i18nMain } from '@/lang';
 import { httpRequest, type HttpRes, type RequestOptions } from '@/services/http';
 import { api } from '@/services/api';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { showToast } from '@/services/utils';
 import { logger, addSecret } from '@/lib/log';
 import { ui } from '@/platform/ui';
@@ -118,11 +118,18 @@ export function createMineTab(upload: Uploader) {
     });
   }
 
+  // One avatar change at a time: a tap while one is picked, uploaded or kept does nothing.
+  const avatar = useServiceCall();
+
   /**
    * The avatar change. The picked picture shows at once; any failure on the way puts the
    * previous picture back, so the avatar never shows what the service did not keep.
    */
-  async function changHead(): Promise<void> {
+  function changHead(): Promise<void> {
+    return avatar.act(changeAvatar);
+  }
+
+  async function changeAvatar(): Promise<void> {
     let picked;
     try {
       picked = await imagePicker().chooseImage({

@@ -2,14 +2,14 @@
 // unpaid order and confirming the receipt of a delivered one; the refund, detail and parcel
 // routes, none of which is a page of the application.
 
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { onLoad, onShow } from '@/nav/lifecycle';
 import { encodeQuery } from '@/nav/query';
 import { navigateTo as askRoute } from '@/nav/navigator';
 import { request, type HttpRes } from '@/services/http';
 import { api, composed } from '@/services/api';
 import { showModal, showToast } from '@/services/utils';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
 import { store } from '@/store';
 import { i18nInfo, i18nMain } from '@/lang';
@@ -119,7 +119,8 @@ export function useOrderList() {
   const view = reactive({ tab: 1 as TabNo });
   const pictures = reactive<Record<string, string>>({});
   const size = (): number => Number(store.state.main.size) || 10;
-  const acting = ref(false);
+  // A cancel or a receipt confirmation goes once per order while its call is on its way.
+  const calls = useServiceCall();
 
   // The pictures of one listing, from its page 1 on: one look-up per resource id.
   let look = resourceLookups();
@@ -133,6 +134,8 @@ export function useOrderList() {
       return rows;
     },
     pages: (res: HttpRes, n) => pageCount(res.data?.count, n),
+    // A listing of one page (or none) says at once that it has ended.
+    showEndOn: (_page, pages) => pages <= 1,
     load: ({ page, size: n }) => {
       if (page === 1) look = resourceLookups();
       return request({ url: api.pageList, data: listBody(view.tab, page, n) });
@@ -153,18 +156,15 @@ export function useOrderList() {
     showModal({ title: i18nMain().promptText, content, callbase: (ok) => ok && then() });
   }
 
-  async function put(path: string | null): Promise<void> {
-    if (!path || acting.value) return;
-    acting.value = true;
-    try {
+  function put(path: string | null): Promise<void> {
+    if (!path) return Promise.resolve();
+    return calls.act(async () => {
       const out = await callService(request({ url: path, method: 'PUT' }), {
         rule: 'table',
         failure: 'table',
       });
       if (out) await reload();
-    } finally {
-      acting.value = false;
-    }
+    }, path);
   }
 
   function act(row: OrderRow, action: OrderAction): void {

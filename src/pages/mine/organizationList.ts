@@ -10,7 +10,7 @@ import { navigateTo, showToast } from '@/services/utils';
 import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
 import { system } from '@/platform/system';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { useRowMenu, type Point, type WindowSize } from '@/components/rowMenu';
@@ -98,6 +98,7 @@ export function useOrganizationList() {
   let windowSize: WindowSize = { width: 0, height: 0 };
   const menu = useRowMenu<string>(() => windowSize);
   let pressed = '';
+  const disabling = useServiceCall();
 
   const list = usePagedList<SubsidiaryRow>({
     size: PAGE_SIZE,
@@ -146,14 +147,18 @@ export function useOrganizationList() {
     menu.open(row.companyId, touch);
   }
 
-  async function disable(): Promise<void> {
+  /** "禁用": once per company while its call is on its way. */
+  function disable(): Promise<void> {
     menu.close();
-    const out = await callService(
-      httpRequest({ url: api.deleteSubsidiaryInfo, method: 'POST', data: { companyId: pressed } }),
-    );
-    if (!out) return;
-    void start(null);
-    ui().toast({ title: '禁用成功', icon: 'success', duration: 2000 });
+    const companyId = pressed;
+    return disabling.act(async () => {
+      const out = await callService(
+        httpRequest({ url: api.deleteSubsidiaryInfo, method: 'POST', data: { companyId } }),
+      );
+      if (!out) return;
+      void start(null);
+      ui().toast({ title: '禁用成功', icon: 'success', duration: 2000 });
+    }, companyId);
   }
 
   function openAdd(): void {

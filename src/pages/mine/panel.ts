@@ -5,7 +5,8 @@
 import { reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
-import { callService } from '@/composables/serviceCall';
+import { callService, useServiceCall } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { navigateBack, navigateTo, showToast, type ShareLinkRecord } from '@/services/utils';
 import { scanShareCode } from '@/services/personalScan';
 import { buildUrl, type PageUrl } from '@/nav/query';
@@ -91,17 +92,21 @@ export function usePanel() {
   });
   // Each show numbers its list call, so that the reply of an earlier show chooses nothing.
   let shown = 0;
+  const page = pageScope();
+  const saving = useServiceCall();
 
   function choose(row: CompanyRow): void {
     loading();
     state.nowCompany = row;
     setCurrentCompany(row);
     state.roles = row.companyRole;
-    void callService(
-      httpRequest({ url: api.saveUserCompanyInfo, method: 'POST', data: { companyId: row.companyId } }),
-    ).then((out) => {
+    // The same company is written once while its call is on its way.
+    void saving.act(async () => {
+      const out = await callService(
+        httpRequest({ url: api.saveUserCompanyInfo, method: 'POST', data: { companyId: row.companyId } }),
+      );
       if (out) ui().toast({ title: '载入成功', icon: 'success' });
-    });
+    }, row.companyId);
   }
 
   async function show(): Promise<void> {
@@ -111,6 +116,7 @@ export function usePanel() {
     state.roles = [];
     const out = await callService(httpRequest({ url: api.getUserCompanyList, method: 'POST' }), {
       stale: () => mine !== shown,
+      page,
     });
     if (!out) return;
     const list: unknown[] = Array.isArray(out.data) ? out.data : [];

@@ -8,6 +8,7 @@ import { request } from '@/services/http';
 import { api } from '@/services/api';
 import { navigateTo, showToast } from '@/services/utils';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { share } from '@/platform/share';
 import { i18nMain } from '@/lang';
 import { fieldText, records, resourceLookups } from './shopResources';
@@ -85,6 +86,7 @@ export function useShop() {
   const view = reactive({ countdown: countdownText(Date.now()) });
   let timer: ReturnType<typeof setInterval> | undefined;
   let loads = 0;
+  const page = pageScope();
 
   function dress(rows: PackageRow[]): PackageTile[] {
     const out = reactive(
@@ -102,6 +104,7 @@ export function useShop() {
       rule: 'table',
       failure: 'table',
       stale: () => mine !== loads,
+      page,
     });
     if (mine !== loads) return;
     // A refusal keeps the rows on show; their pictures and prices are made again.

@@ -9,6 +9,7 @@ import { request } from '@/services/http';
 import { composed } from '@/services/api';
 import { navigateTo, previewImage, showToast } from '@/services/utils';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { i18nMain } from '@/lang';
 import { fieldText, records, resourceLookups, type DescBlock } from './shopResources';
 
@@ -207,6 +208,7 @@ export function useShopDetails() {
     panel: false,
   });
   let loads = 0;
+  const page = pageScope();
   let applied = 0;
 
   function apply(d: Detail): void {
@@ -250,6 +252,7 @@ export function useShopDetails() {
       rule: 'table',
       failure: 'table',
       stale: () => mine !== loads,
+      page,
     });
     if (!out || mine !== loads) return;
     apply(parseDetail(out.data ?? {}));

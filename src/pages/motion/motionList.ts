@@ -6,6 +6,7 @@ import { store } from '@/store';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { SPORT_KINDS } from './sportKinds';
 
 export const REFUSAL_MS = 3000;
@@ -17,11 +18,12 @@ export function raceBody(sportType: string, userId: string) {
 export function useMotionList() {
   const view = reactive({ current: 1, sportType: 'wak', listFlag: true });
   const userId = String(store.getters['main/get_userInfo']?.userCoreInfo?.uid ?? '');
+  const page = pageScope();
 
   function ask(): void {
     const data = raceBody(view.sportType, userId);
     for (const url of [api.getRaceInfo, api.getRaceInfoAndMonth])
-      void callService(httpRequest({ url, method: 'POST', data }), { duration: REFUSAL_MS });
+      void callService(httpRequest({ url, method: 'POST', data }), { duration: REFUSAL_MS, page });
   }
 
   function choose(index: number): void {

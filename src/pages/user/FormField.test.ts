@@ -33,16 +33,49 @@ describe('the form field', () => {
     expect(t.input().value).toBe(kept);
   });
 
+  // An input of a composition says so itself, as the browser sends it.
+  const composed = (el: HTMLInputElement, text: string) => {
+    el.value = text;
+    el.dispatchEvent(new InputEvent('input', { isComposing: true }));
+  };
+
   it('leaves text being composed alone until it is committed', async () => {
     const t = field('digit', 6);
     const input = t.w.find('input');
     await input.trigger('compositionstart');
-    t.input().value = '12ab';
-    await input.trigger('input');
+    composed(t.input(), '12ab');
     expect(t.model.value).toBe('');
     await input.trigger('compositionend');
     expect(t.model.value).toBe('12');
     expect(t.input().value).toBe('12');
+  });
+
+  it('keeps a composition under way when the form is drawn again, and writes the text once it ends', async () => {
+    const t = field('text', 20);
+    const input = t.w.find('input');
+    await typeKeys(t.w, 'input', 'li');
+    await input.trigger('compositionstart');
+    composed(t.input(), 'li 明');
+    // Something else on the page changes and the field is drawn again.
+    await t.w.setProps({ placeholder: 'q' });
+    expect(t.input().value).toBe('li 明');
+    await input.trigger('compositionend');
+    expect(t.model.value).toBe('li 明');
+    // The form empties the field: shown at once, no composition being under way.
+    await t.w.setProps({ modelValue: '' });
+    expect(t.input().value).toBe('');
+  });
+
+  it('takes input again after a composition that never told its end', async () => {
+    const t = field('text', 20);
+    const input = t.w.find('input');
+    await input.trigger('compositionstart');
+    composed(t.input(), '明');
+    await input.trigger('blur');
+    expect(t.model.value).toBe('明');
+    await input.trigger('compositionstart');
+    await typeKeys(t.w, 'input', 'x');
+    expect(t.model.value).toBe('明x');
   });
 
   it('a field with an icon reports its taps', async () => {
