@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRes } from '@/services/http';
+import { nameLineText } from '@/components/nameLine';
 
 const request = vi.fn();
 const toast = vi.fn();
@@ -25,14 +26,17 @@ describe('whose day the page shows', () => {
     [JSON.stringify({ userId: 7 }), 'u1001', '7', false, '动态血压（）'],
   ])('%s', (text, own, userId, allowed, title) => {
     const p = readParams(text, own, TITLE);
-    expect([p.userId, p.isAllowedInput, p.titleName]).toEqual([userId, allowed, title]);
+    expect([p.userId, p.isAllowedInput, nameLineText(p.titleName, true)]).toEqual([userId, allowed, title]);
   });
 
   it.each([undefined, 'not json', '[1]', '42'])(
     'takes %j as no params: own day and an error line',
     (text) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-      expect(readParams(text, 'u1001', TITLE)).toMatchObject({ userId: 'u1001', titleName: '动态血压' });
+      expect(readParams(text, 'u1001', TITLE)).toMatchObject({
+        userId: 'u1001',
+        titleName: { name: '动态血压', note: '' },
+      });
       expect(error).toHaveBeenCalledWith('[注意]传参错误');
       error.mockRestore();
     },
