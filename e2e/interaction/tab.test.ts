@@ -152,7 +152,7 @@ test.describe('as 刘晓光, with 45 conversations', () => {
     await service.fault({ path: 'api/group/getGroupMessageList', errMsg: '服务繁忙', resultCode: 5003 });
     await reachEnd(phone);
     await expect.poll(() => pagesAsked(service)).toEqual([1, 2]);
-    await phone.expectMessage('(500)');
+    await phone.expectMessage('服务繁忙(500)');
     await expect(entries(phone)).toHaveCount(20);
     await reachEnd(phone);
     await expect(entries(phone)).toHaveCount(40);

@@ -11,6 +11,7 @@ import { keepSession, lastSignIn, sessionGeneration, storedSessionId } from '@/s
 import { globalData } from './globalData';
 import { doLoad } from './app';
 import { isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './session';
+import { sendUnsaved } from './unsavedReadings';
 import type { RouteName } from '@/nav/routes';
 
 /** The pause between the end of one pass and the start of the next. */
@@ -104,6 +105,8 @@ async function pass(): Promise<void> {
       keepSession(payload.sessionId, '自动登陆');
       setSocketOnline(true);
       doLoad();
+      // The service answers again: watch readings it could not take before go now.
+      void sendUnsaved();
     } else {
       logger.log('[APP][sock] 自动登陆失败 code=', code ?? '');
       setSocketOnline(false);

@@ -89,7 +89,7 @@ export function useRank(scope: PageScope = pageScope()) {
         method: 'POST',
         data: { sportType: '', todayTime: '', userId: state.userId },
       }),
-      { rule: 'quiet', stale: () => seq !== loads },
+      { rule: 'quiet', stale: () => seq !== loads, page: scope },
     );
     if (!out) return;
     const fresh = entriesOf(out.data);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingContext } from '@/test/recordingContext';
 import { periodWindow } from '@/lib/period';
 import {
@@ -136,6 +136,53 @@ describe('ticks', () => {
     const marks = ctx.lines().filter((l) => l.to[1] === BASE - 5);
     expect(marks[0].from[0]).toBe(42);
     expect(marks[1].from[0]).toBeCloseTo(42 + (7200 / 86399) * 298);
+  });
+});
+
+describe('day ticks on summer-time days in New York', () => {
+  let before: string | undefined;
+  beforeAll(() => {
+    before = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    process.env.TZ = before;
+  });
+  const EVEN = ['0', '2', '4', '6', '8', '10', '12', '14', '16', '18', '20', '22', '24'];
+
+  it.each([
+    // 23 hours: 02:00 is skipped, and its tick marks the jump to 03:00.
+    ['2023-03-12', 23, [0, 2, 3, 5]],
+    // 25 hours: 01:00 comes twice.
+    ['2023-11-05', 25, [0, 3, 5, 7]],
+  ] as const)('%s (%s hours) is ticked on the even clock hours up to midnight', (day, hours, first) => {
+    const start = timeSeconds(`${day} 00:00:00`)!;
+    const ticks = ticksOf(start, 1);
+    expect(ticks.map((t) => t.label)).toEqual(EVEN);
+    expect(ticks.slice(0, 4).map((t) => (t.time - start) / 3600)).toEqual(first);
+    // The closing tick is the next midnight, a second past the end of the window.
+    expect(ticks[12].time - timeSeconds(`${day} 23:59:59`)!).toBe(1);
+    expect((ticks[12].time - start) / 3600).toBe(hours);
+  });
+
+  it('ticks an ambulatory day across the change on the clock hours too', () => {
+    const ticks = ticksOf(timeSeconds('2023-03-11 10:00:00')!, 1);
+    expect(ticks.map((t) => t.label)).toEqual([
+      '10',
+      '12',
+      '14',
+      '16',
+      '18',
+      '20',
+      '22',
+      '0',
+      '2',
+      '4',
+      '6',
+      '8',
+      '10',
+    ]);
+    expect(ticks[12].time).toBe(timeSeconds('2023-03-12 10:00:00'));
   });
 });
 

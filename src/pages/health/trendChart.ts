@@ -174,10 +174,22 @@ export function ticksOf(start: number, kind: PeriodKind): Tick[] {
   const S = dayOf(start);
   switch (kind) {
     case 1:
+      // Every second hour of the local clock from the start, as the other kinds step by
+      // calendar days: a summer-time day has 23 or 25 hours, so fixed steps of seconds would
+      // miss the hours and run past the end. An hour the clock skips marks the instant it
+      // jumps, under its own number.
       return Array.from({ length: 13 }, (_, k) => {
-        const time = start + k * 7200;
-        const h = dayOf(time).getHours();
-        return { time, label: String(k === 12 && h === 0 && dayOf(time).getMinutes() === 0 ? 24 : h) };
+        const hours = S.getHours() + 2 * k;
+        const at = new Date(
+          S.getFullYear(),
+          S.getMonth(),
+          S.getDate(),
+          hours,
+          S.getMinutes(),
+          S.getSeconds(),
+        );
+        const midnight = k === 12 && hours % 24 === 0 && S.getMinutes() === 0;
+        return { time: at.getTime() / 1000, label: String(midnight ? 24 : hours % 24) };
       });
     case 2:
       return Array.from({ length: 7 }, (_, k) => {

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { parsePushPayload, type PushListener } from '@/services/socket';
 import { StepLoop } from '@/services/step';
 import { TAB_ITEMS, type TabItem } from './tabItems';
@@ -91,6 +92,8 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     friendNum: 0 as number | string,
     chatNum: 0 as number | string,
   });
+  // The home page's own reads show nothing once it has closed (a sign-out, a new sign-in).
+  const page = pageScope();
 
   // Each part of the badge counts as a whole number; one that is none counts as 0.
   const count = computed(() => (countOf(state.friendNum) ?? 0) + (countOf(state.chatNum) ?? 0));
@@ -125,10 +128,12 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
   ];
 
   function getApplyUserBuddyCont(): Promise<void> {
-    return callService(httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' })).then((out) => {
-      const n = out ? countOf(out.data) : null;
-      if (n !== null) state.friendNum = n;
-    });
+    return callService(httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' }), { page }).then(
+      (out) => {
+        const n = out ? countOf(out.data) : null;
+        if (n !== null) state.friendNum = n;
+      },
+    );
   }
 
   function refreshTabs(): void {
