@@ -11,7 +11,6 @@ import { keepSession, lastSignIn, sessionGeneration, storedSessionId } from '@/s
 import { globalData } from './globalData';
 import { doLoad } from './app';
 import { isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline } from './session';
-import { sendUnsaved } from './unsavedReadings';
 import type { RouteName } from '@/nav/routes';
 
 /** The pause between the end of one pass and the start of the next. */
@@ -105,8 +104,9 @@ async function pass(): Promise<void> {
       keepSession(payload.sessionId, '自动登陆');
       setSocketOnline(true);
       doLoad();
-      // The service answers again: watch readings it could not take before go now.
-      void sendUnsaved();
+      // The service answers again: watch readings it could not take before go now. Their
+      // module (with the record calls) stays out of the first page's load.
+      void import('./unsavedReadings').then((m) => m.sendUnsaved());
     } else {
       logger.log('[APP][sock] 自动登陆失败 code=', code ?? '');
       setSocketOnline(false);
