@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { minifySync } from 'rolldown/utils';
 import { launchHint, type HomeFiles } from './launchHint.ts';
+import { openSealedDatabase, SEALED_PLACE } from '../src/platform/sealedStore.ts';
 
 /** The page where every signed-in start goes. */
 export const HOME_PAGE = 'src/pages/index/HomeMain.vue';
@@ -49,7 +50,8 @@ function chunkClosure(byFile: Map<string, BuiltChunk>, from: string, into = new 
  *     loaded already. What the entry holds stays in the entry, which the bundler would
  *     otherwise split once a group of chunks is named.
  *   - The document's first script is the launch hint (scripts/launchHint.ts), which starts
- *     fetching those two files when a start goes home, before the entry runs.
+ *     fetching those two files when a start goes home, and opening the sealed credentials'
+ *     database when they are there, before the entry runs.
  */
 export function homePage(root = process.cwd()): Plugin {
   let entry = new Set<string>();
@@ -112,7 +114,10 @@ export function homePage(root = process.cwd()): Plugin {
           type: 'asset',
           name: 'launch.js',
           source:
-            minifySync('launch.js', `(${launchHint.toString()})(${JSON.stringify(files)});`).code + '\n',
+            minifySync(
+              'launch.js',
+              `(${launchHint.toString()})(${JSON.stringify(files)}, ${JSON.stringify(SEALED_PLACE)}, ${openSealedDatabase.toString()});`,
+            ).code + '\n',
         });
         const src = './' + this.getFileName(ref);
         // A module script ahead of the entry's: it runs first, once the document is read, and
