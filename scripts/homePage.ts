@@ -7,6 +7,11 @@ import { openSealedDatabase, SEALED_PLACE } from '../src/platform/sealedStore.ts
 /** The page where every signed-in start goes. */
 export const HOME_PAGE = 'src/pages/index/HomeMain.vue';
 
+/** Whether a chunk holds the home page (and with it, its tabs). */
+export function holdsHomePage(chunk: { moduleIds: readonly string[] }, root = process.cwd()): boolean {
+  return chunk.moduleIds.some((id) => path.relative(root, id) === HOME_PAGE);
+}
+
 interface Graph {
   getModuleIds(): IterableIterator<string>;
   getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
@@ -100,7 +105,7 @@ export function homePage(root = process.cwd()): Plugin {
         );
         const byFile = new Map(chunks.map((c) => [c.fileName, c as BuiltChunk]));
         const start = chunks.find((c) => c.isEntry);
-        const homeChunk = chunks.find((c) => c.moduleIds.some((id) => path.relative(root, id) === HOME_PAGE));
+        const homeChunk = chunks.find((c) => holdsHomePage(c, root));
         const html = bundle['index.html'];
         if (!start || !homeChunk || html?.type !== 'asset') return;
         const first = chunkClosure(byFile, start.fileName);
