@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import path from 'node:path';
 import { SHIPPED_ARTICLE_ORIGINS } from './src/config/articleHosts.ts';
 import { compileHints } from './scripts/compileHints.ts';
+import { homePage } from './scripts/homePage.ts';
 
 const localBuild = (mode: string) => mode === 'devsvc' || mode === 'test';
 
@@ -79,9 +80,9 @@ function articleFrames(local: boolean): Plugin {
 
 // `mode` picks the build environment of the settings module: the default build is the
 // production one; `devsvc` points every address at the dev-service on the serving origin.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   base: './',
-  plugins: [bundledFonts(), vue(), chunkMap(), articleFrames(localBuild(mode)), compileHints()],
+  plugins: [bundledFonts(), vue(), chunkMap(), articleFrames(localBuild(mode)), compileHints(), homePage()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -91,6 +92,9 @@ export default defineConfig(({ mode }) => ({
       // The frame codec has no 64-bit field, so the codec library never needs its 64-bit
       // number class; without it the library keeps to plain numbers.
       long: fileURLToPath(new URL('./src/proto/noLong.js', import.meta.url)),
+      ...(command === 'build'
+        ? { '@vue/devtools-api': fileURLToPath(new URL('./src/proto/noDevtools.js', import.meta.url)) }
+        : {}),
     },
   },
   define: {
@@ -106,6 +110,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
+    // Both shells' web views know module preloads; the stand-in for those that do not would
+    // only weigh on every start.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
   },
   test: {

@@ -1,11 +1,15 @@
-// The add-members page at 5,000 friends, in Debian's Chromium at a phone's size (375 × 812)
-// against the built application on the simulated phone. The group and the friends' replies are
-// made in the browser, so no service time counts; the time to show includes the 200 ms for
-// which the reply layer holds each of the page's two direct replies. Show: from opening the
-// page to all rows on screen, laid out. Tick: from a tap on a box to the choice holding that
-// friend and the box drawn (median and worst of many; a frame is 16 ms).
+// The add-members page and the friend picker at 5,000 friends, in Debian's Chromium at a
+// phone's size (375 × 812) against the built application on the simulated phone. The group and
+// the friends' replies are made in the browser, so no service time counts; the picker's one
+// page of friends is widened to all 5,000. Open: from opening the page to the frame after the
+// page holds every friend (add-members: loaded page by page, which includes the 200 ms for
+// which the reply layer holds each direct reply). Tick: from a tap on a box to the frame after
+// the choice holds that friend and the box shows it. Each with the main thread's tasks in its
+// window (median and worst of many). Goal: the action and its frame within one frame.
 import type { Page } from 'playwright-core';
-import { figures, withSignedInPhone } from './service';
+import { withSignedInPhone } from './service';
+import { FRAME_MS, tracedEval, type Round } from './frame';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const FRIENDS = 5000;
@@ -13,6 +17,7 @@ const SHOWS = Number(process.env.BENCH_ROUNDS) ? Math.max(3, Number(process.env.
 const TICKS = Number(process.env.BENCH_ROUNDS) || 40;
 const [A] = seedUsers;
 const ADD = '[data-route="pages/friend/addGroup"]';
+const PICK = '[data-route="pages/friend/SelectFriend"]';
 
 const starts = ['张', '李', '王', '赵', '陈', 'a', 'B', 'z', '1', '#', '欧阳'];
 
@@ -37,7 +42,9 @@ async function fakeReplies(page: Page): Promise<void> {
     }),
   );
   await page.route('**/api/app/user-buddy/getUserBuddyListPage', (route) => {
-    const { page: n, size } = route.request().postDataJSON();
+    const { page: n, size: asked } = route.request().postDataJSON();
+    // The picker asks one page of 10, which holds every friend here.
+    const size = Number(asked) === 10 ? FRIENDS : Number(asked);
     const rows = Array.from({ length: Math.max(0, Math.min(size, FRIENDS - (n - 1) * size)) }, (_, i) => {
       const k = (n - 1) * size + i;
       return {
@@ -60,73 +67,122 @@ async function fakeReplies(page: Page): Promise<void> {
   });
 }
 
-/** Opens the page and waits for every row; the time in ms. */
-function timeShow(page: Page): Promise<number> {
-  return page.evaluate(
-    async ({ sel, total }) => {
-      const t0 = performance.now();
-      await (window as any).__sim.navigator.navigateTo({ url: '/pages/friend/addGroup?acceptId=g1' });
-      const deadline = t0 + 20000;
-      for (;;) {
-        const el = document.querySelector(`${sel} [data-testid="ag-list"]`);
-        if (el && el.querySelectorAll('[data-testid="sf-row"]').length >= total) {
-          void (el as HTMLElement).scrollHeight;
-          return performance.now() - t0;
-        }
-        if (performance.now() > deadline) throw new Error('the friends did not show in 20 s');
-        await new Promise((r) => setTimeout(r, 0));
-      }
-    },
-    { sel: ADD, total: FRIENDS },
-  );
-}
-
-/** Taps boxes all over the list; the time of each tap until the choice and the box show it. */
-function timeTicks(page: Page, rounds: number): Promise<number[]> {
-  return page.evaluate(
-    async ({ sel, rounds, total }) => {
-      const pages = (window as any).__sim.navigator.getCurrentPages();
-      const vm = pages[pages.length - 1].$vm;
-      const boxes = document.querySelectorAll<HTMLInputElement>(`${sel} [data-testid="sf-row"] input`);
-      const times: number[] = [];
-      for (let i = 0; i < rounds; i++) {
-        const k = i === 0 ? total - 1 : (i * 997 + 1) % total;
-        const box = boxes[k];
-        const want = !box.checked;
-        const t0 = performance.now();
-        box.click();
-        await Promise.resolve();
-        void box.offsetHeight;
-        times.push(performance.now() - t0);
-        const chosen = vm.chosen.some((m: { memberId: string }) => m.memberId === 'f' + k);
-        if (chosen !== want || box.checked !== want)
-          throw new Error('the tap did not change the choice in time');
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
+/** Opens a page `shows` times, each timed to the frame after it holds every friend. */
+function timeShows(page: Page, url: string, sel: string, shows: number): Promise<Round[]> {
+  return tracedEval(
+    page,
+    async ({ url, sel, total, shows }) => {
+      const bench = (window as any).__bench;
+      const nav = (window as any).__sim.navigator;
+      const times: { name: string; ms: number }[] = [];
+      for (let r = 0; r < shows; r++) {
+        const name = `${url} ${r}`;
+        // Every friend held, and the list drawn from them (a list that draws only the rows
+        // near the view has fewer rows than friends).
+        const ms = await bench.round(
+          name,
+          () => void nav.navigateTo({ url }),
+          () => {
+            const pages = nav.getCurrentPages();
+            const vm = pages[pages.length - 1].$vm;
+            const friends = vm?.friends?.value ?? vm?.friends;
+            return (
+              Array.isArray(friends) &&
+              friends.length >= total &&
+              document.querySelectorAll(`${sel} [data-testid="sf-row"]`).length > 0
+            );
+          },
+          `${total} friends on ${url}`,
+        );
+        times.push({ name, ms });
+        await new Promise((res) => setTimeout(res, 300));
+        await bench.backHome();
       }
       return times;
     },
-    { sel: ADD, rounds, total: FRIENDS },
+    { url, sel, total: FRIENDS, shows },
+  );
+}
+
+/** Taps boxes all over the list, each timed to the frame after the choice and the box show it. */
+function timeTicks(page: Page, sel: string, rounds: number): Promise<Round[]> {
+  return tracedEval(
+    page,
+    async ({ sel, rounds }) => {
+      const bench = (window as any).__bench;
+      const vm = (window as any).__bench.vm();
+      const chosen = () => (vm.chosen?.value ?? vm.chosen) as { memberId: string }[];
+      const times: { name: string; ms: number }[] = [];
+      for (let i = 0; i < rounds; i++) {
+        // The boxes on screen now: a list that draws only the rows near the view has those.
+        const boxes = document.querySelectorAll<HTMLInputElement>(`${sel} [data-testid="sf-row"] input`);
+        const box = boxes[i === 0 ? boxes.length - 1 : (i * 997 + 1) % boxes.length];
+        const id = box.closest('[data-id]')?.getAttribute('data-id');
+        const want = !box.checked;
+        const had = chosen().length;
+        const name = `${sel} tick ${i}`;
+        const ms = await bench.round(
+          name,
+          () => box.click(),
+          () => chosen().length === had + (want ? 1 : -1) && box.checked === want,
+          `the choice after tick ${i + 1}${id ? ' on ' + id : ''}`,
+        );
+        times.push({ name, ms });
+      }
+      return times;
+    },
+    { sel, rounds },
   );
 }
 
 async function main(): Promise<void> {
   await withSignedInPhone(A, async (page) => {
     await fakeReplies(page);
-    console.log(`add-members page at ${FRIENDS} friends (Chromium 375 × 812, built app, simulated phone):`);
-    const shows: number[] = [];
-    for (let r = 0; r < SHOWS; r++) {
-      shows.push(await timeShow(page));
-      if (r < SHOWS - 1) {
-        await page.evaluate(() => (window as any).__sim.navigator.navigateBack({ delta: 1 }));
-        await page.waitForFunction(() => (window as any).__sim.navigator.getCurrentPages().length === 1);
-      }
+    console.log(
+      `add-members page and friend picker at ${FRIENDS} friends (Chromium 375 × 812, built app, simulated phone):`,
+    );
+    const addUrl = '/pages/friend/addGroup?acceptId=g1';
+    const pickUrl = '/pages/friend/SelectFriend';
+    report(
+      `add-members opened to ${FRIENDS} friends (incl. 200 ms a page)`,
+      await timeShows(page, addUrl, ADD, SHOWS),
+      {
+        mainThread: FRAME_MS,
+      },
+    );
+    report(
+      `picker opened to ${FRIENDS} friends (incl. 200 ms)`,
+      await timeShows(page, pickUrl, PICK, SHOWS),
+      {
+        mainThread: FRAME_MS,
+      },
+    );
+    for (const [url, sel, what] of [
+      [addUrl, ADD, 'add-members'],
+      [pickUrl, PICK, 'picker'],
+    ] as const) {
+      await page.evaluate((u) => (window as any).__sim.navigator.navigateTo({ url: u }), url);
+      await page.evaluate(
+        ({ sel, total }) =>
+          (window as any).__bench.until(() => {
+            const vm = (window as any).__bench.vm();
+            const friends = vm?.friends?.value ?? vm?.friends;
+            return (
+              Array.isArray(friends) &&
+              friends.length >= total &&
+              document.querySelector(`${sel} [data-testid="sf-row"]`)
+            );
+          }, `${total} friends`),
+        { sel, total: FRIENDS },
+      );
+      await page.waitForTimeout(500);
+      report(`${what}, a tap on a box to the choice and the box`, await timeTicks(page, sel, TICKS), {
+        mainThread: FRAME_MS,
+      });
+      await page.evaluate(() => (window as any).__sim.navigator.navigateBack({ delta: 1 }));
+      await page.waitForTimeout(300);
     }
-    figures(`opened to ${FRIENDS} rows shown (incl. 2 × 200 ms)`, shows, 44);
-    figures('a tap on a box to the choice and the box', await timeTicks(page, TICKS), 44);
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

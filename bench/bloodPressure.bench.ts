@@ -1,33 +1,39 @@
 // The blood-pressure page in Debian's Chromium at a phone's size (375 × 812), against the
-// built application on the simulated phone: the time from opening the page to its cached
-// first page of rows on screen (before the service's reply, which the application holds
-// back 200 ms), and the time from 15 rows appended to a list of 600 to the list laid out
-// again (median and worst of many; a frame is 16 ms).
+// built application on the simulated phone: opening the page timed to the frame after its
+// cached first page of rows shows (before the service's reply, which the application holds
+// back 200 ms), and 15 rows appended to a list of 600 timed to the frame after the list holds
+// them, each with the main thread's tasks in that window (median and worst of many). Goal:
+// every task within a frame.
 import type { Page } from 'playwright-core';
-import { figures, withSignedInPhone } from './service';
+import { withSignedInPhone } from './service';
+import { FRAME_MS, tracedEval } from './frame';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
 const LISTED = 600;
 const ROWS = '[data-route="pages/health/bloodPressure"] [data-testid="bp-row"]';
 
-/** Milliseconds from asking for the page to its cached rows on screen, for each round. */
-function showRounds(page: Page, rounds: number): Promise<number[]> {
-  return page.evaluate(
+/** Opening the page to its cached rows on screen, round after round. */
+function showRounds(page: Page, rounds: number) {
+  return tracedEval(
+    page,
     async ({ rounds, rowsSel }) => {
+      const bench = (window as any).__bench;
       const nav = (window as any).__sim.navigator;
-      const times: number[] = [];
+      const times: { name: string; ms: number }[] = [];
       for (let i = 0; i < rounds; i++) {
-        const t0 = performance.now();
-        void nav.navigateTo({ url: '/pages/health/bloodPressure' });
-        // (no named helpers in here: the page gets the function's text as it is)
-        while (document.querySelectorAll(rowsSel).length < 15) {
-          await new Promise((r) => requestAnimationFrame(() => r(null)));
-        }
-        times.push(performance.now() - t0);
+        const name = `show ${i}`;
+        const ms = await bench.round(
+          name,
+          () => void nav.navigateTo({ url: '/pages/health/bloodPressure' }),
+          () => document.querySelectorAll(rowsSel).length >= 15,
+          `the cached rows (open ${i + 1})`,
+        );
+        times.push({ name, ms });
         // Let the page settle (its reply, its link check) before it goes again.
         await new Promise((r) => setTimeout(r, 600));
-        await nav.navigateBack({ index: 1 });
+        await bench.backHome();
         await new Promise((r) => setTimeout(r, 100));
       }
       return times;
@@ -36,35 +42,37 @@ function showRounds(page: Page, rounds: number): Promise<number[]> {
   );
 }
 
-/** Milliseconds from 15 rows appended to the list laid out again, for each round. */
-function appendRounds(page: Page, rounds: number): Promise<number[]> {
-  return page.evaluate(
+/** 15 rows appended to the list, round after round. */
+function appendRounds(page: Page, rounds: number) {
+  return tracedEval(
+    page,
     async ({ rounds, listed, rowsSel }) => {
-      const pages = (window as any).__sim.navigator.getCurrentPages();
-      const vm = pages[pages.length - 1].$vm;
+      const bench = (window as any).__bench;
+      const vm = (window as any).__bench.vm();
       const seed = vm.items;
-      const list = document.querySelector(
-        '[data-route="pages/health/bloodPressure"] [data-testid="bp-list"]',
-      )!;
-      const times: number[] = [];
+      const times: { name: string; ms: number }[] = [];
       let n = 0;
       for (let i = 0; i < rounds; i++) {
         vm.items = Array.from({ length: listed }, () => ({
           ...seed[n % seed.length],
           measureTimeDate: 'b' + n++,
         }));
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
-        const t0 = performance.now();
-        vm.items = [
-          ...vm.items,
-          ...Array.from({ length: 15 }, () => ({ ...seed[n % seed.length], measureTimeDate: 'b' + n++ })),
-        ];
-        // Vue patches in the microtask it queued at the change, before this one.
-        await Promise.resolve();
-        void (list as HTMLElement).scrollHeight;
-        times.push(performance.now() - t0);
-        if (document.querySelectorAll(rowsSel).length !== listed + 15)
-          throw new Error('the list was not patched when its time was taken');
+        await bench.until(() => document.querySelectorAll(rowsSel).length === listed, `${listed} rows`);
+        const name = `append ${i}`;
+        const ms = await bench.round(
+          name,
+          () =>
+            (vm.items = [
+              ...vm.items,
+              ...Array.from({ length: 15 }, () => ({
+                ...seed[n % seed.length],
+                measureTimeDate: 'b' + n++,
+              })),
+            ]),
+          () => document.querySelectorAll(rowsSel).length === listed + 15,
+          `${listed + 15} rows (append ${i + 1})`,
+        );
+        times.push({ name, ms });
       }
       return times;
     },
@@ -78,23 +86,28 @@ async function main(): Promise<void> {
     await page.evaluate(() =>
       (window as any).__sim.navigator.navigateTo({ url: '/pages/health/bloodPressure' }),
     );
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 15, ROWS);
+    await page.evaluate(
+      (sel) =>
+        (window as any).__bench.until(() => document.querySelectorAll(sel).length >= 15, 'the first rows'),
+      ROWS,
+    );
     await page.waitForTimeout(500);
     await page.evaluate(() => (window as any).__sim.navigator.navigateBack({ index: 1 }));
     await page.waitForTimeout(300);
     console.log('blood-pressure page (Chromium 375 × 812, built app, simulated phone):');
-    figures('show to the cached 15 rows on screen', await showRounds(page, ROUNDS));
+    report('opened to the cached 15 rows', await showRounds(page, ROUNDS), { longestTask: FRAME_MS });
     await page.evaluate(() =>
       (window as any).__sim.navigator.navigateTo({ url: '/pages/health/bloodPressure' }),
     );
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 15, ROWS);
+    await page.evaluate(
+      (sel) =>
+        (window as any).__bench.until(() => document.querySelectorAll(sel).length >= 15, 'the first rows'),
+      ROWS,
+    );
     // The service's first page has replaced the cached one before the list is filled.
     await page.waitForTimeout(1000);
-    figures(`15 rows appended to ${LISTED}`, await appendRounds(page, ROUNDS));
+    report(`15 rows appended to ${LISTED}`, await appendRounds(page, ROUNDS), { longestTask: FRAME_MS });
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

@@ -1,10 +1,13 @@
 // The chat room with 2,000 messages listed, in Debian's Chromium at a phone's size (375 ×
-// 812) against the built application on the simulated phone: the time from a change of the
-// list to the list laid out again, for an older page of 8 put on top and for a pushed
-// message added at the bottom (median and worst of many; a frame is 16 ms). Then, in Node,
-// how many chat texts the emoji conversion turns into runs per second.
+// 812) against the built application on the simulated phone: an older page of 8 put on top
+// and a pushed message added at the bottom, each timed to the frame after the list holds it
+// (past the layout it forces), with the main thread's tasks in that window (median and worst
+// of many). Goal: the change and its frame within one frame. Then, in Node, how many chat
+// texts the emoji conversion turns into runs per second.
 import type { Page } from 'playwright-core';
 import { withSignedInPhone } from './service';
+import { FRAME_MS, tracedEval } from './frame';
+import { atLeast, rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 import { emojiRuns } from '../src/services/biaoqing';
 
@@ -12,61 +15,62 @@ const LISTED = 2000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 40;
 const [, B] = seedUsers;
 
-/** Milliseconds from a change made by `change` to the list laid out again, for each round. */
-function timeRounds(page: Page, kind: 'prepend' | 'push', rounds: number): Promise<number[]> {
-  return page.evaluate(
+/** Each change made by `kind`, timed to the frame after the list on screen holds it. */
+function timeRounds(page: Page, kind: 'prepend' | 'push', rounds: number) {
+  return tracedEval(
+    page,
     async ({ kind, rounds }) => {
-      const pages = (window as any).__sim.navigator.getCurrentPages();
-      const vm = pages[pages.length - 1].$vm;
+      const bench = (window as any).__bench;
+      const vm = (window as any).__bench.vm();
       const list = document.querySelector('[data-route="pages/friend/KX-chat"] [data-testid="chat-list"]')!;
-      // Vue patches the list in the microtask it queued at the change, which runs before a
-      // microtask queued after it: awaiting one such is awaiting the patch, and no other task.
-      const times: number[] = [];
+      // The list on screen holds a change once the room's state does and the list has been
+      // patched since: a list that draws only the rows near the view holds no count to check.
+      let patched = false;
+      new MutationObserver(() => (patched = true)).observe(list, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+      const times: { name: string; ms: number }[] = [];
       let id = 1_000_000;
       for (let i = 0; i < rounds; i++) {
-        const t0 = performance.now();
-        if (kind === 'prepend') {
-          const first = vm.state.list[0];
-          // Kept raw, as the room keeps its records (what markRaw marks).
-          const page = Array.from({ length: 8 }, () => ({
-            ...first,
-            id: id--,
-            local: false,
-            __v_skip: true,
-          }));
-          vm.state.list = [...page.reverse(), ...vm.state.list];
-        } else {
-          vm.onPush(
-            JSON.stringify({
-              messageSendType: 'text',
-              content: '收到[微笑]，明天见[高兴]',
-              createTime: Date.now(),
-              sendName: '张晓明',
-              sendId: 'u1001',
-              groupId: 'u1001',
-            }),
-          );
-        }
-        await Promise.resolve();
-        void (list as HTMLElement).scrollHeight; // the layout of the new list
-        times.push(performance.now() - t0);
-        // The time counts only if the list on screen is the changed one.
-        if (list.querySelectorAll('[data-testid="chat-message"]').length !== vm.state.list.length)
-          throw new Error('the list was not patched when its time was taken');
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        const want = vm.state.list.length + (kind === 'prepend' ? 8 : 1);
+        const name = `${kind} ${i}`;
+        patched = false;
+        const ms = await bench.round(
+          name,
+          () => {
+            if (kind === 'prepend') {
+              const first = vm.state.list[0];
+              // Kept raw, as the room keeps its records (what markRaw marks).
+              const older = Array.from({ length: 8 }, () => ({
+                ...first,
+                id: id--,
+                local: false,
+                __v_skip: true,
+              }));
+              vm.state.list = [...older.reverse(), ...vm.state.list];
+            } else {
+              vm.onPush(
+                JSON.stringify({
+                  messageSendType: 'text',
+                  content: '收到[微笑]，明天见[高兴]',
+                  createTime: Date.now(),
+                  sendName: '张晓明',
+                  sendId: 'u1001',
+                  groupId: 'u1001',
+                }),
+              );
+            }
+          },
+          () => vm.state.list.length === want && patched,
+          `the list at ${want} messages (${kind} ${i})`,
+        );
+        times.push({ name, ms });
       }
       return times;
     },
     { kind, rounds },
-  );
-}
-
-function figures(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const worst = sorted[sorted.length - 1];
-  console.log(
-    `  ${label.padEnd(34)} median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms over ${times.length} (target 16 ms)`,
   );
 }
 
@@ -85,7 +89,8 @@ function conversions(): void {
     n += texts.length;
   }
   const s = (performance.now() - t0) / 1000;
-  console.log(`  emoji conversion: ${Math.round(n / s).toLocaleString('en')} texts per second (Node)`);
+  // The room converts each text once as it arrives: a page of 20 within a tenth of a frame.
+  atLeast('emoji conversion (Node)', n / s, 20 / (FRAME_MS / 10 / 1000), 'texts per second');
 }
 
 async function main(): Promise<void> {
@@ -95,10 +100,13 @@ async function main(): Promise<void> {
         url: '/pages/friend/KX-chat?acceptId=u1001&sessionType=user',
       }),
     );
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-route="pages/friend/KX-chat"] [data-testid="chat-message"]')
-          .length >= 8,
+    await page.evaluate(() =>
+      (window as any).__bench.until(
+        () =>
+          document.querySelectorAll('[data-route="pages/friend/KX-chat"] [data-testid="chat-message"]')
+            .length >= 8,
+        "the room's first page",
+      ),
     );
     // The room filled to 2,000 messages from its own first page.
     await page.evaluate((n) => {
@@ -111,20 +119,16 @@ async function main(): Promise<void> {
         local: false,
       }));
     }, LISTED);
-    await page.waitForFunction(
-      (n) =>
-        document.querySelectorAll('[data-route="pages/friend/KX-chat"] [data-testid="chat-message"]')
-          .length >= n,
-      LISTED,
-    );
+    await page.waitForTimeout(500);
     console.log(`chat room, ${LISTED} messages listed (Chromium 375 × 812, built app, simulated phone):`);
-    figures('an older page of 8 put on top', await timeRounds(page, 'prepend', ROUNDS));
-    figures('a pushed message at the bottom', await timeRounds(page, 'push', ROUNDS));
+    report('an older page of 8 put on top', await timeRounds(page, 'prepend', ROUNDS), {
+      mainThread: FRAME_MS,
+    });
+    report('a pushed message at the bottom', await timeRounds(page, 'push', ROUNDS), {
+      mainThread: FRAME_MS,
+    });
   });
   conversions();
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

@@ -1,9 +1,12 @@
 // The consultation room with 1,000 messages listed, in Debian's Chromium at a phone's size
-// (375 × 812) against the built application on the simulated phone: the time from an older
-// page of 10 joining the list to the list laid out again with the view kept on the entry that
-// headed it before (median and worst of many; a frame is 16 ms).
+// (375 × 812) against the built application on the simulated phone: an older page of 10
+// joining the list, timed to the frame after the list holds it with the view kept on the entry
+// that headed it before, with the main thread's tasks in that window (median and worst of
+// many). Goal: every task within a frame.
 import type { Page } from 'playwright-core';
-import { figures, post, withSignedInPhone } from './service';
+import { post, withSignedInPhone } from './service';
+import { FRAME_MS, tracedEval } from './frame';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 import { demoOpening } from '../dev-service/fixtures/advisers';
 
@@ -11,38 +14,49 @@ const LISTED = 1000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 40;
 const [A] = seedUsers;
 
-function timeRounds(page: Page, rounds: number): Promise<number[]> {
-  return page.evaluate(async (rounds) => {
-    const pages = (window as any).__sim.navigator.getCurrentPages();
-    const vm = pages[pages.length - 1].$vm;
-    const room = vm.room;
-    const list = document.querySelector<HTMLElement>(
-      '[data-route="pages/interaction/headlth_more"] [data-testid="room-list"]',
-    )!;
-    const times: number[] = [];
-    let key = 10_000_000;
-    for (let i = 0; i < rounds; i++) {
-      const sample = room.items.value[0];
-      const older = Array.from({ length: 10 }, () => ({ ...sample, key: key++ }));
-      const t0 = performance.now();
-      // What an older page does: its rows behind the newest-first rows, then the view on the
-      // entry that headed the list.
-      room.items.value = [...room.items.value, ...older];
-      room.scrollTarget.value = { id: 'item-10' };
-      // The patch, then the room's own scroll after it.
-      await vm.$nextTick();
-      await vm.$nextTick();
-      const head = list.querySelector<HTMLElement>('#item-10')!;
-      const kept = Math.abs(head.offsetTop - list.offsetTop - list.scrollTop) < 2;
-      times.push(performance.now() - t0);
-      if (!kept) throw new Error('the view was not kept when its time was taken');
-      if (list.querySelectorAll('[data-testid="room-entry"]').length !== room.items.value.length)
-        throw new Error('the list was not patched when its time was taken');
-      list.scrollTop = list.scrollHeight; // away from the top, as the user would be
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-    }
-    return times;
-  }, rounds);
+function timeRounds(page: Page, rounds: number) {
+  return tracedEval(
+    page,
+    async (rounds) => {
+      const bench = (window as any).__bench;
+      const vm = (window as any).__bench.vm();
+      const room = vm.room;
+      const list = document.querySelector<HTMLElement>(
+        '[data-route="pages/interaction/headlth_more"] [data-testid="room-list"]',
+      )!;
+      const times: { name: string; ms: number }[] = [];
+      let key = 10_000_000;
+      for (let i = 0; i < rounds; i++) {
+        const sample = room.items.value[0];
+        const older = Array.from({ length: 10 }, () => ({ ...sample, key: key++ }));
+        const want = room.items.value.length + 10;
+        const name = `older ${i}`;
+        const ms = await bench.round(
+          name,
+          () => {
+            // What an older page does: its rows behind the newest-first rows, then the view on
+            // the entry that headed the list.
+            room.items.value = [...room.items.value, ...older];
+            room.scrollTarget.value = { id: 'item-10' };
+          },
+          () => {
+            const head = list.querySelector<HTMLElement>('#item-10');
+            return (
+              room.items.value.length === want &&
+              !!head &&
+              Math.abs(head.offsetTop - list.offsetTop - list.scrollTop) < 2
+            );
+          },
+          `the older page on top with the view kept (${i})`,
+        );
+        times.push({ name, ms });
+        list.scrollTop = list.scrollHeight; // away from the top, as the user would be
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }
+      return times;
+    },
+    rounds,
+  );
 }
 
 async function main(): Promise<void> {
@@ -73,7 +87,14 @@ async function main(): Promise<void> {
       `/pages/interaction/headlth_more?data=${data}`,
     );
     const entries = '[data-route="pages/interaction/headlth_more"] [data-testid="room-entry"]';
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 10, entries);
+    await page.evaluate(
+      (sel) =>
+        (window as any).__bench.until(
+          () => document.querySelectorAll(sel).length >= 10,
+          "the room's first page",
+        ),
+      entries,
+    );
     // The room filled to 1,000 messages from its own first page.
     await page.evaluate((n) => {
       const pages = (window as any).__sim.navigator.getCurrentPages();
@@ -84,18 +105,14 @@ async function main(): Promise<void> {
         key: 1_000_000 + i,
       }));
     }, LISTED);
-    await page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length >= n, {
-      sel: entries,
-      n: LISTED,
-    });
+    await page.waitForTimeout(500);
     console.log(
       `consultation room, ${LISTED} messages listed (Chromium 375 × 812, built app, simulated phone):`,
     );
-    figures('an older page of 10 on top, view kept', await timeRounds(page, ROUNDS));
+    report('an older page of 10 on top, view kept', await timeRounds(page, ROUNDS), {
+      longestTask: FRAME_MS,
+    });
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

@@ -1,6 +1,7 @@
 // What the first page loads: the entry chunk and the chunks of the pages a start without a
 // session opens (the guide, the sign-in form), with every chunk they import statically, read
-// from the chunk map that the build writes.
+// from the chunk map that the build writes; and the scripts of the document that are no
+// chunk (the launch hint), which every start loads too.
 import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,7 +12,15 @@ export const FIRST_PAGES = [
   'src/pages/user/login.vue',
 ];
 /** The most JavaScript (gzip) that the first page may load. */
-export const FIRST_PAGE_BUDGET_KB = 110;
+export const FIRST_PAGE_BUDGET_KB = 92.9;
+
+/** The page where a signed-in start goes; its code comes in one chunk of its own. */
+export const HOME_PAGE = 'src/pages/index/HomeMain.vue';
+
+/** The chunk that holds the home page (a chunk of its own, with its tabs), if built. */
+export function homeChunk(chunks) {
+  return chunks.find((c) => c.facade === HOME_PAGE) ?? chunks.find((c) => c.modules.includes(HOME_PAGE));
+}
 
 /** The build's chunk map, or undefined when there is no build. */
 export function readChunks(dist) {
@@ -27,8 +36,19 @@ export function closure(byFile, file, into = new Set()) {
   return into;
 }
 
+/** The document's own scripts that are no chunk, as paths within the build. */
+export function documentScripts(dist, chunks) {
+  const file = path.join(dist, 'index.html');
+  if (!existsSync(file)) return [];
+  const html = readFileSync(file, 'utf8');
+  const files = new Set(chunks.map((c) => c.file));
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\.?\/?([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((f) => !files.has(f));
+}
+
 /** The files of the first page, and the chunks that hold the first pages (missing ones left out). */
-export function firstPage(chunks) {
+export function firstPage(chunks, dist) {
   const byFile = new Map(chunks.map((c) => [c.file, c]));
   const entry = chunks.find((c) => c.isEntry);
   const first = closure(byFile, entry.file);
@@ -37,5 +57,6 @@ export function firstPage(chunks) {
     (p) => chunks.find((c) => c.facade === p) ?? chunks.find((c) => c.modules.includes(p)),
   ).filter(Boolean);
   for (const c of pages) closure(byFile, c.file, first);
+  if (dist) for (const f of documentScripts(dist, chunks)) first.add(f);
   return { byFile, first, pages };
 }

@@ -1,8 +1,10 @@
 // The friend picker's alphabetical index in Node: the index letters and the groups of 5,000
 // mixed names (Chinese, Latin of either case, digits, signs, empty), with the initials
-// converter the application loads on first use (median and worst of many rounds).
+// converter the application loads on first use (median and worst of many rounds). The picker
+// builds it while it opens; goal: within a frame.
 import { pinyin } from 'pinyin-pro';
-import { figures } from './service';
+import { FRAME_MS } from './frame';
+import { atMost, median } from './goals';
 import { indexGroups } from '../src/pages/friend/friendIndex';
 
 const NAMES = 5000;
@@ -25,5 +27,7 @@ for (let r = 0; r < ROUNDS; r++) {
   letters = indexGroups(friends, initialOf).length;
   times.push(performance.now() - t0);
 }
-console.log(`index of ${NAMES} names, ${letters} letters:`);
-figures('  letters and groups (ms)', times);
+console.log(
+  `index of ${NAMES} names, ${letters} letters (Node, median of ${ROUNDS}, worst ${Math.max(...times).toFixed(1)} ms):`,
+);
+atMost('letters and groups', median(times), FRAME_MS);

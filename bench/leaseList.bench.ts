@@ -1,8 +1,11 @@
 // The lease order list in Debian's Chromium at a phone's size (375 × 812), against the built
 // application on the simulated phone: with 1,000 orders of the head office (100 pages of 10),
-// the time from a bottom reached to the next page's rows on screen, page after page to the
-// end (median and worst). Each reach includes the direct call's fixed 200 ms hand-over.
-import { bottomRounds, control, figures, withSignedInPhone } from './service';
+// each bottom reached timed to the frame after the next page's rows, page after page to the
+// end, with the main thread's work of each (median and worst). Each reach includes the
+// direct call's fixed 200 ms hand-over. Goal: the reach and its frame within one frame.
+import { bottomRounds, control, withSignedInPhone } from './service';
+import { FRAME_MS } from './frame';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const ORDERS = 1000;
@@ -25,17 +28,15 @@ async function main(): Promise<void> {
     );
     await page.waitForTimeout(500);
     console.log('lease order list (Chromium 375 × 812, built app, simulated phone):');
-    const { times, count: rows } = await bottomRounds(
+    const { rounds, count: rows } = await bottomRounds(
       page,
       ROWS,
       '[data-route="pages/mine/leaseList"] [data-testid="lo-end"]',
     );
     if (rows !== ORDERS) throw new Error(`the list ended with ${rows} rows, not ${ORDERS}`);
-    figures(`${ORDERS} orders: a bottom reached to its rows on screen`, times, 56);
+    report(`${ORDERS} orders, a bottom reached to the next page's rows`, rounds, { mainThread: FRAME_MS });
+    report('  of those, the last 10 pages', rounds.slice(-10), { mainThread: FRAME_MS });
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

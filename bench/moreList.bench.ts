@@ -1,12 +1,14 @@
 // The longer blood-pressure list in Debian's Chromium at a phone's size (375 × 812), against the
 // built application on the simulated phone, paged to 1,000 rows (50 pages of 20, answered by
-// the benchmark itself so that only the page's work is timed; every fifth row an intake): the
-// time from each page's reply to its rows on screen as the list grows, and the time from the
-// reply of page 1 after a period tab, with 1,000 rows on show, to the list standing at 20 rows.
-// Both include the transport's 200 ms between a direct answer and its hand-over (median and
-// worst; a frame is 16 ms).
+// the benchmark itself so that only the page's work is timed; every fifth row an intake): each
+// bottom reached timed to the frame after its page's rows as the list grows, and a period tab
+// with 1,000 rows on show timed to the frame after the list stands at 20 rows again. Both
+// include the transport's 200 ms between a direct answer and its hand-over; each comes with
+// the main thread's tasks in its window (median and worst). Goal: every task within a frame.
 import type { Page, Route } from 'playwright-core';
-import { figures, withSignedInPhone } from './service';
+import { withSignedInPhone } from './service';
+import { FRAME_MS, tracedEval, type Round } from './frame';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
@@ -57,69 +59,70 @@ async function serveList(page: Page): Promise<void> {
 }
 
 /**
- * Opens the list and pages it to its end, timing each page from its reply to its rows laid
- * out; then taps the year tab and times page 1's reply to the list at 20 rows.
+ * Opens the list and pages it to its end, each bottom reached timed to its page's rows; then
+ * taps the year tab, timed to the list at 20 rows.
  */
-function oneOpening(page: Page): Promise<{ appends: number[]; reload: number }> {
-  // Sent as text: the page gets the function as written, without the helpers a build adds.
-  return page.evaluate(`(async ({ route, pages, size, path }) => {
-    const nav = window.__sim.navigator;
-    await nav.navigateTo({ url: '/' + route });
-    const root = () => document.querySelector('[data-route="' + route + '"]');
-    const count = () => root().querySelectorAll('[data-testid="ml-row"]').length;
-    const lastReply = () => {
-      const r = performance.getEntriesByType('resource').filter((e) => e.name.includes(path));
-      return r.length ? r[r.length - 1].responseEnd : NaN;
-    };
-    const until = async (ok) => {
-      while (!ok()) await new Promise((r) => setTimeout(r, 0));
-    };
-    performance.clearResourceTimings();
-    await until(() => count() === size);
-    const appends = [];
-    for (let p = 2; p <= pages; p++) {
-      performance.clearResourceTimings();
-      const scroller = root().querySelector('.rh-page-scroll');
-      scroller.scrollTop = 0;
-      scroller.dispatchEvent(new Event('scroll'));
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-      await until(() => count() === p * size);
-      void root().offsetHeight;
-      appends.push(performance.now() - lastReply());
-    }
-    performance.clearResourceTimings();
-    root().querySelector('[data-testid="period-kind-4"]').click();
-    await until(() => count() === size);
-    void root().offsetHeight;
-    const reload = performance.now() - lastReply();
-    await nav.navigateBack({ delta: 1 });
-    return { appends, reload };
-  })(${JSON.stringify({ route: ROUTE, pages: PAGES, size: SIZE, path: PATH })})`);
+function oneOpening(page: Page, n: number): Promise<Round[]> {
+  return tracedEval(
+    page,
+    async ({ route, pages, size, n }) => {
+      const bench = (window as any).__bench;
+      const nav = (window as any).__sim.navigator;
+      await nav.navigateTo({ url: '/' + route });
+      const root = () => document.querySelector('[data-route="' + route + '"]')!;
+      const count = () => root().querySelectorAll('[data-testid="ml-row"]').length;
+      await bench.until(() => count() === size, 'the first page of the list');
+      const times: { name: string; ms: number }[] = [];
+      for (let p = 2; p <= pages; p++) {
+        const scroller = root().querySelector('.rh-page-scroll') as HTMLElement;
+        scroller.scrollTop = 0;
+        scroller.dispatchEvent(new Event('scroll'));
+        const name = `opening ${n} page ${p}`;
+        const ms = await bench.round(
+          name,
+          () => {
+            scroller.scrollTop = scroller.scrollHeight;
+            scroller.dispatchEvent(new Event('scroll'));
+          },
+          () => count() === p * size,
+          `${p * size} rows`,
+        );
+        times.push({ name, ms });
+      }
+      const name = `opening ${n} reload`;
+      const ms = await bench.round(
+        name,
+        () => (root().querySelector('[data-testid="period-kind-4"]') as HTMLElement).click(),
+        () => count() === size,
+        'the list at 20 rows after the year tab',
+      );
+      times.push({ name, ms });
+      await nav.navigateBack({ delta: 1 });
+      return times;
+    },
+    { route: ROUTE, pages: PAGES, size: SIZE, n },
+  );
 }
 
 async function main(): Promise<void> {
   await withSignedInPhone(seedUsers[0], async (page) => {
     await serveList(page);
-    const appends: number[] = [];
-    const reloads: number[] = [];
+    const appends: Round[] = [];
+    const reloads: Round[] = [];
     for (let i = 0; i < OPENINGS; i++) {
-      const got = await oneOpening(page);
-      appends.push(...got.appends);
-      reloads.push(got.reload);
+      const got = await oneOpening(page, i);
+      appends.push(...got.filter((r) => !r.name.endsWith('reload')));
+      reloads.push(...got.filter((r) => r.name.endsWith('reload')));
       await page.waitForTimeout(300);
     }
-    const late = appends.filter((_, i) => i % (PAGES - 1) >= PAGES - 11);
+    const late = appends.filter((r) => Number(r.name.split(' ').pop()) > PAGES - 10);
     console.log(
       `longer blood-pressure list paged to ${PAGES * SIZE} rows (Chromium 375 × 812, built app, simulated phone):`,
     );
-    figures('a page appended, reply to rows (incl. 200 ms)', appends, 58);
-    figures('  of those, pages 41 to 50', late, 58);
-    figures('reload from 1,000 rows, reply to 20 rows (incl. 200 ms)', reloads, 58);
+    report('a page appended, reached to its rows (incl. 200 ms)', appends, { longestTask: FRAME_MS });
+    report('  of those, pages 41 to 50', late, { longestTask: FRAME_MS });
+    report('reload from 1,000 rows to 20 (incl. 200 ms)', reloads, { longestTask: FRAME_MS });
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

@@ -1,11 +1,16 @@
 // 200 pages opened and closed in a row leave nothing behind: run in Debian's Chromium
 // against the built application on the simulated phone, served by the dev-service. Prints
 // the live page entries, page components, DOM nodes, event listeners and JS heap before and
-// after, each counted after a full garbage collection. Then the JS heap and DOM nodes of the
-// signed-in home page once it has loaded and settled.
+// after, each counted after a full garbage collection, and each open timed to the frame after
+// the page has loaded, with the longest main-thread task of its window. Then the JS heap and
+// DOM nodes of the signed-in home page once it has loaded and settled. Goals: nothing left
+// behind, every task of an open within a frame, and the settled home page no larger than the
+// budgets below.
 import { chromium, type Page, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort, startService } from './service';
+import { FRAME_MS, installFrameHelper, tracedEval, type Round } from './frame';
+import { atMost, goal, rounds as report, didNotFinish } from './goals';
 import { putSession } from '../e2e/support/putSession';
 import { seedUsers } from '../dev-service/fixtures/users';
 
@@ -21,6 +26,9 @@ const ROUTES = [
   'pages/look/knowledge',
 ];
 const BASE = 'pages/mine/history';
+// The settled home page, all four tabs made: what it holds now, with a margin for the load.
+const HOME_HEAP_KIB = 4200;
+const HOME_NODES = 300;
 
 // Counts live listeners per target, kept by the page itself from before the application
 // loads: a listener counts from its add to its remove, and an element's only while the
@@ -95,21 +103,30 @@ async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
   return { ...c, heapKB: Math.round(heap.usedSize / 1024) };
 }
 
-/** Opens a page and goes back from it, `rounds` times; the time it took in ms. */
-function openAndClose(page: Page, rounds: number): Promise<number> {
-  return page.evaluate(
-    async ({ rounds, routes }) => {
+/** Opens a page and goes back from it, `rounds` times: each open timed to the frame after it has loaded. */
+function openAndClose(page: Page, rounds: number, tag: string): Promise<Round[]> {
+  return tracedEval(
+    page,
+    async ({ rounds, routes, tag }) => {
+      const bench = (window as any).__bench;
       const nav = (window as any).__sim.navigator;
-      const t0 = performance.now();
+      const times: { name: string; ms: number }[] = [];
       for (let i = 0; i < rounds; i++) {
-        await nav.navigateTo({ url: '/' + routes[i % routes.length] });
-        while (!nav.topPage().loaded) await new Promise((r) => requestAnimationFrame(r));
+        const route = routes[i % routes.length];
+        const name = `${tag} ${i} ${route}`;
+        const ms = await bench.round(
+          name,
+          () => void nav.navigateTo({ url: '/' + route }),
+          () => nav.topPage()?.route === route && nav.topPage().loaded,
+          `${route} loaded (open ${i + 1})`,
+        );
+        times.push({ name, ms });
         await nav.navigateBack({ delta: 1 });
         await new Promise((r) => requestAnimationFrame(r));
       }
-      return performance.now() - t0;
+      return times;
     },
-    { rounds, routes: ROUTES },
+    { rounds, routes: ROUTES, tag },
   );
 }
 
@@ -143,7 +160,6 @@ async function signedInHome(
   const session = { body, sessionId, whetherService: false, userInfo: info?.data?.bussData ?? {} };
   // The benchmark's loader names the functions it compiles through a helper of its own; the
   // page needs it to run a function handed over from here.
-  await page.evaluate('window.__name = (fn) => fn');
   await page.evaluate(putSession, session);
   await page.evaluate(() => (window as any).__sim.credentials().flush());
   await page.reload();
@@ -171,7 +187,9 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => console.log('  page error:', e.message));
+    page.setDefaultTimeout(30_000);
     await page.addInitScript(LISTENER_COUNT);
+    await installFrameHelper(page);
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`http://127.0.0.1:${port}/?platform=sim`);
     await page.waitForFunction(() => !document.getElementById('launch-screen'));
@@ -191,17 +209,17 @@ async function main(): Promise<void> {
     console.log(`${ROUNDS} pages opened and closed in a row (Chromium, built app, simulated phone):`);
     // A first few rounds load every page chunk and warm the engine up, so that the heap
     // figures compare like with like.
-    await openAndClose(page, 2 * ROUTES.length);
+    await openAndClose(page, 2 * ROUTES.length, 'warm');
     const before = await counts(page, cdp);
     show('before', before);
-    const ms = await openAndClose(page, ROUNDS);
+    const opens = await openAndClose(page, ROUNDS, 'open');
     // Closing animations, and the timers and replies with which a closed page still ends
     // what it had begun (some run for up to five seconds), finish before the second count:
     // what is still alive then is left behind for good.
     await page.waitForTimeout(6000);
     const after = await counts(page, cdp);
     show('after', after);
-    console.log(`  ${(ms / ROUNDS).toFixed(1)} ms per open and close (${Math.round(ms)} ms in all)`);
+    report('a page opened to the frame after it has loaded', opens, { longestTask: FRAME_MS });
     const grew = (
       [
         ['page entries', after.entries - before.entries],
@@ -212,18 +230,19 @@ async function main(): Promise<void> {
         ['listeners on detached nodes', after.listeners.detached - before.listeners.detached],
       ] as const
     ).filter(([, n]) => n > 0);
-    console.log(
-      `  left behind: ${grew.length ? grew.map(([what, n]) => `${n} ${what}`).join(', ') : 'nothing'}`,
+    goal(
+      `left behind: ${grew.length ? grew.map(([what, n]) => `${n} ${what}`).join(', ') : 'nothing'}`,
+      'nothing',
+      grew.length === 0,
     );
 
-    console.log(`Signed-in home page after load: JS heap ${home.heapKB} KiB, ${home.nodes} DOM nodes`);
+    console.log('Signed-in home page after load, its four tabs made:');
+    atMost('JS heap', home.heapKB, HOME_HEAP_KIB, 'KiB', 0);
+    atMost('DOM nodes', home.nodes, HOME_NODES, 'nodes', 0);
   } finally {
     await browser.close();
     stop();
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+main().catch(didNotFinish);

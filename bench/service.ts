@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { createServer } from 'node:net';
+import { installFrameHelper, traced, type Round } from './frame';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -83,24 +84,43 @@ export async function startSignedIn(
   await page.reload();
   await page.waitForFunction(
     () => (window as any).__sim?.navigator.topPage()?.route === 'pages/index/HomeMain',
+    null,
+    { timeout: 20_000 },
+  );
+  // Until the socket has opened and signed in, a call forwarded over it fails at once, and is
+  // never sent: a page that a benchmark opens earlier than any user could would show nothing.
+  // Going online also starts the refresh of the page on top, which is over first.
+  await page.waitForFunction(
+    () => {
+      const sim = (window as any).__sim;
+      return sim.app.globalData.isSocketOnline === true && sim.navigator.topPage()?.refreshing === false;
+    },
+    null,
+    { timeout: 20_000 },
   );
 }
 
 /**
- * Runs `run` on a phone-sized page (375 × 812) of Debian's Chromium, signed in as `user` on a
- * dev-service of its own, and closes both afterwards.
+ * Runs `run` on a phone-sized page (375 × 812 unless `screen` says otherwise) of Debian's
+ * Chromium, signed in as `user` on a dev-service of its own, and closes both afterwards.
  */
 export async function withSignedInPhone(
   user: { phone: string; password: string },
   run: (page: Page) => Promise<void>,
+  screen: { viewport: { width: number; height: number }; deviceScaleFactor?: number } = {
+    viewport: { width: 375, height: 812 },
+  },
 ): Promise<void> {
   const port = Number(process.env.BENCH_PORT) || (await freePort());
   const stop = await startService(port);
   const origin = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    const page = await browser.newPage(screen);
     page.on('pageerror', (e) => console.log('  page error:', e.message));
+    // A wait of the benchmark's own that passes its deadline fails it instead of hanging.
+    page.setDefaultTimeout(30_000);
+    await installFrameHelper(page);
     await startSignedIn(page, origin, user);
     await run(page);
   } finally {
@@ -110,40 +130,49 @@ export async function withSignedInPhone(
 }
 
 /**
- * Milliseconds from a list scrolled to its bottom to the next page's rows (`rows`, a selector)
- * on screen, reach after reach until the list's end mark (`end`) shows; with the rows on
- * screen at the end.
+ * A list scrolled to its bottom, reach after reach until its end mark (`end`) shows: each
+ * reach that brought a page timed to the frame after its rows (`rows`, a selector) are in the
+ * list, with the main thread's tasks of that window; and the rows at the end. The end mark
+ * may come only with a reach past the last page, which brings no rows and is not counted.
  */
-export function bottomRounds(
+export async function bottomRounds(
   page: Page,
   rows: string,
   end: string,
-): Promise<{ times: number[]; count: number }> {
-  return page.evaluate(
-    async ({ sel, endSel }) => {
-      const first = document.querySelector(sel) as HTMLElement;
-      let scroller: HTMLElement | null = first.parentElement;
-      while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
-      if (!scroller) throw new Error('no scrolling box around the rows');
-      const times: number[] = [];
-      for (;;) {
-        const had = document.querySelectorAll(sel).length;
-        if (document.querySelector(endSel)) break;
-        const t0 = performance.now();
-        scroller.scrollTop = scroller.scrollHeight;
-        while (document.querySelectorAll(sel).length <= had)
+): Promise<{ rounds: Round[]; count: number }> {
+  let count = 0;
+  const rounds = await traced(page, async () => {
+    const out = await page.evaluate(
+      async ({ sel, endSel }) => {
+        const bench = (window as any).__bench;
+        await bench.until(() => document.querySelector(sel), `the first rows (${sel})`);
+        const first = document.querySelector(sel) as HTMLElement;
+        let scroller: HTMLElement | null = first.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+        if (!scroller) throw new Error('no scrolling box around the rows');
+        const box = scroller;
+        const times: { name: string; ms: number }[] = [];
+        for (let i = 1; !document.querySelector(endSel); i++) {
+          const had = document.querySelectorAll(sel).length;
+          const ms = await bench.round(
+            `reach ${i}`,
+            () => (box.scrollTop = box.scrollHeight),
+            () => document.querySelectorAll(sel).length > had || document.querySelector(endSel),
+            `the rows or the end mark after reach ${i} (${had} rows before)`,
+          );
+          if (document.querySelectorAll(sel).length > had) times.push({ name: `reach ${i}`, ms });
+          // Each reach starts above the bottom, as a finger's would.
+          box.scrollTop = box.scrollHeight - box.clientHeight - 400;
           await new Promise((r) => requestAnimationFrame(() => r(null)));
-        const last = [...document.querySelectorAll(sel)].at(-1) as HTMLElement;
-        void last.getBoundingClientRect();
-        times.push(performance.now() - t0);
-        // Each reach starts above the bottom, as a finger's would.
-        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400;
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
-      }
-      return { times, count: document.querySelectorAll(sel).length };
-    },
-    { sel: rows, endSel: end },
-  );
+        }
+        return { times, count: document.querySelectorAll(sel).length };
+      },
+      { sel: rows, endSel: end },
+    );
+    count = out.count;
+    return out.times;
+  });
+  return { rounds, count };
 }
 
 /** Prints the median and the worst of a series of times, after a label padded to `width`. */

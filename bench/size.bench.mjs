@@ -1,8 +1,11 @@
 // What the first page loads, and what each page adds when it opens: gzip sizes of the
 // built chunks, the budget for the first page's JavaScript, the libraries that must stay out
-// of it, and any font or stylesheet that would be fetched from another host. It fails when a
-// simulated module (the simulated phone's parts, the unit tests' kits) is in the first page,
-// or when the first page's JavaScript passes its budget.
+// of it, and any font or stylesheet that would be fetched from another host. Each of these
+// comes with its goal (bench/goals.ts); the lists of page chunks are listings to read. It
+// fails when a goal does not hold: a simulated module (the simulated phone's parts, the unit
+// tests' kits) in the first page, the first page's JavaScript past its budget, a library in
+// it that must stay out, a file from another host, the chart in the first page or the home
+// page's load, or the home page in more than one file of code and one stylesheet.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -10,9 +13,11 @@ import {
   readChunks,
   closure as closureIn,
   firstPage,
+  homeChunk as homeChunkOf,
   FIRST_PAGES,
   FIRST_PAGE_BUDGET_KB as BUDGET_KB,
 } from './firstPage.mjs';
+import { atMost, DID_NOT_FINISH, goal } from './goals.ts';
 
 const dist = process.env.BENCH_DIST ?? 'dist-devsvc';
 const KEEP_OUT = ['echarts', 'zrender', 'qrcode', 'pinyin-pro', 'jsqr'];
@@ -22,9 +27,9 @@ const SIMULATED = /^src\/(test\/|platform\/(simulated\.ts|(.+\/)?sim[A-Z.][^/]*)
 const chunks = readChunks(dist);
 if (!chunks) {
   console.log(`no chunk map in ${dist}: build first (npm run bench builds it)`);
-  process.exit(1);
+  process.exit(DID_NOT_FINISH);
 }
-const { byFile, first, pages: firstPages } = firstPage(chunks);
+const { byFile, first, pages: firstPages } = firstPage(chunks, dist);
 const gz = new Map();
 function gzip(file) {
   if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(dist, file))).length);
@@ -59,22 +64,24 @@ if (firstPages.length < FIRST_PAGES.length)
 console.log(
   `  JavaScript ${kb(js).trim()}, stylesheets ${kb(css).trim()}, total ${kb(js + css + html).trim()}`,
 );
-console.log(
-  `  budget: JavaScript at most ${BUDGET_KB} kB — ${js <= BUDGET_KB * 1000 ? 'within' : 'OVER'} (${((js / (BUDGET_KB * 1000)) * 100).toFixed(0)}%)`,
-);
-
-// Every page that lands keeps the first page within its budget.
-if (js > BUDGET_KB * 1000) process.exitCode = 1;
+atMost('JavaScript of the first page', js / 1000, BUDGET_KB, 'kB', 2);
 
 const inFirst = [...new Set([...first].flatMap((f) => byFile.get(f)?.packages ?? []))];
 const leaked = KEEP_OUT.filter((p) => inFirst.includes(p));
 console.log(`  packages in it: ${inFirst.join(', ')}`);
-console.log(`  kept out (${KEEP_OUT.join(', ')}): ${leaked.length ? 'NO — ' + leaked.join(', ') : 'yes'}`);
+goal(
+  `kept out of it: ${leaked.length ? 'not ' + leaked.join(', ') : KEEP_OUT.join(', ')}`,
+  'all of them kept out',
+  !leaked.length,
+);
 const simulatedIn = [...first].flatMap((f) =>
   (byFile.get(f)?.modules ?? []).filter((m) => SIMULATED.test(m)),
 );
-console.log(`  simulated modules in it: ${simulatedIn.length ? 'YES — ' + simulatedIn.join(', ') : 'none'}`);
-if (simulatedIn.length) process.exitCode = 1;
+goal(
+  `simulated modules in it: ${simulatedIn.length ? simulatedIn.join(', ') : 'none'}`,
+  'none',
+  !simulatedIn.length,
+);
 
 // Fonts and stylesheets that another host would serve.
 const remote = [];
@@ -84,12 +91,20 @@ for (const f of [...firstCss, ...chunks.flatMap((c) => c.css)]) {
   for (const m of text.matchAll(/@import\s+(?:url\()?['"]?((?:https?:)?\/\/[^)'"]+)/g))
     remote.push(`${f}: ${m[1]}`);
 }
-console.log(`  fetched from another host: ${remote.length ? [...new Set(remote)].join('; ') : 'nothing'}`);
+goal(
+  `fetched from another host: ${remote.length ? [...new Set(remote)].join('; ') : 'nothing'}`,
+  'nothing',
+  !remote.length,
+);
 
-console.log('\nPage chunks (each page alone, and with the chunks it imports beyond the first page):');
+console.log(
+  '\nPage chunks (a listing: each page alone, and with the chunks it imports beyond the first page;',
+);
+console.log("the pages in the home page's chunk load with it):");
 const pages = chunks
   .filter((c) => c.facade?.startsWith('src/pages/'))
   .sort((a, b) => a.facade.localeCompare(b.facade));
+const homeChunk = homeChunkOf(chunks);
 if (!pages.length) console.log('  (no page files yet: every route shows its placeholder)');
 for (const p of pages) {
   const own = gzip(p.file);
@@ -99,7 +114,7 @@ for (const p of pages) {
   console.log(`  ${kb(own)}  ${kb(total)}  ${route}`);
 }
 
-console.log('\nOther chunks loaded on first use:');
+console.log('\nOther chunks loaded on first use (a listing):');
 for (const c of chunks.filter((c) => c.isDynamicEntry && !c.facade?.startsWith('src/pages/'))) {
   const extra = [...closure(c.file)].filter((f) => !first.has(f));
   console.log(
@@ -109,7 +124,9 @@ for (const c of chunks.filter((c) => c.isDynamicEntry && !c.facade?.startsWith('
 
 // A platform kind that several pages use comes in a chunk of its own, loaded with the first
 // of them (the map view, say): named here with its size.
-console.log('\nPlatform kinds in chunks of their own (loaded with the first page that uses them):');
+console.log(
+  '\nPlatform kinds in chunks of their own (a listing: loaded with the first page that uses them):',
+);
 const kindChunks = chunks.filter(
   (c) =>
     !first.has(c.file) &&
@@ -126,17 +143,19 @@ for (const c of kindChunks) {
   console.log(`  ${kb(gzip(c.file))}  ${kinds.join(', ')}  ${c.file}  (${users.join(', ') || 'no page'})`);
 }
 
-// The home page carries its tabs; a tab that is also a page of its own comes in a chunk that
-// both load. Its share is that chunk (and what only it imports) against the home page's load.
-console.log(
-  '\nTabs of the home page (their chunks, against what the home page loads beyond the first page):',
-);
-const homeChunk = chunks.find((c) => c.facade === 'src/pages/index/HomeMain.vue');
-if (!homeChunk) console.log('  (no home page chunk)');
+// The home page carries its tabs, in one chunk with one stylesheet: a signed-in start loads
+// them at once. Their share of that chunk is the size of their own modules in it (before gzip).
+console.log('\nThe home page and its tabs (what it loads beyond the first page):');
+if (!homeChunk) goal('no home page chunk', 'the home page in a chunk of its own', false);
 else {
   const homeLoad = [...closure(homeChunk.file)].filter((f) => !first.has(f));
+  const homeCss = cssOf(homeLoad);
   const homeTotal = homeLoad.reduce((n, f) => n + gzip(f), 0);
-  console.log(`  ${kb(homeTotal)}  the home page in all`);
+  goal(
+    `${kb(homeTotal).trim()} of code in ${homeLoad.length} file${homeLoad.length === 1 ? '' : 's'} (${homeLoad.join(', ')}), ${homeCss.size} stylesheet${homeCss.size === 1 ? '' : 's'}`,
+    'one file of code and at most one stylesheet',
+    homeLoad.length === 1 && homeCss.size <= 1,
+  );
   for (const tab of [
     'src/pages/interaction/HomeChat.vue',
     'src/pages/motion/HomeMotion.vue',
@@ -145,9 +164,8 @@ else {
     const holders = homeLoad.filter((f) =>
       (byFile.get(f)?.modules ?? []).some((m) => m.startsWith(tab.replace(/\.vue$/, ''))),
     );
-    const size = holders.reduce((n, f) => n + gzip(f), 0);
     console.log(
-      `  ${kb(size)}  ${tab.replace(/^src\//, '').replace(/\.vue$/, '')} (${((size / homeTotal) * 100).toFixed(0)}% of the home page; chunk${holders.length === 1 ? '' : 's'} ${holders.join(', ')})`,
+      `  ${tab.replace(/^src\//, '').replace(/\.vue$/, '')} is in ${holders.join(', ') || 'no file of it'}`,
     );
   }
 }
@@ -171,7 +189,14 @@ console.log('\nThe chart (gzip):');
   const placed = [...library, ...(indicator ? [indicator.file] : [])];
   const inFirstPage = placed.filter((f) => first.has(f));
   const inHome = placed.filter((f) => homeLoad.has(f));
-  console.log(`  in the first page: ${inFirstPage.length ? 'YES — ' + inFirstPage.join(', ') : 'no'}`);
-  console.log(`  in the home page's load: ${inHome.length ? 'YES — ' + inHome.join(', ') : 'no'}`);
-  if (inFirstPage.length || inHome.length) process.exitCode = 1;
+  goal(
+    `in the first page: ${inFirstPage.length ? inFirstPage.join(', ') : 'neither'}`,
+    'neither',
+    !inFirstPage.length,
+  );
+  goal(
+    `in the home page's load: ${inHome.length ? inHome.join(', ') : 'neither'}`,
+    'neither',
+    !inHome.length,
+  );
 }

@@ -2,12 +2,15 @@
 // conversations (50 pages of 20), in Debian's Chromium at a phone's size (375 × 812) against
 // the built application on the simulated phone; the lists' replies are made in the browser,
 // so no service time counts; each reach's time includes the 200 ms for which the reply layer
-// holds every direct reply before handing it over. Friend page: the time from reaching the page's bottom to the
-// next 100 rows on screen, for each of pages 2 to 30. Tab: the time from a pushed message
-// handed to the tab to its row showing the new count and text (median and worst of many; a
-// frame is 16 ms).
+// holds every direct reply before handing it over. Friend page: each bottom reached timed to
+// the frame after the next 100 rows, for pages 2 to 30. Tab: each end of its list reached
+// timed to the next 20 rows, and a pushed message handed to the tab timed to the frame after
+// its row shows the new text; each with the main thread's tasks in its window (median and
+// worst of many). Goal: every task within a frame.
 import type { Page } from 'playwright-core';
 import { withSignedInPhone } from './service';
+import { FRAME_MS, tracedEval } from './frame';
+import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
 
 const FRIENDS = 3000;
@@ -68,29 +71,30 @@ async function fakeLists(page: Page): Promise<void> {
   });
 }
 
-/** Reaches the bottom of the scroller until `rows` rows show; the time of each reach in ms. */
+/** Reaches the bottom of the scroller until `total` rows show, each reach timed to its rows. */
 function timeReaches(page: Page, scroller: string, row: string, pageSize: number, total: number) {
-  return page.evaluate(
+  return tracedEval(
+    page,
     async ({ scroller, row, pageSize, total }) => {
+      const bench = (window as any).__bench;
       const el = document.querySelector<HTMLElement>(scroller)!;
-      // Counted inline: a named helper would not survive the trip into the page.
-      const times: number[] = [];
-      while (el.querySelectorAll(row).length < total) {
+      const times: { name: string; ms: number }[] = [];
+      for (let i = 1; el.querySelectorAll(row).length < total; i++) {
         const want = el.querySelectorAll(row).length + pageSize;
         el.scrollTop = 0;
         el.dispatchEvent(new Event('scroll'));
         await new Promise((r) => requestAnimationFrame(() => r(null)));
-        const t0 = performance.now();
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        const deadline = t0 + 10000;
-        while (el.querySelectorAll(row).length < want) {
-          if (performance.now() > deadline)
-            throw new Error(`stuck at ${el.querySelectorAll(row).length} rows`);
-          await new Promise((r) => setTimeout(r, 0));
-        }
-        void el.scrollHeight; // the layout of the longer list
-        times.push(performance.now() - t0);
+        const name = `${scroller} reach ${i}`;
+        const ms = await bench.round(
+          name,
+          () => {
+            el.scrollTop = el.scrollHeight;
+            el.dispatchEvent(new Event('scroll'));
+          },
+          () => el.querySelectorAll(row).length >= want,
+          `${want} rows`,
+        );
+        times.push({ name, ms });
       }
       return times;
     },
@@ -98,38 +102,42 @@ function timeReaches(page: Page, scroller: string, row: string, pageSize: number
   );
 }
 
-/** The time from a push handed to the tab to its row patched and laid out, for each round. */
-function timePushes(page: Page, rounds: number): Promise<number[]> {
-  return page.evaluate(async (rounds) => {
-    const pages = (window as any).__sim.navigator.getCurrentPages();
-    const tab = pages[0].$vm.tabs.interaction.value;
-    const list = document.querySelector<HTMLElement>(
-      '[data-testid="tab-interaction"] [data-testid="chat-list"]',
-    )!;
-    const times: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      // Rows all over the list, the last one included.
-      const k = i === 0 ? 999 : Math.floor((i * 997) % 1000);
-      const content = `推送${i}[微笑]`;
-      const t0 = performance.now();
-      tab.updateUnreadMessage({ groupId: 's' + k, content, messageSendType: 'text', createTime: Date.now() });
-      await Promise.resolve();
-      void list.scrollHeight;
-      times.push(performance.now() - t0);
-      const shown = list.querySelector(`[data-session="s${k}"] [data-testid="chat-content"]`)?.textContent;
-      if (shown !== content) throw new Error('the row was not patched when its time was taken');
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-    }
-    return times;
-  }, rounds);
-}
-
-function figures(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const worst = sorted[sorted.length - 1];
-  console.log(
-    `  ${label.padEnd(44)} median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms over ${times.length}`,
+/** A push handed to the tab, each timed to the frame after its row shows it. */
+function timePushes(page: Page, rounds: number) {
+  return tracedEval(
+    page,
+    async (rounds) => {
+      const bench = (window as any).__bench;
+      const pages = (window as any).__sim.navigator.getCurrentPages();
+      const tab = pages[0].$vm.tabs.interaction.value;
+      const list = document.querySelector<HTMLElement>(
+        '[data-testid="tab-interaction"] [data-testid="chat-list"]',
+      )!;
+      const times: { name: string; ms: number }[] = [];
+      for (let i = 0; i < rounds; i++) {
+        // Rows all over the list, the last one included.
+        const k = i === 0 ? 999 : Math.floor((i * 997) % 1000);
+        const content = `推送${i}[微笑]`;
+        const name = `push ${i}`;
+        const ms = await bench.round(
+          name,
+          () =>
+            tab.updateUnreadMessage({
+              groupId: 's' + k,
+              content,
+              messageSendType: 'text',
+              createTime: Date.now(),
+            }),
+          () =>
+            list.querySelector(`[data-session="s${k}"] [data-testid="chat-content"]`)?.textContent ===
+            content,
+          `the row of conversation s${k} with push ${i}`,
+        );
+        times.push({ name, ms });
+      }
+      return times;
+    },
+    rounds,
   );
 }
 
@@ -142,8 +150,12 @@ async function main(): Promise<void> {
 
     await page.evaluate(() => (window as any).__sim.navigator.navigateTo({ url: '/pages/friend/friend' }));
     const friendPage = '[data-route="pages/friend/friend"]';
-    await page.waitForFunction(
-      (sel) => document.querySelectorAll(`${sel} [data-testid="friend-row"]`).length >= 100,
+    await page.evaluate(
+      (sel) =>
+        (window as any).__bench.until(
+          () => document.querySelectorAll(`${sel} [data-testid="friend-row"]`).length >= 100,
+          'the first 100 friends',
+        ),
       friendPage,
     );
     const reaches = await timeReaches(
@@ -153,23 +165,32 @@ async function main(): Promise<void> {
       100,
       FRIENDS,
     );
-    figures(`friend page, a bottom reached to 100 rows more`, reaches);
+    report('friend page, a bottom reached to 100 rows more', reaches, { longestTask: FRAME_MS });
     console.log(`    (${reaches.length} pages after the first, ${FRIENDS} rows at the end)`);
     await page.evaluate(() => (window as any).__sim.navigator.navigateBack({ delta: 1 }));
 
-    await page.waitForFunction(() => (window as any).__sim.navigator.getCurrentPages().length === 1);
+    await page.evaluate(() =>
+      (window as any).__bench.until(
+        () => (window as any).__sim.navigator.getCurrentPages().length === 1,
+        'the home page again',
+      ),
+    );
     const tabList = '[data-testid="tab-interaction"] [data-testid="chat-list"]';
-    await page.waitForFunction(
-      (sel) => document.querySelectorAll(`${sel} [data-testid="chat-entry"][data-session^="s"]`).length >= 20,
+    await page.evaluate(
+      (sel) =>
+        (window as any).__bench.until(
+          () =>
+            document.querySelectorAll(`${sel} [data-testid="chat-entry"][data-session^="s"]`).length >= 20,
+          'the first 20 conversations',
+        ),
       tabList,
     );
     const loads = await timeReaches(page, tabList, '[data-testid="chat-entry"]', 20, TALKS);
-    figures(`interaction tab, a list end reached to 20 rows more`, loads);
-    figures(`interaction tab at ${TALKS} rows, a push to its row`, await timePushes(page, ROUNDS));
+    report('interaction tab, a list end reached to 20 rows more', loads, { longestTask: FRAME_MS });
+    report(`interaction tab at ${TALKS} rows, a push to its row`, await timePushes(page, ROUNDS), {
+      longestTask: FRAME_MS,
+    });
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().catch(didNotFinish);

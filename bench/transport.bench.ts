@@ -7,7 +7,8 @@
 //
 // The round trips are the transport's own: the 200 ms that the application deliberately
 // waits before handing a direct reply to its caller is left out, since it is no cost of
-// the wire.
+// the wire. Goals: the codec codes a call in a fraction of a frame (a hundredth), and a
+// round trip on loopback stays within a frame.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
@@ -16,6 +17,8 @@ import { dataText, expDataText } from '../src/services/pack';
 import { decodePack, encodePack } from '../src/services/packCodec';
 import { WSocket, type SocketTask, type FrameResult } from '../src/services/socket';
 import { seedUsers } from '../dev-service/fixtures/users';
+import { atLeast, atMost, DID_NOT_FINISH } from './goals';
+import { FRAME_MS } from './frame';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8203);
 const HOST = `127.0.0.1:${PORT}`;
@@ -25,8 +28,17 @@ const IN_FLIGHT = Number(process.env.BENCH_IN_FLIGHT ?? 16);
 const PATH = 'api/zq/wrist-watch/user-info';
 
 const out = (line: string) => process.stdout.write(line + '\n');
-// The client's own log lines would drown the figures.
+// The client's own log lines would drown the figures; the goals' lines go out as figures.
+const print = console.log.bind(console);
 console.log = () => {};
+const withFigures = (fn: () => void) => {
+  console.log = print;
+  try {
+    fn();
+  } finally {
+    console.log = () => {};
+  }
+};
 
 function codec(): void {
   // A forwarded call of 1 KB on the wire, its body part Chinese as the records are.
@@ -51,17 +63,23 @@ function codec(): void {
     n += 1000;
   }
   const secs = (performance.now() - start) / 1000;
-  out(
-    `frame encode+decode, ${size} B forwarded call: ${Math.round(n / secs).toLocaleString('en')} per second`,
+  withFigures(() =>
+    atLeast(`frame encode+decode, ${size} B forwarded call`, n / secs, 100 / (FRAME_MS / 1000), 'per second'),
   );
 }
 
 function stats(name: string, times: number[], secs: number): void {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  out(
-    `${name.padEnd(10)} ${String(Math.round(times.length / secs)).padStart(6)} calls/s   ` +
-      `median ${at(0.5).toFixed(2)} ms   p99 ${at(0.99).toFixed(2)} ms   (${times.length} calls, ${IN_FLIGHT} in flight)`,
+  withFigures(() =>
+    atMost(
+      `${name.padEnd(10)} ${String(Math.round(times.length / secs)).padStart(6)} calls/s, ` +
+        `p99 ${at(0.99).toFixed(2)} ms (${times.length} calls, ${IN_FLIGHT} in flight), median round trip`,
+      at(0.5),
+      FRAME_MS,
+      'ms',
+      2,
+    ),
   );
 }
 
@@ -166,9 +184,9 @@ async function network(): Promise<void> {
 
 codec();
 network().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (err) => {
     out(`network figures unavailable: ${err?.message ?? err}`);
-    process.exit(1);
+    process.exit(DID_NOT_FINISH);
   },
 );

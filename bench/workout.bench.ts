@@ -8,7 +8,8 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closure, firstPage, readChunks } from './firstPage.mjs';
+import { closure, firstPage, homeChunk, readChunks } from './firstPage.mjs';
+import { DID_NOT_FINISH, didNotFinish, goal } from './goals';
 import { withSignedInPhone } from './service';
 import { seedUsers } from '../dev-service/fixtures/users';
 
@@ -31,7 +32,7 @@ const DETAIL = 'pages/motion/motionDetails';
 const chunks = readChunks(dist) as Chunk[] | undefined;
 if (!chunks) {
   console.log(`no chunk map in ${dist}: build first (npm run bench builds it)`);
-  process.exit(1);
+  process.exit(DID_NOT_FINISH);
 }
 const { byFile, first } = firstPage(chunks) as {
   byFile: Map<string, Chunk>;
@@ -47,7 +48,7 @@ const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gzip(f)
 const beyondFirst = (file: string) =>
   [...(closure(byFile, file) as Set<string>)].filter((f) => !first.has(f));
 
-console.log('Page chunks (alone, and with what they import beyond the first page):');
+console.log('Page chunks (a listing: alone, and with what they import beyond the first page):');
 for (const c of chunks
   .filter((c) => PAGE_DIRS.some((d) => c.facade?.startsWith(d)))
   .sort((a, b) => a.facade!.localeCompare(b.facade!))) {
@@ -77,13 +78,14 @@ for (const f of chartFiles)
   );
 console.log(`  ${kb(sum(chartFiles))}  the chart in all`);
 
-const home = chunks.find((c) => c.facade === 'src/pages/index/HomeMain.vue');
+const home = homeChunk(chunks) as Chunk | undefined;
 const homeLoad = new Set(home ? (closure(byFile, home.file) as Set<string>) : []);
 const misplaced = [...mapFiles, ...chartFiles].filter((f) => first.has(f) || homeLoad.has(f));
-console.log(
-  `  in the first page or the home page's load: ${misplaced.length ? 'YES — ' + misplaced.join(', ') : 'neither'}`,
+goal(
+  `in the first page or the home page's load: ${misplaced.length ? misplaced.join(', ') : 'neither'}`,
+  'neither',
+  !misplaced.length,
 );
-if (misplaced.length) process.exitCode = 1;
 
 /** The chunk files of the application that the page has fetched so far. */
 function fetchedChunks(page: Page): Promise<string[]> {
@@ -119,16 +121,17 @@ await withSignedInPhone(seedUsers[0], async (page) => {
     `\nThe detail page left on "轨迹" fetched ${onTrack.length} chunks, ${kb(sum(onTrack)).trim()}:`,
   );
   for (const f of onTrack) console.log(`  ${kb(gzip(f))}  ${f}${mapFiles.includes(f) ? '  (map view)' : ''}`);
-  console.log(
-    `  chart chunks among them: ${chartOnTrack.length ? 'YES — ' + chartOnTrack.join(', ') : 'none'}`,
+  goal(
+    `chart chunks among them: ${chartOnTrack.length ? chartOnTrack.join(', ') : 'none'}`,
+    'none',
+    !chartOnTrack.length,
   );
   if (earlier.length)
     console.log(`  (came earlier, with the simulated phone's own kinds: ${earlier.join(', ')})`);
-  if (chartOnTrack.length) process.exitCode = 1;
 
   await page.locator(`[data-route="${DETAIL}"] [role="tab"]`, { hasText: '图表' }).click();
   await page.locator(`[data-route="${DETAIL}"] [data-testid="line-chart"] canvas`).waitFor();
   const onChart = (await settled(page)).filter((f) => !before.has(f) && !onTrack.includes(f));
   console.log(`Choosing "图表" then fetched ${onChart.length} chunks, ${kb(sum(onChart)).trim()}:`);
   for (const f of onChart) console.log(`  ${kb(gzip(f))}  ${f}${chartFiles.has(f) ? '  (chart)' : ''}`);
-});
+}).catch(didNotFinish);

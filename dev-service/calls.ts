@@ -6,7 +6,7 @@ import { failsEnvelope, takeFault } from './faults';
 import type { HandlerTable } from './handlerTable';
 import { logRequest } from './journal';
 import { readCallPath } from './paths';
-import { fail, type CallContext, type Reply } from './types';
+import { fail, flatReply, type CallContext, type Reply } from './types';
 import { sessionUser } from './users';
 
 export interface CallInput {
@@ -57,7 +57,10 @@ export async function runCall(table: HandlerTable, input: CallInput): Promise<Ou
   const data =
     input.method === 'GET' ? { ...query, ...(isRecord(input.body) ? input.body : {}) } : (input.body ?? {});
   logRequest(logged(input, path, data));
-  if (input.bodyError) return reply(fail(400, input.bodyError, 400));
+  const resolved = table.resolve(path);
+  // A path with flat replies answers in that form whatever the answer is.
+  const shaped = (r: Reply, httpStatus?: number) => reply(resolved?.flat ? flatReply(r) : r, httpStatus);
+  if (input.bodyError) return shaped(fail(400, input.bodyError, 400));
 
   const fault = takeFault(path, input.transport);
   if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -74,14 +77,13 @@ export async function runCall(table: HandlerTable, input: CallInput): Promise<Ou
         code,
         data: { bussData: null, resultCode: fault.resultCode ?? code, errMsg: fault.errMsg ?? '服务异常' },
       };
-      return reply(envelope, ws ? 200 : (fault.httpStatus ?? 200));
+      return shaped(envelope, ws ? 200 : (fault.httpStatus ?? 200));
     }
   }
 
-  const resolved = table.resolve(path);
   if (!resolved) return reply(fail(404, `接口不存在：${path}`, 404));
   const user = sessionUser(input.sessionId);
-  if (!resolved.isPublic && !user) return reply(NOT_SIGNED_IN);
+  if (!resolved.isPublic && !user) return shaped(NOT_SIGNED_IN);
   if (user && input.socket) input.socket.phone = user.phone;
 
   const socket = input.socket;
@@ -108,11 +110,13 @@ export async function runCall(table: HandlerTable, input: CallInput): Promise<Ou
   try {
     const r = await resolved.handler(ctx);
     if (!isRecord(r) || typeof r.code !== 'number') throw new Error('the handler returned no envelope');
-    return reply(r);
+    // Made now, handed over later: the answer of a state that may have changed since.
+    if (fault?.replyDelayMs) await new Promise((res) => setTimeout(res, fault.replyDelayMs));
+    return shaped(r);
   } catch (e) {
     // The service's own console; the call's data is not printed, it may carry a password.
     console.error(`dev-service: ${resolved.key} failed: ${e instanceof Error ? e.message : String(e)}`);
-    return reply(fail(500, '服务内部错误'));
+    return shaped(fail(500, '服务内部错误'));
   }
 }
 

@@ -19,6 +19,11 @@ export interface FaultSpec {
   httpStatus?: number;
   /** Wait this long before answering (alone: the real answer comes late). */
   delayMs?: number;
+  /**
+   * Answer at once but hand the answer over this much later: the reply tells the state of
+   * when the call came, whatever happened meanwhile (a list that misses what came since).
+   */
+  replyDelayMs?: number;
   /** Never answer: a forwarded call gets no frame, a direct call is held open without an answer. */
   noReply?: boolean;
   /** Forwarded calls: answer a frame with this `err` (1001: the connection is not signed in). */

@@ -21,13 +21,15 @@ export function checkFault(f: unknown): string | null {
     return '"times" must be a whole number ≥ 0';
   if (s.transport !== undefined && !['http', 'ws', 'any'].includes(s.transport as string))
     return '"transport" must be "http", "ws" or "any"';
-  for (const k of ['code', 'httpStatus', 'delayMs', 'frameErr'] as const) {
+  for (const k of ['code', 'httpStatus', 'delayMs', 'replyDelayMs', 'frameErr'] as const) {
     if (s[k] !== undefined && !Number.isInteger(s[k])) return `"${k}" must be a whole number`;
   }
   if (s.httpStatus !== undefined && ((s.httpStatus as number) < 200 || (s.httpStatus as number) > 599))
     return '"httpStatus" must lie between 200 and 599';
-  if (s.delayMs !== undefined && ((s.delayMs as number) < 0 || (s.delayMs as number) > 120000))
-    return '"delayMs" must lie between 0 and 120000';
+  for (const k of ['delayMs', 'replyDelayMs'] as const) {
+    if (s[k] !== undefined && ((s[k] as number) < 0 || (s[k] as number) > 120000))
+      return `"${k}" must lie between 0 and 120000`;
+  }
   if (s.resultCode !== undefined && !['number', 'string'].includes(typeof s.resultCode))
     return '"resultCode" must be a number or a text';
   if (s.errMsg !== undefined && typeof s.errMsg !== 'string') return '"errMsg" must be a text';

@@ -14,6 +14,7 @@ interface Entry {
   key: string;
   handler: Handler;
   isPublic: boolean;
+  flat: boolean;
   from: string;
 }
 
@@ -26,6 +27,8 @@ export interface Resolved {
   key: string;
   handler: Handler;
   isPublic: boolean;
+  /** Its replies are flat (`flatReplies` of its module). */
+  flat: boolean;
   params: string[];
 }
 
@@ -39,11 +42,18 @@ export class HandlerTable {
     const owner = new Map<string, string>();
     for (const { name, module } of modules) {
       const publicPaths = new Set(module.publicPaths ?? []);
+      const flatPaths = new Set(module.flatReplies ?? []);
       for (const [key, handler] of Object.entries(module.handlers)) {
         const prev = owner.get(key);
         if (prev) throw new Error(`dev-service: "${key}" is answered both by ${prev} and by ${name}`);
         owner.set(key, name);
-        const entry: Entry = { key, handler, isPublic: publicPaths.has(key), from: name };
+        const entry: Entry = {
+          key,
+          handler,
+          isPublic: publicPaths.has(key),
+          flat: flatPaths.has(key),
+          from: name,
+        };
         const segments = key.split('/');
         if (segments.includes('*')) {
           this.patterns.push({ ...entry, segments, literals: segments.filter((s) => s !== '*').length });
@@ -55,6 +65,10 @@ export class HandlerTable {
         if (!(p in module.handlers))
           throw new Error(`dev-service: ${name} declares "${p}" public but has no handler for it`);
       }
+      for (const p of flatPaths) {
+        if (!(p in module.handlers))
+          throw new Error(`dev-service: ${name} declares "${p}" flat but has no handler for it`);
+      }
     }
     // The most specific pattern first.
     this.patterns.sort((a, b) => b.literals - a.literals || b.segments.length - a.segments.length);
@@ -62,11 +76,12 @@ export class HandlerTable {
 
   resolve(callPath: string): Resolved | null {
     const hit = this.exact.get(callPath);
-    if (hit) return { key: hit.key, handler: hit.handler, isPublic: hit.isPublic, params: [] };
+    if (hit)
+      return { key: hit.key, handler: hit.handler, isPublic: hit.isPublic, flat: hit.flat, params: [] };
     const segs = callPath.split('/');
     for (const p of this.patterns) {
       const params = matchSegments(p.segments, segs);
-      if (params) return { key: p.key, handler: p.handler, isPublic: p.isPublic, params };
+      if (params) return { key: p.key, handler: p.handler, isPublic: p.isPublic, flat: p.flat, params };
     }
     return null;
   }

@@ -8,7 +8,7 @@ import { decodeFrame, encodeFrame, type Frame } from './frames';
 import type { NamedModule } from './handlerTable';
 import { drawPicture } from './pictures';
 import { startService, type RunningService } from './server';
-import { ok, type CallContext } from './types';
+import { fail, ok, type CallContext, type Reply } from './types';
 import { createSession, userByPhone } from './users';
 import { memberSheet } from './sheets';
 import { enableJournal } from './journal';
@@ -23,11 +23,17 @@ const probe: NamedModule = {
   name: 'probe',
   module: {
     publicPaths: ['test/signin'],
+    flatReplies: ['test/flat'],
     handlers: {
       'test/echo': (ctx) => {
         seen.push(ctx);
         return ok({ phone: ctx.user?.phone, method: ctx.method, data: ctx.data });
       },
+      // Answers flat as it should, or refuses with the common envelope.
+      'test/flat': (ctx) =>
+        ctx.data?.refuse
+          ? fail(4002, '非法的参数')
+          : ({ code: 200, resultCode: 200, errMsg: '', pageCount: 1, bussData: [] } as Reply),
       'test/signin': (ctx) => {
         const user = userByPhone(ctx.data.phone)!;
         ctx.signInSocket(user);
@@ -351,6 +357,48 @@ describe('faults', () => {
     await expect(sock.call('test/echo', { token: session, wait: 500 })).rejects.toThrow('no such frame');
     await control('faults/clear');
     expect((await direct('test/echo', { session })).body.code).toBe(200);
+  });
+
+  it('hands over late an answer made at once', async () => {
+    await control('fault', { path: 'test/echo', replyDelayMs: 300 });
+    const t0 = Date.now();
+    const late = direct('test/echo', { session });
+    await expect.poll(() => seen.length).toBe(1);
+    expect(Date.now() - t0).toBeLessThan(250);
+    expect((await late).body.code).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+  });
+
+  it('answers a path with flat replies flat, refusals, faults and the session check too', async () => {
+    const flat = (data: unknown, s = session) => direct('test/flat', { session: s, data });
+    expect((await flat({})).body).toEqual({
+      code: 200,
+      resultCode: 200,
+      errMsg: '',
+      pageCount: 1,
+      bussData: [],
+    });
+    expect((await flat({ refuse: true })).body).toEqual({
+      code: 500,
+      bussData: null,
+      resultCode: 4002,
+      errMsg: '非法的参数',
+    });
+    await control('fault', { path: 'test/flat', code: 500, resultCode: 5003, errMsg: '忙' });
+    expect((await flat({})).body).toEqual({ code: 500, bussData: null, resultCode: 5003, errMsg: '忙' });
+    expect((await flat({}, 'no-such-session')).body).toEqual({
+      code: 401,
+      resultCode: 401,
+      errMsg: '未登录或token失效',
+    });
+    // The conversation list is such a path.
+    expect(
+      (await direct('api/group/getGroupMessageList', { session, data: { page: 0 } })).body,
+    ).toMatchObject({
+      code: 500,
+      resultCode: 4002,
+      errMsg: '非法的参数',
+    });
   });
 
   it('delays the real answer without holding up the other calls of the connection', async () => {

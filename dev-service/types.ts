@@ -56,6 +56,12 @@ export interface HandlerModule {
   /** Paths answered without a session (sign-in, verification code, registration). */
   publicPaths?: string[];
   /**
+   * Paths whose replies are flat: `code`, `resultCode`, `errMsg` and the payload side by side
+   * at the top, without a `data` level (the conversation list). Every answer of such a path
+   * takes that form, refusals, the session check and the test faults included.
+   */
+  flatReplies?: string[];
+  /**
    * Handlers by path. A "*" segment matches one segment ("api/zq/product/ * /v2" without the
    * blanks); a "*" at the end matches the rest of the path, one segment or more. An exact
    * key wins over a pattern.
@@ -78,6 +84,13 @@ export interface ControlAnswer {
 
 export function ok(bussData: unknown = true, extra: Record<string, unknown> = {}): Reply {
   return { code: 200, data: { bussData, resultCode: 200, errMsg: '', ...extra } };
+}
+
+/** An envelope in the flat form: what stood under `data` stands beside `code`. */
+export function flatReply(r: Reply): Reply {
+  if (!r.data || typeof r.data !== 'object') return r;
+  const { data, ...top } = r;
+  return { ...data, ...top } as Reply;
 }
 
 export function fail(resultCode: number | string, errMsg: string, code = 500): Reply {

@@ -6,6 +6,8 @@ import { userByPhone } from '../users';
 import type { Reply } from '../types';
 import { HandlerTable } from '../handlerTable';
 import { testContext } from '../testContext';
+import { storeFile } from '../objectStorage';
+import { drawPicture } from '../pictures';
 
 const A = '13800138000'; // u1001
 const B = '13900139000'; // u1002
@@ -107,6 +109,11 @@ describe('session information', () => {
     expect([back.userRemark, back.isPub]).toEqual([null, 'y']);
   });
 
+  it('tells of the other user of a conversation only a friend, not anyone by id', async () => {
+    const r = await call('group/getPrivateMessageInfoList', { acceptId: 'u1001' }, C);
+    expect([r.data?.resultCode, r.data?.bussData]).toEqual([5008, null]);
+  });
+
   it('lists a group with its owner and members, for members only', async () => {
     const g = buss(await call('group/getGroupMessageInfoList', { acceptId: 'g1002' }));
     expect(g.groupName).toBe('晨练小组');
@@ -148,22 +155,27 @@ describe('sending', () => {
     expect(unreadCount('u1002', 'u1001')).toBe(0);
   });
 
-  it('sends a registered picture with its address and size', async () => {
-    const rid = buss(
-      await call(
-        'sys/resources',
-        { sourceFrom: 'session', content: 'abc', width: 1000, height: 500, typ: 'img_7niu' },
-        B,
-      ),
-    );
+  it('sends a registered picture of its own storage with its address and size, nothing else', async () => {
+    const { key } = storeFile(drawPicture({ width: 10, height: 5, color: [1, 2, 3] }));
+    const register = (content: string, typ = 'img_7niu') =>
+      call('sys/resources', { sourceFrom: 'session', content, width: 1000, height: 500, typ }, B);
+    const rid = buss(await register(key));
     expect(
       (await call('group/sendMessage', { content: rid, messageSendType: 'file', acceptId: 'u1001' }, B)).code,
     ).toBe(200);
     expect(pushes[0].payload.messageResourceInfo).toEqual({
-      fileUrl: 'http://svc/files/abc',
+      fileUrl: `http://svc/files/${key}`,
       width: 1000,
       height: 500,
     });
+    // A picture that is no file of the storage is not registered; a text is sent as no picture.
+    for (const content of ['abc', '../../x', 'https://elsewhere/p.png'])
+      expect((await register(content)).data?.resultCode).toBe(4004);
+    const text = buss(await register('../../x', 'txt'));
+    expect(
+      (await call('group/sendMessage', { content: text, messageSendType: 'file', acceptId: 'u1001' }, B)).data
+        ?.resultCode,
+    ).toBe(4004);
   });
 
   it('pushes a group message to the other members only, with the group as conversation', async () => {

@@ -7,8 +7,9 @@ import { groupNames, groups } from '../fixtures/family';
 import { groupTalk, privatePair, privateTalk, talkStart, type SeedMessage } from '../fixtures/chat';
 import { talker, talkerMessages } from '../fixtures/social';
 import { areFriends, personById, remarkOf, sharesThroughRelation } from './relation';
-import { resourceById } from './resources';
+import { isFileKey, PICTURE, resourceById } from './resources';
 import { secondText } from '../../src/lib/date';
+import { NOT_FRIEND, NOT_MEMBER, NO_GROUP } from '../socialRefusals';
 
 export interface StoredMessage {
   messageId: number;
@@ -50,10 +51,13 @@ function nameOf(uid: string): string {
   return personById(uid)?.name ?? '';
 }
 
-/** Where a picture message's resource lies, and its size; none for a resource we lack. */
+/**
+ * Where a picture message's resource lies, and its size; none for a resource that is no
+ * picture of the storage (a text, a record we lack).
+ */
 function pictureInfo(rid: string, origin: string): StoredMessage['messageResourceInfo'] {
   const r = resourceById(rid);
-  if (!r) return undefined;
+  if (!r || r.typ !== PICTURE || !isFileKey(r.content)) return undefined;
   return { fileUrl: `${origin}/files/${r.content}`, width: r.width ?? 0, height: r.height ?? 0 };
 }
 
@@ -97,8 +101,6 @@ function reset(): void {
 reset();
 
 const MISSING = () => fail(4001, '缺少必选参数');
-const NOT_FRIEND = () => fail(5008, '对方不是您的好友');
-const NOT_MEMBER = () => fail(5009, '您不在该群聊中');
 const BAD_TYPE = () => fail(4002, '非法的参数');
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
@@ -161,10 +163,13 @@ function readMessages(ctx: CallContext): Reply {
   return ok(true);
 }
 
+/** The other user of a one-to-one conversation, for friends only: ids run in order, so
+ * anyone could read every user's name and number by trying them. */
 function privateInfo(ctx: CallContext): Reply {
   const me = ctx.user!;
   const other = personById(ctx.data?.acceptId);
   if (!other) return fail(5001, '未找到该用户');
+  if (!areFriends(me.uid, other.uid)) return NOT_FRIEND();
   return ok({
     userImg: other.img || null,
     userRemark: remarkOf(me.uid, other.uid) || null,
@@ -179,7 +184,7 @@ function groupInfo(ctx: CallContext): Reply {
   const id = text(ctx.data?.acceptId);
   if (!id) return MISSING();
   const members = groups[id];
-  if (!members) return fail(5010, '群聊不存在');
+  if (!members) return NO_GROUP();
   if (!members.includes(me.uid)) return NOT_MEMBER();
   return ok({
     groupName: groupNames[id] ?? '',
@@ -198,7 +203,7 @@ function outgoing(ctx: CallContext): { error: Reply } | { m: SeedMessage; to: st
   const body = text(content);
   if (!to || !body) return { error: MISSING() };
   if (messageSendType !== 'text' && messageSendType !== 'file') return { error: BAD_TYPE() };
-  if (messageSendType === 'file' && !resourceById(body)) return { error: fail(4004, '资源不存在') };
+  if (messageSendType === 'file' && !pictureInfo(body, '')) return { error: fail(4004, '资源不存在') };
   return { m: { sendId: ctx.user!.uid, messageSendType, content: body }, to };
 }
 
@@ -233,7 +238,7 @@ function sendGroup(ctx: CallContext): Reply {
   if ('error' in o) return o.error;
   const me = ctx.user!;
   const members = groups[o.to];
-  if (!members) return fail(5010, '群聊不存在');
+  if (!members) return NO_GROUP();
   if (!members.includes(me.uid)) return NOT_MEMBER();
   const msg = store(groupKey(o.to), o.m, Date.now(), ctx.origin);
   for (const uid of members) {
@@ -345,6 +350,7 @@ const mod: HandlerModule = {
     'api/group/getGroupMessageList': conversationList,
     'api/group/removeSession': removeSession,
   },
+  flatReplies: ['api/group/getGroupMessageList'],
   reset,
 };
 

@@ -8,6 +8,7 @@ import { adviserSeed, type AdviserRow } from '../fixtures/advisers';
 import { familyOf } from '../families';
 import { diagnosisState, personByPhone } from './relation';
 import { secondText } from '../../src/lib/date';
+import { NOT_YOURS } from '../socialRefusals';
 
 /** 0 patient (the owner), 1 adviser in charge, 2 customer service, 3 guardian, 4 family member. */
 type Role = 0 | 1 | 2 | 3 | 4;
@@ -44,7 +45,7 @@ interface Consultation {
 
 const MISSING = () => fail(4001, '缺少必选参数');
 const BAD = () => fail(4002, '非法的参数');
-const FOREIGN = () => fail(5011, '无权操作他人的咨询');
+const FOREIGN = () => NOT_YOURS('操作他人的咨询');
 const NOT_FOUND = () => fail(5012, '咨询不存在');
 
 let consultations: Consultation[] = [];

@@ -65,15 +65,27 @@ describe('the diary of a day', () => {
       { group1: 'nsymptom', start: '10:00', end: '10:30' },
     ]);
     expect(await restTime('2024-03-08')).toEqual([]);
-    // A second save of the day replaces the first.
-    await call('addDiaryData', {
-      measureTime: '2024-03-07 20:00:00',
-      diaryDataList: [{ type: 'dinner', times: ['19:00'] }],
-      medicineLog: {},
-      physicalActiv: {},
-      symptom: {},
-    });
-    expect(await restTime('2024-03-07')).toEqual([{ group1: 'dinner', start: '19:00', end: '' }]);
+  });
+
+  it('keeps what a day held when a later save of it brings other periods; a period saved again is replaced', async () => {
+    const save = (measureTime: string, diaryDataList: unknown[]) =>
+      call('addDiaryData', { measureTime, diaryDataList, medicineLog: {}, physicalActiv: {}, symptom: {} });
+    await save('2024-03-07 09:00:00', [
+      { type: 'daySleep', times: ['12:30', '13:10'] },
+      { type: 'breakfast', times: ['07:10'] },
+    ]);
+    await save('2024-03-07 20:00:00', [{ type: 'dinner', times: ['19:00'] }]);
+    expect(await restTime('2024-03-07')).toEqual([
+      { group1: 'daySleep', start: '12:30', end: '13:10' },
+      { group1: 'breakfast', start: '07:10', end: '' },
+      { group1: 'dinner', start: '19:00', end: '' },
+    ]);
+    await save('2024-03-07 21:00:00', [{ type: 'daySleep', times: ['13:00', '13:40'] }]);
+    expect(await restTime('2024-03-07')).toEqual([
+      { group1: 'daySleep', start: '13:00', end: '13:40' },
+      { group1: 'breakfast', start: '07:10', end: '' },
+      { group1: 'dinner', start: '19:00', end: '' },
+    ]);
   });
 
   it('is read for another user only under the sharing rule', async () => {

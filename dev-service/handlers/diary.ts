@@ -1,6 +1,8 @@
 // The diary: one stored day per user, the times that matter for reading a blood-pressure day.
-// A save files the diary under the acting user and the day of its `measureTime`, replacing
-// that day's diary; a read gives the day's periods as `restTime`, for another user only when
+// A save files the diary under the acting user and the day of its `measureTime`. The app's
+// entry page starts empty and sends only the times that were set, so a save adds to the day:
+// each period it brings replaces the day's period of the same group, and every other period
+// of the day stays. A read gives the day's periods as `restTime`, for another user only when
 // that user shares with the acting user.
 
 import { ok, fail, type CallContext, type HandlerModule, type Reply } from '../types';
@@ -76,6 +78,13 @@ function periodsOf(d: Record<string, any>): RestTime[] | string {
   return out;
 }
 
+/** The day after a save: the saved periods in the place of those of their group, the new ones after. */
+function merged(day: RestTime[], saved: RestTime[]): RestTime[] {
+  const byGroup = new Map(saved.map((p) => [p.group1, p]));
+  const kept = day.map((p) => byGroup.get(p.group1) ?? p);
+  return [...kept, ...saved.filter((p) => !day.some((d) => d.group1 === p.group1))];
+}
+
 function addDiaryData(ctx: CallContext): Reply {
   const d = ctx.data;
   if (!isObj(d) || d.measureTime === undefined || d.diaryDataList === undefined) return MISSING();
@@ -86,7 +95,8 @@ function addDiaryData(ctx: CallContext): Reply {
   if (!periods.length) return BAD('diaryDataList');
   const uid = ctx.user!.uid;
   if (!diaries.has(uid)) diaries.set(uid, new Map());
-  diaries.get(uid)!.set(day, periods);
+  const days = diaries.get(uid)!;
+  days.set(day, merged(days.get(day) ?? [], periods));
   return ok('日记保存成功');
 }
 

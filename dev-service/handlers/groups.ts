@@ -5,6 +5,7 @@
 import { fail, ok, type CallContext, type HandlerModule, type Reply } from '../types';
 import { groupNames, groups } from '../fixtures/family';
 import { areFriends } from './relation';
+import { NOT_FRIEND, NOT_MEMBER, NO_GROUP } from '../socialRefusals';
 
 const seedGroups = structuredClone(groups);
 const seedNames = structuredClone(groupNames);
@@ -45,7 +46,7 @@ function create(ctx: CallContext): Reply {
   const name = text(ctx.data?.groupName);
   if (!listed || !name) return BAD();
   const others = [...new Set(listed.filter((id) => id !== me))];
-  if (others.some((id) => !areFriends(me, id))) return fail(5008, '对方不是您的好友');
+  if (others.some((id) => !areFriends(me, id))) return NOT_FRIEND();
   let id: string;
   do id = `g${9000 + nextGroup++}`;
   while (groups[id]);
@@ -61,8 +62,8 @@ function groupOf(ctx: CallContext) {
   const id = text(ctx.data?.groupId);
   if (!id) return { error: MISSING() };
   const members = groups[id];
-  if (!members) return { error: fail(5010, '群聊不存在') };
-  if (!members.includes(ctx.user!.uid)) return { error: fail(5009, '您不在该群聊中') };
+  if (!members) return { error: NO_GROUP() };
+  if (!members.includes(ctx.user!.uid)) return { error: NOT_MEMBER() };
   return { id, members, owner: members[0] === ctx.user!.uid };
 }
 

@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import home, { postedSteps } from './home';
 import resources from './resources';
+import { storeFile } from '../objectStorage';
+import { drawPicture } from '../pictures';
 import type { CallContext, Handler } from '../types';
 import { resetUsers, userByPhone } from '../users';
 import { testContext } from '../testContext';
@@ -32,10 +34,11 @@ describe('home operations of the local service', () => {
   });
 
   it('names the registered picture as the avatar that the user information shows', async () => {
+    const { key } = storeFile(drawPicture({ width: 4, height: 4, color: [1, 2, 3] }));
     const reg = await resources.handlers['api/sys/resources'](
       ctx('13800138000', 'api/sys/resources', {
         sourceFrom: 'user',
-        content: 'abc123',
+        content: key,
         height: 96,
         width: 96,
         typ: 'img_7niu',
@@ -45,7 +48,7 @@ describe('home operations of the local service', () => {
     expect((await call('13800138000', 'api/zq/wrist-watch/upd-user-avatar', { webImgRid: rid })).code).toBe(
       200,
     );
-    expect(userByPhone('13800138000')!.webImg).toBe('http://127.0.0.1:8207/files/abc123');
+    expect(userByPhone('13800138000')!.webImg).toBe(`http://127.0.0.1:8207/files/${key}`);
   });
 
   it.each([

@@ -47,7 +47,7 @@ function addUserSetps(ctx: CallContext) {
   const user = ctx.user as UserRecord;
   const d = ctx.data ?? {};
   // Steps are posted for oneself only: the session says who the caller is.
-  if (String(d.userId ?? '') !== user.uid) return fail(4003, '只能提交本人的步数');
+  if (String(d.userId ?? '') !== user.uid) return fail(5014, '只能提交本人的步数');
   const n = Number(d.steps);
   const distance = measure(d.distance);
   const quantity = measure(d.quantity);

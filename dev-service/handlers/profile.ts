@@ -15,7 +15,7 @@ const profile: HandlerModule = {
     'api/zq/wrist-watch/upd-user': (ctx) => {
       const user = ctx.user!;
       const d = ctx.data ?? {};
-      if (typeof d.username !== 'string' || !d.username.trim()) return fail(5001, '昵称不能为空');
+      if (typeof d.username !== 'string' || !d.username.trim()) return fail(5015, '昵称不能为空');
       user.username = d.username;
       user.height = String(d.height ?? '');
       user.wxGender = d.gender === 'female' ? 'female' : d.gender === 'man' ? 'man' : user.wxGender;
@@ -26,7 +26,7 @@ const profile: HandlerModule = {
     },
     'api/zq/user/feedback-giving': (ctx) => {
       const d = ctx.data ?? {};
-      if (typeof d.content !== 'string' || !d.content.trim()) return fail(5002, '反馈内容不能为空');
+      if (typeof d.content !== 'string' || !d.content.trim()) return fail(5016, '反馈内容不能为空');
       feedbacks.push({
         phone: String(d.phone ?? ''),
         clientType: String(d.clientType ?? ''),

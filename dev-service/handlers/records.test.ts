@@ -48,6 +48,19 @@ const bpBody = (over: Record<string, unknown> = {}) => ({
 beforeEach(() => table.reset());
 
 describe('a stored reading', () => {
+  it('is stored once when it is sent again with the same time and values; another value is another reading', async () => {
+    const body = { ...bpBody(), foodLog: {}, medicineLog: {}, measureType: 'device', tag: undefined };
+    const first = await call('submitBloodPressureDataInfoReq', body);
+    const again = await call('submitBloodPressureDataInfoReq', body);
+    expect([code(first), code(again), buss(again)]).toEqual([200, 200, buss(first)]);
+    expect(code(await call('submitBloodPressureDataInfoReq', { ...body, heartRateValue: '73' }))).toBe(200);
+    const list = buss(
+      await call('getDataInfoListPage', { page: 1, group1: 'bloodPressure', size: 20, ...MARCH_7 }),
+    );
+    const heartRates = list.filter((r: any) => r.measureTime === '202403071405').map((r: any) => r.heartRate);
+    expect(heartRates.sort()).toEqual(['72', '73']);
+  });
+
   it('shows in the lists and statistics of its window with its intakes, and is gone after deletion', async () => {
     expect(code(await call('submitBloodPressureDataInfoReq', bpBody()))).toBe(200);
 

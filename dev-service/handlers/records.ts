@@ -224,6 +224,16 @@ function submitBloodPressure(ctx: CallContext): Reply {
   if (!isMeasureTime(measureTime)) return BAD('测量时间不正确');
   if (measureType !== 'device' && measureType !== 'assist') return BAD();
   if (tag !== undefined && tag !== 'sin' && tag !== 'dia') return BAD();
+  // A reading sent again, because its first reply was lost, is the reading already stored:
+  // the same user, time and values are answered as saved and kept once.
+  const same = recordsOf(ctx.user!.uid).find(
+    (r) =>
+      r.subType === 'bloodPressure' &&
+      r.measureTime === measureTime &&
+      [r.highPressure, r.lowPressure, r.heartRate].map(String).join('/') ===
+        [hi, lo, hr].map(String).join('/'),
+  );
+  if (same) return ok(keyOf(same));
   return store(ctx, 'bloodPressure', [drugLog(d.medicineLog, 'bloodPressureMedicine'), foodLog(d.foodLog)], {
     indicator: 'bloodPressure',
     measureTime,

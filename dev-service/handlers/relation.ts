@@ -6,6 +6,7 @@ import { userByPhone, userById } from '../users';
 import { blankSide, people, relationSeed, type Person, type RelationSide } from '../fixtures/family';
 import { socialPeople, socialRelations } from '../fixtures/social';
 import { adviserSeed } from '../fixtures/advisers';
+import { NOT_YOURS } from '../socialRefusals';
 
 const isAdviser = (uid: string) => adviserSeed.some((a) => a.doctorId === uid);
 
@@ -278,7 +279,7 @@ function buddyPage(ctx: CallContext): Reply {
   const me = ctx.user!;
   const { buddyPhone, buddyType } = ctx.data ?? {};
   if (typeof buddyPhone !== 'string' || !buddyPhone) return MISSING();
-  if (buddyPhone !== me.phone) return fail(5011, '无权查看他人的好友');
+  if (buddyPhone !== me.phone) return NOT_YOURS('查看他人的好友');
   if (buddyType !== 'fri' && buddyType !== 'dia') return BAD();
   const page = Number(ctx.data?.page ?? 1);
   const asked = Number(ctx.data?.size ?? 10);

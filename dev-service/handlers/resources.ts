@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { seedResources, type SeedResource } from '../fixtures/resources';
+import { storedFile } from '../objectStorage';
 import { fail, ok, type HandlerModule } from '../types';
 
 interface ResourceRecord extends SeedResource {
@@ -16,6 +17,12 @@ function reset(): void {
   for (const r of seedResources) records.set(r.rid, { ...r, owner: '' });
 }
 reset();
+
+/** The kind of resource that is a picture in the object storage, its content the file's key. */
+export const PICTURE = 'img_7niu';
+
+/** A key that the object storage gives its files (their hash, or a seed's name). */
+export const isFileKey = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]+$/.test(v);
 
 /** A registered resource by id, for the operations that point to one (a chat picture). */
 export function resourceById(rid: unknown): Readonly<ResourceRecord> | undefined {
@@ -37,6 +44,9 @@ export default {
       const width = pixels(d.width);
       const height = pixels(d.height);
       if (width === null || height === null) return fail(400, 'width 和 height 须为像素数');
+      // A picture is one of the storage's own files: its address is made from the content.
+      if (d.typ === PICTURE && !(isFileKey(d.content) && storedFile(d.content)))
+        return fail(4004, '文件不存在');
       const rid = 'r' + randomBytes(8).toString('hex');
       records.set(rid, {
         rid,

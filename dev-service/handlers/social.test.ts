@@ -128,7 +128,7 @@ describe('buddy pages', () => {
   });
 
   it.each([
-    ['another user’s list', { buddyType: 'fri', buddyPhone: DEMO, page: 1, size: 100 }, 5011],
+    ['another user’s list', { buddyType: 'fri', buddyPhone: DEMO, page: 1, size: 100 }, 5014],
     ['no phone', { buddyType: 'fri', page: 1, size: 100 }, 4001],
     ['an unknown kind', { buddyType: 'xx', buddyPhone: HUB, page: 1, size: 100 }, 4002],
     ['a page of 0', { buddyType: 'fri', buddyPhone: HUB, page: 0, size: 100 }, 4002],
@@ -167,6 +167,6 @@ describe('around the list', () => {
     expect(
       (await call('consult/getConsultList', { userId: 'u1002', page: 1, size: 10, userType: '0' })).data
         .resultCode,
-    ).toBe(5011);
+    ).toBe(5014);
   });
 });

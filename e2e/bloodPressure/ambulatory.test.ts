@@ -143,6 +143,44 @@ test.describe('the own ambulatory day', () => {
     await expect.poll(() => paneOnScreen(phone, 1)).toBe(true);
   });
 
+  test('the tab indicator follows a finger that drags the panes, and settles on the tab reached', async ({
+    signedIn: page,
+    phone,
+  }) => {
+    await phone.open('/pages/health/trendsBloodPressure');
+    const line = amb(phone).getByTestId('tb-line');
+    const left = async () => Number((await line.getAttribute('style'))!.match(/left: ([\d.]+)%/)![1]);
+    await expect.poll(left).toBeCloseTo(100 / 6);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const box = (await page.locator('[data-testid="tb-swipe"]:visible').boundingBox())!;
+    const y = box.y + 40;
+    const at = (x: number) => [{ x: box.x + x, y, id: 0 }];
+    // The loading message's layer fades out first; the finger must land on the panes.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="tb-swipe"]'),
+          [box.x + box.width * 0.8, y],
+        ),
+      )
+      .toBe(true);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.width * 0.8) });
+    for (let i = 1; i <= 4; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(box.width * (0.8 - (0.6 * i) / 4)),
+      });
+    // The finger is held 60% of a pane to the left: the indicator stands that far towards "日记".
+    await expect.poll(left).toBeCloseTo(((0.6 + 0.5) * 100) / 3, 0);
+    await expect(activeTab(phone)).toHaveText('数据');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
+    await expect(activeTab(phone)).toHaveText('日记');
+    await expect.poll(left).toBeCloseTo(50);
+  });
+
   test('a day without readings shows the empty views, and a day with readings brings all back', async ({
     signedIn: page,
     phone,

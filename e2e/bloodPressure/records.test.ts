@@ -126,6 +126,8 @@ test("a relative's page has no menu, ignores long presses, and a reading meanwhi
   phone,
   service,
 }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   // The user's own watch is in use, as a pairing leaves it; only its frames count.
   await page.evaluate(() =>
     (window as any).__sim
@@ -136,6 +138,8 @@ test("a relative's page has no menu, ignores long presses, and a reading meanwhi
   await phone.top('pages/mine/family_index').getByTestId('card-bp').click();
   const bp = phone.top(BP);
   await expect(bp.getByText('血压（李秀英）')).toBeVisible();
+  // Valid params are no query error.
+  expect(errors).not.toContain('[注意]传参错误');
   await expect(rows(phone).first().getByTestId('bp-time')).toHaveText(/^2024-03-05/);
   await expect(bp.getByTestId('bp-menu-icon')).toHaveCount(0);
   expect(await service.lastBody(LIST)).toMatchObject({ userId: 'u1002' });

@@ -207,6 +207,58 @@ test('while the relation page covers the room no badge counts; back home the nex
   await b.context().close();
 });
 
+test('a sender name with a direction override leaves the time beside it in its order', async ({
+  signedIn: page,
+  service,
+}) => {
+  await openRoom(page, 'u1002');
+  await expect(messages(page)).toHaveCount(8);
+  await service.push({
+    toPhone: A.phone,
+    subKey: 'single-chat',
+    payload: {
+      messageSendType: 'text',
+      content: '你好',
+      createTime: new Date(2024, 0, 7, 5, 12, 18).getTime(),
+      sendName: '\u202e李秀英',
+      sendId: 'u1002',
+      groupId: 'u1002',
+    },
+  });
+  const time = messages(page).last().locator('.kx-time');
+  await expect(time).toHaveText('2024-01-07 05:12:18');
+  // Drawn left to right as written: its first character stands left of its last.
+  const [first, last] = await time.evaluate((el) => {
+    const text = el.firstChild!;
+    const at = (i: number) => {
+      const r = document.createRange();
+      r.setStart(text, i);
+      r.setEnd(text, i + 1);
+      return r.getBoundingClientRect().left;
+    };
+    return [at(0), at(text.textContent!.length - 1)];
+  });
+  expect(first).toBeLessThan(last);
+});
+
+test('a room with someone who is no friend is refused, and tells nothing of them', async ({
+  signedIn: page,
+  phone,
+  service,
+}) => {
+  // 王健康 shares a group with 张晓明 but is no friend of his.
+  await openRoom(page, 'u1003');
+  await phone.expectMessage('对方不是您的好友(5008)');
+  await expect(room(page).locator('.wp-title')).toHaveText('');
+  await expect(room(page)).not.toContainText('13700137000');
+  const answer = await service.call(
+    'api/group/getPrivateMessageInfoList',
+    { acceptId: 'u1003' },
+    await sessionOf(page),
+  );
+  expect(answer).toMatchObject({ code: 500, data: { bussData: null, resultCode: 5008 } });
+});
+
 test('without network a room seen before shows its cached pages, a new one says so twice', async ({
   signedIn: page,
   phone,

@@ -70,7 +70,8 @@ test.describe('the owner', () => {
     await info(phone).getByTestId('gi-add').click();
     const page = phone.top(ADD);
     const rows = page.getByTestId('sf-row');
-    await expect(rows).toHaveText(['周小红同事羽毛球', '孙丽', '钱进', '李秀英']);
+    // 孙丽's request waits for 张晓明's answer: she is no friend to add.
+    await expect(rows).toHaveText(['周小红同事羽毛球', '钱进', '李秀英']);
     const xiuying = rows.filter({ hasText: '李秀英' }).locator('input');
     await expect(xiuying).toBeChecked();
     await expect(page.locator('input:checked')).toHaveCount(1);
@@ -99,6 +100,23 @@ test.describe('the owner', () => {
 
 test.describe('a member', () => {
   test.use({ account: { phone: B.phone, password: B.password } });
+
+  test('leaving with a slow reply while going back to the room still lands past the room', async ({
+    signedIn: _,
+    phone,
+    service,
+  }) => {
+    await openInfo(phone);
+    await service.fault({ path: 'api/group/exitGroup', delayMs: 3000 });
+    await info(phone).getByTestId('gi-leave').click();
+    await dialog(phone).locator('.van-dialog__confirm').click();
+    await expect.poll(async () => (await service.requests('api/group/exitGroup')).length).toBe(1);
+    await phone.page.waitForTimeout(300);
+    await phone.back();
+    await expect(phone.top(ROOM)).toBeVisible();
+    await phone.expectMessage('退出成功');
+    await expect.poll(() => phone.stack()).toEqual([HOME]);
+  });
 
   test('sees no remove icon, is asked "确认退群吗？", and lands two pages back after "退出成功"', async ({
     signedIn: _,

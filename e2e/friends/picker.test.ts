@@ -142,3 +142,29 @@ test('a bad params text opens the picker all the same', async ({ signedIn: _, ph
   await view(phone).getByTestId('sf-ok').click();
   await expect(box(phone, 'A', 0)).toBeChecked();
 });
+
+test.describe('as 张晓明, asked by 孙丽 to be friends', () => {
+  const A = seedUsers[0];
+  const SUN = { name: '孙丽', phone: '13600136003' }; // her request waits for his answer
+  test.use({ account: { phone: A.phone, password: A.password } });
+
+  test('a request that waits is offered neither in the index nor found by phone', async ({
+    signedIn: _,
+    phone,
+    service,
+  }) => {
+    await phone.open(
+      `/${PICKER}?params=${encodeURIComponent(JSON.stringify({ title: '发起群聊', intent: 'CreateGroup' }))}`,
+    );
+    await expect(rows(phone)).toHaveText(['李秀英(秀英)', '钱进', '周小红(小红)同事羽毛球']);
+    await view(phone).getByTestId('sf-search-input').fill(SUN.phone);
+    await view(phone).getByTestId('sf-search').click();
+    expect(await service.lastBody('api/app/user-buddy/getUserBuddyListByPhone')).toEqual({
+      buddyPhone: SUN.phone,
+    });
+    // The search found her relation and offers nothing: the index stays.
+    await expect(view(phone).getByTestId('sf-index')).toBeVisible();
+    await expect(view(phone).getByTestId('sf-results')).toHaveCount(0);
+    await expect(rows(phone).filter({ hasText: SUN.name })).toHaveCount(0);
+  });
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Phone, type Service } from '../support/fixtures';
+import { chunkFiles, chunkStylesheets, fetchedChunks } from '../support/chunks';
 import { seedUsers } from '../../dev-service/fixtures/users';
 
 const BLUE = 'rgb(5, 116, 247)';
@@ -67,6 +68,19 @@ function hookLog(page: Page): string[] {
   });
   return lines;
 }
+
+test('a signed-in start makes all four tabs, from one file of code and one stylesheet fetched once', async ({
+  signedIn: page,
+  phone,
+}) => {
+  const holdsHome = (c: { modules: string[] }) => c.modules.includes('src/pages/index/HomeMain.vue');
+  const files = [...chunkFiles(holdsHome), ...chunkStylesheets(holdsHome)];
+  expect(files).toHaveLength(2);
+  for (const tab of ['tab-motion', 'tab-health', 'tab-interaction', 'tab-mine'])
+    await expect(home(phone).getByTestId(tab)).toHaveCount(1);
+  // Asked for ahead of the entry's own load, and taken from there: no file comes twice.
+  expect((await fetchedChunks(page, files)).sort()).toEqual([...files].sort());
+});
 
 test('the tab bar shows its four items, the chosen one in blue', async ({ signedIn: _, phone }) => {
   const items = home(phone).getByRole('tab');

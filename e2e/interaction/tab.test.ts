@@ -152,7 +152,7 @@ test.describe('as 刘晓光, with 45 conversations', () => {
     await service.fault({ path: 'api/group/getGroupMessageList', errMsg: '服务繁忙', resultCode: 5003 });
     await reachEnd(phone);
     await expect.poll(() => pagesAsked(service)).toEqual([1, 2]);
-    await phone.expectMessage('(500)');
+    await phone.expectMessage('服务繁忙(500)');
     await expectListed(tab(phone), 20, 'chat-entries');
     await reachEnd(phone);
     await expectListed(tab(phone), 40, 'chat-entries');

@@ -104,6 +104,44 @@ const CASES: Case[] = [
     },
   },
   {
+    area: 'family',
+    action: 'a new family member\'s "确定"',
+    path: 'api/zq/user/family/add',
+    async ready({ page, phone }) {
+      // The confirm button holds taps for the 10 ms before the form is read; the clock moves
+      // past them after each tap, so the next one reaches the page's own guard.
+      await page.clock.install();
+      await phone.open('/pages/mine/family_bind');
+      const bind = phone.top('pages/mine/family_bind');
+      await bind.getByTestId('family-add').click();
+      await bind.getByTestId('form-name').fill('王小');
+      await bind.getByTestId('form-phone').fill('13512345678');
+      const confirm = bind.locator('.van-dialog__confirm');
+      return async () => {
+        await confirm.dispatchEvent('click');
+        await page.clock.runFor(20);
+      };
+    },
+  },
+  {
+    area: 'family',
+    action: 'a family member\'s "删除", the member opened again for each',
+    path: 'api/zq/user/family/del',
+    async ready({ phone }) {
+      await phone.open('/pages/mine/family_bind');
+      const bind = phone.top('pages/mine/family_bind');
+      const edit = bind.getByTestId('family-row').first().getByTestId('family-edit');
+      const cancel = bind.locator('.van-dialog__cancel');
+      // Opened and deleted faster than a finger would, so that every repeat falls while the
+      // first deletion is on its way (its reply closes the form, whatever is open then).
+      return async () => {
+        await edit.dispatchEvent('click');
+        await expect(bind.locator('.van-dialog')).toBeVisible();
+        await cancel.dispatchEvent('click');
+      };
+    },
+  },
+  {
     area: 'friends',
     action: 'the friend request\'s "发送"',
     path: 'api/app/user-buddy/applyAddUserBuddy',

@@ -10,6 +10,8 @@ export interface BuiltChunk {
   facade?: string;
   packages: string[];
   modules: string[];
+  /** The stylesheets that load with the chunk. */
+  css: string[];
 }
 
 /** The file names (no folder) of the run's chunks that `pick` chooses. */
@@ -18,7 +20,13 @@ export function chunkFiles(pick: (c: BuiltChunk) => boolean): string[] {
   return map.filter(pick).map((c) => c.file.split('/').pop()!);
 }
 
-/** Which of these chunk files the page has fetched so far. */
+/** The file names (no folder) of the stylesheets of the run's chunks that `pick` chooses. */
+export function chunkStylesheets(pick: (c: BuiltChunk) => boolean): string[] {
+  const map = JSON.parse(readFileSync(chunkMapFile(), 'utf8')) as BuiltChunk[];
+  return [...new Set(map.filter(pick).flatMap((c) => c.css.map((f) => f.split('/').pop()!)))];
+}
+
+/** Which of these chunk files the page has fetched so far, once for each time it was fetched. */
 export function fetchedChunks(page: Page, files: string[]): Promise<string[]> {
   return page.evaluate(
     (names) =>

@@ -7,7 +7,6 @@ import { isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline 
 import { startPullDownRefresh, stopPullDownRefresh } from '@/nav/pageControl';
 import { DataFormat } from './dateFormat';
 import { startSocketLoginLoop, trySocketLogin } from './loginLoop';
-import { toHotUpdate } from './update';
 
 export { isInLoginPage, makeSureOnLaunchPage, onSocketLoginOut, setSocketOnline };
 
@@ -28,7 +27,8 @@ export interface App {
   startSocketLoginLoop: typeof startSocketLoginLoop;
   trySocketLogin: typeof trySocketLogin;
   doLoad: typeof doLoad;
-  toHotUpdate: typeof toHotUpdate;
+  /** The update check; its module loads with the first check. */
+  toHotUpdate: () => Promise<void>;
   DataFormat: typeof DataFormat;
 }
 
@@ -41,7 +41,7 @@ const app: App = {
   startSocketLoginLoop,
   trySocketLogin,
   doLoad,
-  toHotUpdate,
+  toHotUpdate: () => import('./update').then((m) => m.toHotUpdate()),
   DataFormat,
 };
 

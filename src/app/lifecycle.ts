@@ -9,7 +9,6 @@ import { logger } from '@/lib/log';
 import { parsePushPayload } from '@/services/socket';
 import { setSocketOnline } from './session';
 import { startSocketLoginLoop } from './loginLoop';
-import { toHotUpdate } from './update';
 import { onPageReady } from '@/nav/navigator';
 import { entryRoute } from '@/nav/routes';
 import { ui } from '@/platform/ui';
@@ -62,12 +61,13 @@ export function onLaunch(): void {
     logger.error('[APP]', err);
   }
   // The way in never waits for the socket nor the update check: the socket connects, and its
-  // codec loads, once the first page is on screen; the check follows.
+  // codec loads, once the first page is on screen; the check follows, with its module.
   afterFirstPage(() => {
     ui().prepare?.();
     globalData.WSocket.connect();
     void Promise.resolve()
-      .then(() => toHotUpdate())
+      .then(() => import('./update'))
+      .then((m) => m.toHotUpdate())
       .catch((err) => logger.error('[热更新]', err));
   });
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRes } from '@/services/http';
 
 vi.mock('@/services/http', () => ({ request: vi.fn() }));
+vi.mock('./unsavedReadings', () => ({ sendUnsaved: vi.fn(async () => 0) }));
 
 // A fresh module graph for each test: the loop starts once per application life.
 async function load() {
@@ -15,6 +16,8 @@ async function load() {
   const { globalData } = await import('./globalData');
   const { credentials } = await import('@/platform/storage');
   const { recordingUi } = await import('@/test/platformForms');
+  const sendUnsaved = vi.mocked((await import('./unsavedReadings')).sendUnsaved);
+  sendUnsaved.mockClear();
   const request = vi.mocked(http.request);
   request.mockReset();
   const signedIn = (sessionId = 'sid-old') => {
@@ -26,7 +29,7 @@ async function load() {
       role: '',
     });
   };
-  return { loop, nav, globalData, credentials, ui: recordingUi(), request, signedIn };
+  return { loop, nav, globalData, credentials, ui: recordingUi(), request, signedIn, sendUnsaved };
 }
 
 const ok = (sessionId = 'sid-new', whetherService = true): HttpRes => ({
@@ -123,9 +126,12 @@ describe('automatic sign-in loop', () => {
     expect(t.request).toHaveBeenCalledTimes(2);
     expect(told).toEqual([false, false]);
 
+    expect(t.sendUnsaved).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.request).toHaveBeenCalledTimes(3);
     expect(told).toEqual([false, false, true]);
+    // Online again: the readings kept unsaved go now.
+    expect(t.sendUnsaved).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -104,6 +104,9 @@ async function pass(): Promise<void> {
       keepSession(payload.sessionId, '自动登陆');
       setSocketOnline(true);
       doLoad();
+      // The service answers again: watch readings it could not take before go now. Their
+      // module (with the record calls) stays out of the first page's load.
+      void import('./unsavedReadings').then((m) => m.sendUnsaved());
     } else {
       logger.log('[APP][sock] 自动登陆失败 code=', code ?? '');
       setSocketOnline(false);

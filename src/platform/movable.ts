@@ -14,6 +14,8 @@ export interface TouchMark {
   time: number;
   /** Horizontal position on the screen, px. */
   x: number;
+  /** At the end of a touch: a second finger took part, so it was a pinch and no swipe. */
+  pinch?: boolean;
 }
 
 export interface MovableEvents {
@@ -55,6 +57,7 @@ export class MovableArea implements MovableHandle {
   private startY = 0;
   private moved = false;
   private pinchFrom = 0;
+  private pinched = false;
   private scale = 1;
   private active = false;
   private pointer: number | null = null;
@@ -122,6 +125,7 @@ export class MovableArea implements MovableHandle {
     this.moved = false;
     this.scale = 1;
     this.pinchFrom = 0;
+    this.pinched = false;
     this.startX = x;
     this.startY = y;
     this.events.start?.({ time, x });
@@ -135,6 +139,7 @@ export class MovableArea implements MovableHandle {
 
   pinchTo(spread: number): void {
     if (!this.active) return;
+    this.pinched = true;
     if (!this.pinchFrom) {
       this.pinchFrom = spread / this.scale;
       return;
@@ -152,7 +157,9 @@ export class MovableArea implements MovableHandle {
     if (!this.active) return;
     this.active = false;
     this.show(0, 1);
-    this.events.end?.({ time, x });
+    // The finger lifted last stands half a spread away from where the pinch began: the
+    // mark says it was a pinch, so that nobody reads the distance as a swipe.
+    this.events.end?.({ time, x, pinch: this.pinched });
   }
 
   // ---------------------------------------------------------------- browser input

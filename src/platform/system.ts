@@ -35,6 +35,37 @@ function osFromAgent(ua: string): string {
   return 'linux';
 }
 
+/** The window's part of the system information. */
+export type WindowSize = Pick<
+  SystemInfo,
+  'screenWidth' | 'screenHeight' | 'windowWidth' | 'windowHeight' | 'pixelRatio'
+>;
+
+let windowSizes: WindowSize | undefined;
+
+function readWindowSize(): WindowSize {
+  return {
+    screenWidth: window.screen?.width ?? window.innerWidth,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+  };
+}
+
+/**
+ * The window's sizes, read once and again after each resize: pages ask for them while they
+ * are being made, and asking the browser then has it lay the page out at once (on a phone's
+ * view, whose scale follows the content), in the middle of making it.
+ */
+export function windowSize(): WindowSize {
+  if (!windowSizes) {
+    windowSizes = readWindowSize();
+    window.addEventListener('resize', () => (windowSizes = readWindowSize()));
+  }
+  return { ...windowSizes };
+}
+
 class BrowserSystem implements SystemKind {
   getSystemInfo(): SystemInfo {
     const ua = navigator.userAgent;
@@ -45,12 +76,8 @@ class BrowserSystem implements SystemKind {
       brand: 'browser',
       model: navigator.platform || 'browser',
       language: navigator.language || 'zh-CN',
-      screenWidth: window.screen?.width ?? window.innerWidth,
-      screenHeight: window.screen?.height ?? window.innerHeight,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      ...windowSize(),
       statusBarHeight: 0,
-      pixelRatio: window.devicePixelRatio || 1,
       system: os,
     };
   }
@@ -89,8 +116,9 @@ export class SimSystem implements SystemKind {
   getSystemInfo(): SystemInfo {
     const info = { ...this.info };
     if (this.followWindow && typeof window !== 'undefined') {
-      info.windowWidth = window.innerWidth;
-      info.windowHeight = window.innerHeight;
+      const { windowWidth, windowHeight } = windowSize();
+      info.windowWidth = windowWidth;
+      info.windowHeight = windowHeight;
     }
     return info;
   }

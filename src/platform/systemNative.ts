@@ -1,8 +1,8 @@
 // The phone builds' system and network information: the description of the phone read at
-// start (./nativeStart.ts) and the window's own sizes; the network as the phone reports it,
+// start (./nativeStart.ts) and the window's own sizes (kept by ./system.ts); the network as the phone reports it,
 // kept current by its change events once asked for.
 
-import type { NetworkType, SystemInfo, SystemKind } from './system';
+import { windowSize, type NetworkType, type SystemInfo, type SystemKind } from './system';
 import type { NativeStart } from './nativeStart';
 import { pluginModule } from './nativePlugin';
 
@@ -33,12 +33,8 @@ export class NativeSystem implements SystemKind {
       brand: device.manufacturer,
       model: device.model,
       language,
-      screenWidth: window.screen?.width ?? window.innerWidth,
-      screenHeight: window.screen?.height ?? window.innerHeight,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      ...windowSize(),
       statusBarHeight,
-      pixelRatio: window.devicePixelRatio || 1,
       system: `${os === 'ios' ? 'iOS' : 'Android'} ${device.osVersion}`,
     };
   }

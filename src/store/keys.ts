@@ -14,6 +14,7 @@
 // | "btDevices_list"            | pages/health/watchLists                 | the paired watches |
 // | "EqList", "equipmentNum"    | pages/mine/myEquipment                  | my devices; the last binding code |
 // | "bloodPressureList"         | pages/health/bloodPressure              | the last first page of records, with whose they are |
+// | "unsavedReadings"           | app/unsavedReadings                     | watch readings not yet taken by the service, each with its user |
 // | "systemInfo", "userInfo", "blueDevice", "account" | the store, module `main` | JSON text |
 // | "family_list", "is_counsel" | the store, module `storage`             | JSON text; a bare boolean |
 // | "root_user"                 | nobody writes it; pages/mine/jurisdictionList reads it | a text: non-empty shows "与我同公司" |
@@ -44,6 +45,18 @@ export interface RankEntry {
   [k: string]: unknown;
 }
 
+/** A watch reading that has not reached the service yet, with the user who took it. */
+export interface UnsavedReading {
+  owner: string;
+  /** The body of its save, sent again as it stands. */
+  reading: {
+    measureTime: string;
+    highPressureValue: string;
+    lowPressureValue: string;
+    heartRateValue: string;
+  };
+}
+
 /** A device row as the service lists it and as the local device lists hold it. */
 export interface DeviceRow {
   deviceId: string;
@@ -72,6 +85,7 @@ export interface StoredValues {
   equipmentNum: string;
   root_user: string;
   bloodPressureList: { userId: string; rows: unknown[] };
+  unsavedReadings: UnsavedReading[];
   /** "admin": the friend page offers the company staff page. Nothing in the application writes it. */
   admin: string;
 }
@@ -113,6 +127,7 @@ export function chatKeys(owner: string) {
  * | "blueDevice", "btDevices_list"                       | user: the watches paired under the account, and the one in use |
  * | "EqList", "equipmentNum"                             | user: my devices and the last binding code |
  * | "bloodPressureList", "stepData", "<day>_stepNum/…"   | user: records and steps |
+ * | "unsavedReadings"                                    | user: watch readings the service has not taken yet |
  * | "rankTime=<day>"                                     | user: the day's ranking, with the user's likes |
  * | "PrivateInfo=…", "GroupInfo=…", "PrivateMsg=…"       | user: the chat rooms' copies |
  * | "root_user", "admin"                                 | user |

@@ -31,7 +31,7 @@ function signedIn(uid = 'u1', stepNum: unknown = 500): void {
   storage().set('stepData', { stepNum, kaluli: '1', kmNum: '1', date: '2024-03-08' });
 }
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const scope = { after: (ms: number, fn: () => void) => setTimeout(fn, ms) } as never;
+const scope = { after: (ms: number, fn: () => void) => setTimeout(fn, ms), closed: () => false } as never;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -99,7 +99,7 @@ export function useRank(scope: PageScope = pageScope()) {
         method: 'POST',
         data: { sportType: '', todayTime: '', userId: state.userId },
       }),
-      { rule: 'quiet', stale: () => seq !== loads },
+      { rule: 'quiet', stale: () => seq !== loads, page: scope },
     );
     if (seq !== loads) return;
     if (!out) return keepRankList(date, list);

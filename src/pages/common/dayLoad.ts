@@ -1,4 +1,4 @@
-// What a view shows belongs to the day on screen. A reply for a day already left is dropped;
+// What a view shows belongs to the day (or period) on screen. A reply for a day already left is dropped;
 // when the day changed and its load fails or is refused, the view goes empty instead of
 // showing the previous day's content under the new day's label. A failed reload of the day
 // already shown keeps what is there.
@@ -35,4 +35,9 @@ export function dayLoads<T>(show: (data: T | null) => void): DayLoads<T> {
     },
     shownDay: () => shown,
   };
+}
+
+/** The key of a period's window, for views whose content belongs to a period, not a day. */
+export function windowKey(w: { startTime: string; endTime: string }): string {
+  return `${w.startTime}/${w.endTime}`;
 }

@@ -91,7 +91,8 @@ function harness(
     },
     nextTick: () => Promise.resolve(),
     boxPx: () => 175,
-    formatTime: (ms) => 'T' + ms,
+    // Times to the second, as the service writes those of its history rows.
+    formatTime: (ms) => 'T' + Math.floor(ms / 1000),
     log: () => undefined,
   };
   const room = useKXChat(deps);
@@ -283,7 +284,7 @@ describe('pushes', () => {
   const text = (p: object) => ({
     messageSendType: 'text',
     content: 'hi[微笑]',
-    createTime: 5,
+    createTime: 5000,
     sendName: 'B',
     ...p,
   });
@@ -310,13 +311,14 @@ describe('pushes', () => {
     ]);
   });
 
-  it('fits a pushed picture, and takes a picture without its record or with a bad address as empty', async () => {
+  it('fits a pushed picture, and takes a picture without its record, a usable size or a good address as empty', async () => {
     const h = harness();
     h.answer('history', ok([]));
     await openRoom(h);
+    let n = 0;
     const pic = (info: unknown) => ({
       messageSendType: 'file',
-      content: 'r1',
+      content: 'r' + ++n,
       createTime: 1,
       sendName: 'B',
       sendId: 'u2',
@@ -326,11 +328,17 @@ describe('pushes', () => {
     h.push('single-chat', pic({ fileUrl: 'https://f/a.png', width: 1000, height: 500 }));
     h.push('single-chat', pic(undefined));
     h.push('single-chat', pic({ fileUrl: 'javascript:alert(1)', width: 0, height: 10 }));
+    h.push('single-chat', pic({ fileUrl: 'https://f/b.png', width: 1e308, height: -5 }));
+    h.push('single-chat', pic({ fileUrl: 'https://f/c.png', width: 60000, height: 2 }));
     await settle();
+    // Without a usable size a picture is 0 × 0, which the row draws as a default box; a very
+    // thin one keeps a side that can be seen and tapped.
     expect(h.room.state.list.map((m) => m.content)).toEqual([
       { url: 'https://f/a.png', w: 175, h: 87.5 },
       { url: '', w: 0, h: 0 },
-      { url: '', w: 0, h: 10 },
+      { url: '', w: 0, h: 0 },
+      { url: 'https://f/b.png', w: 0, h: 0 },
+      { url: 'https://f/c.png', w: 175, h: 24 },
     ]);
   });
 
@@ -367,20 +375,6 @@ describe('pushes', () => {
     expect(h.callsTo('read').length).toBe(reads + 2);
   });
 
-  it('asks the newest page once more when a push came while it was under way', async () => {
-    const h = harness();
-    h.answer('history', 'hold', ok(rows(11, 8)));
-    await h.room.load({ acceptId: 'u2', sessionType: 'user' });
-    void h.room.show();
-    await settle();
-    h.push('single-chat', text({ sendId: 'u2', groupId: 'c2' }));
-    expect(h.ids()).toEqual([2]);
-    h.held[0].resolve(ok(rows(10, 8)));
-    await settle();
-    expect(h.callsTo('history').map((c) => c.data.messageId)).toEqual([null, null]);
-    expect(h.ids()).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
-  });
-
   it('a closed room takes no later push', async () => {
     const h = harness();
     h.answer('history', ok(rows(3, 3)));
@@ -393,8 +387,197 @@ describe('pushes', () => {
   });
 });
 
+describe('the newest page and the messages around it', () => {
+  type H = ReturnType<typeof harness>;
+  const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+  const m = (ids: number[]) => ids.map((i) => 'm' + i);
+  /** History rows newest first: message i is "m" + i, sent at second i by the other user. */
+  const page = (ids: number[], row: (i: number) => object = () => ({})) =>
+    ok(
+      [...ids].reverse().map((i) => ({
+        messageId: i,
+        sendId: 'u2',
+        sendName: 'B',
+        messageSendType: 'text',
+        content: 'm' + i,
+        createTime: 'T' + i,
+        ...row(i),
+      })),
+    );
+  /** The push of message i, as the service sends it: at second i, a few milliseconds in. */
+  const push = (h: H, i: number, extra: object = {}) =>
+    h.push('single-chat', {
+      messageSendType: 'text',
+      content: 'm' + i,
+      createTime: i * 1000 + 7,
+      sendName: 'B',
+      sendId: 'u2',
+      groupId: 'u2',
+      ...extra,
+    });
+  /** The n-th history call (each is held) answered. */
+  const answerPage = async (h: H, n: number, reply: HttpRes) => {
+    h.held.filter((c) => c.url === 'history')[n].resolve(reply);
+    await settle();
+  };
+  const open = async (h: H) => {
+    await h.room.load({ acceptId: 'u2', sessionType: 'user' });
+    void h.room.show();
+    await settle();
+  };
+  const showAgain = async (h: H) => {
+    h.room.hide();
+    void h.room.show();
+    await settle();
+  };
+  const listed = (h: H) =>
+    h.room.state.list.map((r) =>
+      'text' in r.content ? r.content.text.map((t) => (t.kind === 'text' ? t.text : t.alt)).join('') : 'pic',
+    );
+
+  it.each<[string, (h: H) => Promise<void>, string[]]>([
+    [
+      'pushes after the page follow it',
+      async (h) => {
+        await answerPage(h, 0, page(range(1, 8)));
+        push(h, 9);
+        push(h, 10);
+      },
+      m(range(1, 10)),
+    ],
+    [
+      'pushes listed before the page was asked for are covered by it',
+      async (h) => {
+        await answerPage(h, 0, page(range(1, 8)));
+        push(h, 9);
+        push(h, 10);
+        await showAgain(h);
+        await answerPage(h, 1, page(range(3, 10)));
+      },
+      m(range(3, 10)),
+    ],
+    [
+      'pushes during the page that it holds are listed once',
+      async (h) => {
+        push(h, 9);
+        push(h, 10);
+        await answerPage(h, 0, page(range(3, 10)));
+      },
+      m(range(3, 10)),
+    ],
+    [
+      'pushes during the page that it lacks follow it',
+      async (h) => {
+        push(h, 9);
+        push(h, 10);
+        await answerPage(h, 0, page(range(1, 8)));
+      },
+      m(range(1, 10)),
+    ],
+    [
+      'a page that holds the first of the pushes during it',
+      async (h) => {
+        for (const i of [9, 10, 11]) push(h, i);
+        await answerPage(h, 0, page(range(2, 9)));
+        push(h, 12);
+      },
+      m(range(2, 12)),
+    ],
+    [
+      'a push repeated, during and after the page',
+      async (h) => {
+        push(h, 9);
+        push(h, 9);
+        await answerPage(h, 0, page(range(2, 9)));
+        push(h, 10);
+        push(h, 10);
+      },
+      m(range(2, 10)),
+    ],
+    [
+      'the same text twice in one second, once in the page',
+      async (h) => {
+        push(h, 9, { content: 'ok', createTime: 9100 });
+        push(h, 9, { content: 'ok', createTime: 9600 });
+        await answerPage(
+          h,
+          0,
+          page(range(2, 9), (i) => (i === 9 ? { content: 'ok' } : {})),
+        );
+      },
+      [...m(range(2, 8)), 'ok', 'ok'],
+    ],
+    [
+      'an own message sent while the page was on its way, and in it',
+      async (h) => {
+        h.room.onInput('hi');
+        await h.room.sendText();
+        push(h, 9);
+        await answerPage(
+          h,
+          0,
+          page(range(2, 9), (i) => (i === 8 ? { sendId: 'u1', content: 'hi', createTime: 'T8' } : {})),
+        );
+      },
+      [...m(range(2, 7)), 'hi', 'm9'],
+    ],
+    [
+      'an older page while pushes arrive',
+      async (h) => {
+        await answerPage(h, 0, page(range(3, 10)));
+        h.room.onScroll(0);
+        await vi.advanceTimersByTimeAsync(1000);
+        push(h, 11);
+        push(h, 12);
+        await answerPage(h, 1, page([1, 2]));
+        push(h, 13);
+      },
+      m(range(1, 13)),
+    ],
+    [
+      'a page overtaken by a later show’s changes nothing',
+      async (h) => {
+        await showAgain(h);
+        push(h, 11);
+        await answerPage(h, 1, page(range(3, 10)));
+        await answerPage(h, 0, page(range(1, 8)));
+        push(h, 12);
+      },
+      m(range(3, 12)),
+    ],
+  ])('%s', async (_, script, expected) => {
+    const h = harness();
+    h.answer('history', 'hold');
+    h.answer('send', ok(1));
+    await open(h);
+    await script(h);
+    await settle();
+    expect(listed(h)).toEqual(expected);
+    // Each listed once, under an anchor of its own.
+    expect(new Set(h.room.state.list.map((r) => (r.local ? 'L' : '') + r.id)).size).toBe(expected.length);
+  });
+});
+
+describe('a room covered before it could listen', () => {
+  it('neither listens nor loads when its session information comes after the hide; the next show does', async () => {
+    const h = harness();
+    let infoDone!: (r: HttpRes) => void;
+    h.answer('pinfo', () => new Promise<HttpRes>((r) => (infoDone = r)), ok({ userName: 'B' }));
+    h.answer('history', ok(rows(3, 3)));
+    await h.room.load({ acceptId: 'u2', sessionType: 'user' });
+    const shown = h.room.show();
+    await settle();
+    h.room.hide();
+    infoDone(ok({ userName: 'B' }));
+    await shown;
+    expect([h.log.listens, h.callsTo('history').length]).toEqual([[], 0]);
+    await h.room.show();
+    expect([h.log.listens, h.ids()]).toEqual([['single-chat'], [1, 2, 3]]);
+  });
+});
+
 describe('sending', () => {
-  it('sends the text as typed, clears it at once and shows it only on success; a refusal does not put it back', async () => {
+  it('sends the text as typed, clears it at once and shows it only on success; a refused text goes back', async () => {
     const h = harness();
     h.answer('history', ok([]));
     h.answer('send', ok(1), refused('对方不是您的好友', 5008));
@@ -416,9 +599,38 @@ describe('sending', () => {
     expect(h.callsTo('send')[1].data.content).toBe('  ');
     expect([h.log.errors, h.room.state.text, h.room.state.list.length]).toEqual([
       ['对方不是您的好友(5008)'],
-      '',
+      '  ',
       1,
     ]);
+  });
+
+  it.each<[string, () => Promise<HttpRes>, string[]]>([
+    [
+      'refused for its size, with another HTTP status',
+      () => Promise.reject({ code: 413, data: { resultCode: 413, errMsg: '请求体过大' } }),
+      ['请求体过大(413)'],
+    ],
+    [
+      'failing on the phone',
+      () => Promise.reject({ code: 500, status: 'fail', data: { errMsg: '请求发送失败', resultCode: -1 } }),
+      [],
+    ],
+  ])('a text %s goes back into the field, before what was typed since', async (_, reply, errors) => {
+    const h = harness();
+    h.answer('history', ok([]));
+    h.answer('send', reply);
+    await openRoom(h);
+    const long = '字'.repeat(400_000);
+    h.room.onInput(long);
+    const sending = h.room.sendText();
+    h.room.onInput('又');
+    await sending;
+    expect([h.log.errors, h.room.state.text === long + '又', h.room.state.sendShown]).toEqual([
+      errors,
+      true,
+      true,
+    ]);
+    expect(h.ids()).toEqual([]);
   });
 
   it('after all text was deleted the send button stays and only closes the drawer', async () => {

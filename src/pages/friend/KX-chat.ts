@@ -8,11 +8,14 @@ import type { HttpRes } from '@/services/http';
 import type { RoutePath } from '@/nav/routes';
 import { callService, type Accepted } from '@/composables/serviceCall';
 import { emojiRuns } from '@/services/biaoqing';
+import { isEnvelope } from '@/services/envelope';
 import { chatCacheKeys, keepReply, keptReply, type KeyValueStore, type SessionKind } from './chatCache';
 import {
   anchorOf,
   fitBox,
+  historyKey,
   historyRecord,
+  mergeNewest,
   pushBelongs,
   pushRecord,
   readChatPush,
@@ -20,7 +23,9 @@ import {
   readMembers,
   safeAddress,
   shownName,
+  type KeyedRecord,
   type Member,
+  type MessageKey,
   type MessageRecord,
   type RoomPeople,
   type Sender,
@@ -108,12 +113,6 @@ export function ownTime(d: Date): string {
   return d.getHours() + ':' + d.getMinutes();
 }
 
-/** The list's order: pages go before the first listed message, so a page reads oldest first. */
-export function prependPage(list: MessageRecord[], page: MessageRecord[]): MessageRecord[] {
-  // The service gives a page newest first; each row goes before the one put in before it.
-  return [...page.slice().reverse(), ...list];
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -148,10 +147,17 @@ export function useKXChat(deps: ChatDeps) {
   });
 
   let closed = false;
+  /** On screen: between a show and the next hide. */
+  let shown = false;
   let shows = 0;
-  /** The show whose newest page is under way, and whether pushes came meanwhile. */
-  let newestFor = 0;
-  let pushedMeanwhile = false;
+  /**
+   * The last newest page asked for, and what reached the list while it was on its way (none
+   * while no newest page is): the page is joined with these rather than put in their place.
+   */
+  let newestAsked = 0;
+  let arrivals: KeyedRecord[] | null = null;
+  /** Pushes already taken, by sender, conversation, content and time: a repeat shows nothing. */
+  const takenPushes = new Set<string>();
   /** The first message of a list that an empty older page showed to be the oldest. */
   let oldest: number | string | null = null;
   let olderTimer: ReturnType<typeof setTimeout> | undefined;
@@ -176,6 +182,7 @@ export function useKXChat(deps: ChatDeps) {
     url: string,
     data?: unknown,
     onReply?: (res: HttpRes) => void,
+    { answered = false }: { answered?: boolean } = {},
   ): Promise<{ out?: Accepted<T>; failed: boolean }> {
     let failed = false;
     const call = deps.call(url, data).then(
@@ -184,6 +191,10 @@ export function useKXChat(deps: ChatDeps) {
         return res;
       },
       (err: unknown) => {
+        // With `answered`, a refusal that the service sent with another HTTP status (a body
+        // too large, say) is a refusal like any other, shown by the reply rules; only what the
+        // phone made itself (`status` "fail") is a failure on the phone.
+        if (answered && isEnvelope(err) && err.status !== 'fail' && typeof err.code === 'number') return err;
         failed = true;
         throw err;
       },
@@ -220,6 +231,7 @@ export function useKXChat(deps: ChatDeps) {
 
   function show(): Promise<void> {
     const showNo = ++shows;
+    shown = true;
     void loadToken();
     void deps.scrollTo(null, false);
     const marking = markRead();
@@ -234,8 +246,14 @@ export function useKXChat(deps: ChatDeps) {
     return Promise.all([marking, work]).then(() => undefined);
   }
 
+  /** A page opened above the room, or the application left the screen. */
+  function hide(): void {
+    shown = false;
+  }
+
   function unload(): void {
     closed = true;
+    shown = false;
     clearTimeout(olderTimer);
     clearTimeout(hideTimer);
   }
@@ -281,33 +299,35 @@ export function useKXChat(deps: ChatDeps) {
     return true;
   }
 
+  /**
+   * Listens and loads the newest page, but only for the show still on: a session information
+   * that comes after the room was covered (or shown again) installs nothing, so a hidden room
+   * never takes pushes from the home page nor marks them read. The next show does it all.
+   */
   async function listenAndLoad(kind: PushKind, showNo: number): Promise<void> {
+    if (!shown || showNo !== shows || closed) return;
     deps.listen(kind);
-    await newestPage(showNo);
-  }
-
-  async function newestPage(showNo: number): Promise<void> {
-    newestFor = showNo;
-    pushedMeanwhile = false;
-    await historyPage(null);
-    if (newestFor !== showNo || closed) return;
-    // The newest messages are what the room opens on.
-    void deps.scrollTo(null, false);
-    newestFor = 0;
-    // Pushes shown while the page was under way were replaced with the list; the room had
-    // marked them read, so it asks once more rather than lose them.
-    if (pushedMeanwhile && !closed) {
-      pushedMeanwhile = false;
-      await historyPage(null);
+    if (await historyPage(null)) {
+      // The newest messages are what the room opens on.
+      void deps.scrollTo(null, false);
     }
   }
 
   // ---- history ------------------------------------------------------------------------
 
-  /** One page of history: null for the newest. Resolves once it was applied (or not). */
-  async function historyPage(cursor: number | string | null): Promise<void> {
+  /** One page of history: null for the newest. Resolves true once it was applied. */
+  async function historyPage(cursor: number | string | null): Promise<boolean> {
     const kind: SessionKind = state.sessionType === 'group' ? 'group' : 'user';
     const key = chatCacheKeys(state.own.uid).history(state.acceptId, kind, cursor);
+    const asked = cursor === null ? ++newestAsked : 0;
+    if (cursor === null) arrivals = [];
+    // Only the last newest page asked for joins what came meanwhile; one that it overtook
+    // changes nothing (it would put an older list in place of a newer one).
+    const latest = () => cursor !== null || asked === newestAsked;
+    const done = (applied: boolean) => {
+      if (cursor === null && latest()) arrivals = null;
+      return applied;
+    };
     let out: Accepted<unknown> | undefined;
     if (state.online) {
       const body = {
@@ -326,30 +346,33 @@ export function useKXChat(deps: ChatDeps) {
       const kept = keptReply(deps.store, key);
       if (!kept) {
         deps.toast(NO_DATA_TEXT);
-        return;
+        return done(false);
       }
       out = await fromKept(kept);
     }
-    if (!out || closed) return;
+    if (!out || closed || !latest()) return done(false);
     const rows = Array.isArray(out.data) ? out.data : [];
     // A listed record never changes, so it is kept as it is, without a reactive copy.
-    const page = rows
-      .map(readHistoryRow)
-      .map((row) => (row ? historyRecord(people(), row) : null))
-      .filter((m): m is MessageRecord => m !== null)
-      .map((m) => markRaw(m));
+    const page: KeyedRecord[] = [];
+    for (const row of rows.map(readHistoryRow)) {
+      const rec = row ? historyRecord(people(), row) : null;
+      if (row && rec) page.push({ rec: markRaw(rec), key: historyKey(row) });
+    }
+    // The service gives a page newest first; the list reads oldest first.
+    page.reverse();
     if (cursor === null) {
-      state.list = prependPage([], page);
+      state.list = mergeNewest(page, arrivals ?? []);
       oldest = null;
     } else {
       // An older page belongs above the message it was asked for; once the list starts with
       // another one (a newest page replaced it), the page would leave a gap, so it is dropped.
       const first = state.list[0];
-      if (!first || first.local || first.id !== cursor) return;
-      state.list = prependPage(state.list, page);
+      if (!first || first.local || first.id !== cursor) return false;
+      state.list = [...page.map((p) => p.rec), ...state.list];
       if (!rows.length) oldest = cursor;
     }
     state.loading = false;
+    return done(true);
   }
 
   /** The list was scrolled; near its top it asks for the page before the first message. */
@@ -383,20 +406,39 @@ export function useKXChat(deps: ChatDeps) {
     if (closed) return;
     const push = readChatPush(data);
     if (!push || !pushBelongs(people(), push)) return;
+    const known = Number.isFinite(push.createTime);
+    if (known) {
+      // The same message pushed again (a connection that came back, say) is shown once.
+      const id = JSON.stringify([
+        push.sendId,
+        push.groupId,
+        push.messageSendType,
+        push.content,
+        push.createTime,
+      ]);
+      if (takenPushes.has(id)) return;
+      takenPushes.add(id);
+    }
     const rec = pushRecord(people(), push, ++state.counter, deps.formatTime);
     if (rec) {
-      addAtBottom(rec);
-      if (newestFor) pushedMeanwhile = true;
+      addAtBottom(rec, {
+        sendId: push.sendId,
+        content: push.content,
+        time: known ? deps.formatTime(push.createTime) : null,
+      });
     }
     void markRead();
   }
 
-  function addAtBottom(rec: MessageRecord): void {
+  /** Adds a message below the others; `key` tells it apart from the rows of a newest page on its way. */
+  function addAtBottom(rec: MessageRecord, key: MessageKey): void {
     if (rec.type === 'img' && 'url' in rec.content) {
       const fit = fitBox(rec.content.w, rec.content.h, deps.boxPx());
       rec = { ...rec, content: { ...rec.content, ...fit } };
     }
-    state.list = [...state.list, markRaw(rec)];
+    const listed = markRaw(rec);
+    state.list = [...state.list, listed];
+    arrivals?.push({ rec: listed, key });
     if (rec.userinfo.uid !== state.own.uid) deps.vibrate();
     const anchor = anchorOf(rec);
     void deps.nextTick().then(() => (closed ? undefined : deps.scrollTo(anchor, true)));
@@ -423,12 +465,26 @@ export function useKXChat(deps: ChatDeps) {
     if (text === '') return;
     state.text = '';
     state.sendShown = false;
-    const { out } = await ask(sendUrl(), {
-      content: text,
-      messageSendType: 'text',
-      acceptId: state.acceptId,
-    });
-    if (out) addAtBottom(ownRecord('text', { text: emojiRuns(text) }));
+    const { out } = await ask(
+      sendUrl(),
+      { content: text, messageSendType: 'text', acceptId: state.acceptId },
+      undefined,
+      { answered: true },
+    );
+    if (out) addAtBottom(ownRecord('text', { text: emojiRuns(text) }), ownKey(text));
+    else putBack(text);
+  }
+
+  const ownKey = (content: string): MessageKey => ({ sendId: state.own.uid, content, time: null });
+
+  /**
+   * A text that was not sent goes back into the field, so the user can send it again; one
+   * typed since stays after it.
+   */
+  function putBack(text: string): void {
+    if (closed) return;
+    state.text = text + state.text;
+    updateSend();
   }
 
   async function sendPicture(source: 'album' | 'camera'): Promise<void> {
@@ -457,12 +513,13 @@ export function useKXChat(deps: ChatDeps) {
       typ: 'img_7niu',
     });
     if (!reg.out) return;
-    const sent = await ask(sendUrl(), {
-      content: reg.out.data,
-      messageSendType: 'file',
-      acceptId: state.acceptId,
-    });
-    if (sent.out) addAtBottom(ownRecord('img', { ...pending }));
+    const sent = await ask(
+      sendUrl(),
+      { content: reg.out.data, messageSendType: 'file', acceptId: state.acceptId },
+      undefined,
+      { answered: true },
+    );
+    if (sent.out) addAtBottom(ownRecord('img', { ...pending }), ownKey(String(reg.out.data)));
   }
 
   // ---- input bar and drawer -----------------------------------------------------------
@@ -567,6 +624,7 @@ export function useKXChat(deps: ChatDeps) {
     state,
     load,
     show,
+    hide,
     unload,
     onScroll,
     onPush,
@@ -585,11 +643,6 @@ export function useKXChat(deps: ChatDeps) {
     openPicture,
     closeDrawer,
   };
-}
-
-/** The title: the shown name and, in a group, the count text. */
-export function roomTitle(name: string, countText: string): string {
-  return name + countText;
 }
 
 /** Whether the health-data bar shows. */

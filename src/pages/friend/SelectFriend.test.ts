@@ -5,7 +5,7 @@ import { choose, createGroupBody, friendEntries, ownMember, type FriendEntry } f
 
 const convert = await initials().converter();
 const friend = (buddyId: string, buddyName: string): FriendEntry =>
-  friendEntries([{ buddyId, buddyName, buddyPhone: `p${buddyId}` }])[0];
+  friendEntries([{ buddyId, buddyName, buddyPhone: `p${buddyId}`, status: 'ok' }])[0];
 
 describe('index letters', () => {
   it.each([
@@ -35,10 +35,14 @@ describe('index letters', () => {
 });
 
 describe('the rows a picker offers', () => {
-  it('reads rows defensively and leaves out those without an id', () => {
+  it('reads rows defensively and offers only friendships that hold, of rows with an id', () => {
     const rows = friendEntries([
-      { buddyId: 'u1', tags: 'x', buddyName: 7 },
-      { buddyName: '无号' },
+      { buddyId: 'u1', tags: 'x', buddyName: 7, status: 'ok' },
+      { buddyName: '无号', status: 'ok' },
+      ...['stop', 'await', 'out', 'del', 'no', undefined].map((status, i) => ({
+        buddyId: `u${i + 2}`,
+        status,
+      })),
       null,
       'x',
     ]);

@@ -17,6 +17,7 @@ import { mainValue } from '@/store';
 import { ui } from '@/platform/ui';
 import { initials } from '@/platform/initials';
 import { callService, useServiceCall } from '@/composables/serviceCall';
+import type { NameLine } from '@/components/nameLine';
 import { readParams, text } from '@/pages/mine/members';
 import { buddyRows, type BuddyRow } from './buddy';
 import { indexGroups } from './friendIndex';
@@ -31,14 +32,18 @@ export interface Member {
   memberRole: '5';
 }
 
-/** The rows a picker can offer: friends with an id (a row without one cannot be a member). */
+/**
+ * The rows a picker can offer: friends with an id (a row without one cannot be a member)
+ * whose friendship holds. A request still waiting, from either side, or a relation that
+ * ended is no friend yet: the service would refuse them as members.
+ */
 export function friendEntries(data: unknown): FriendEntry[] {
-  return buddyRows(data).filter((r) => r.buddyId);
+  return buddyRows(data).filter((r) => r.buddyId && r.status === 'ok');
 }
 
 /** The name shown: `buddyName`, with the remark in brackets when there is one. */
-export function friendLabel(f: FriendEntry): string {
-  return f.remark ? `${f.buddyName}(${f.remark})` : f.buddyName;
+export function friendLabel(f: FriendEntry): NameLine {
+  return { name: f.buddyName, note: f.remark };
 }
 
 export const asMember = (f: FriendEntry): Member => ({

@@ -31,6 +31,7 @@ const friend = (id: string, name: string, extra = {}) => ({
   buddyName: name,
   buddyPhone: `p${id}`,
   buddyType: 'fri',
+  status: 'ok',
   tags: ['同学'],
   ...extra,
 });

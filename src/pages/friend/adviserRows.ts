@@ -2,6 +2,8 @@
 // department heading before the first row and before every row whose department differs
 // from the one above it, so one department listed apart gets two headings.
 
+import type { NameLine } from '@/components/nameLine';
+
 export interface AdviserRow {
   doctorId: string;
   doctorName: string;
@@ -44,4 +46,7 @@ export function adviserLines(rows: readonly AdviserRow[]): AdviserLine[] {
 }
 
 /** The row's line; the city word is fixed. */
-export const adviserText = (r: AdviserRow): string => `${r.doctorName}（广州 ${r.position} ${r.hospital} ）`;
+export const adviserText = (r: AdviserRow): NameLine => ({
+  name: r.doctorName,
+  note: `广州 ${r.position} ${r.hospital} `,
+});

@@ -44,7 +44,11 @@ describe('fitting a picture into the box', () => {
     [100, 200, 175, 87.5, 175],
     [100, 200, 224, 100, 200],
     [175, 175, 175, 175, 175],
-    [0, 500, 175, 0, 500],
+    // Without a usable size: none, which the room draws as a default box.
+    [0, 500, 175, 0, 0],
+    [Infinity, 5, 175, 0, 0],
+    // So thin that it would vanish: it keeps a side that can be seen and tapped.
+    [60000, 2, 175, 175, 24],
   ])('%i × %i in %i px → %f × %f', (w, h, box, fw, fh) => {
     expect(fitBox(w, h, box)).toEqual({ w: fw, h: fh });
   });
@@ -89,6 +93,12 @@ describe('history rows become records', () => {
       h: 500,
     });
     expect(pic({ fileUrl: 'javascript:alert(1)', width: 0, height: -3 })).toEqual({ url: '', w: 0, h: 0 });
+    // One side that is no size makes the picture one without a size.
+    expect(pic({ fileUrl: 'https://f/b.png', width: 1e308, height: 40 })).toEqual({
+      url: 'https://f/b.png',
+      w: 0,
+      h: 0,
+    });
     expect(pic(undefined)).toEqual({ url: '', w: 0, h: 0 });
   });
 

@@ -58,9 +58,12 @@ export interface Member {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** No picture the phone can show is larger on a side than this. */
+export const MAX_PICTURE_SIDE = 65535;
+/** A side of a picture in pixels; 0 when it is none a picture can have. */
 const size = (v: unknown): number => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= MAX_PICTURE_SIDE ? n : 0;
 };
 
 /** Only addresses that fetch a picture are shown: http(s) and the phone's own blob files. */
@@ -70,9 +73,13 @@ export function safeAddress(v: unknown): string {
   return /^(https?:|blob:)/i.test(s) ? s : '';
 }
 
+/** A picture's address and size; a size with a side that is no size is no size at all (0 × 0). */
 function picture(v: unknown): PictureInfo {
   const p = isRecord(v) ? v : {};
-  return { fileUrl: safeAddress(p.fileUrl), width: size(p.width), height: size(p.height) };
+  const width = size(p.width);
+  const height = size(p.height);
+  const sized = width > 0 && height > 0;
+  return { fileUrl: safeAddress(p.fileUrl), width: sized ? width : 0, height: sized ? height : 0 };
 }
 
 /** A history row as it came, or null when it is no row at all. */
@@ -128,14 +135,21 @@ export function readMembers(v: unknown, defaultFace: string): Member[] {
   }));
 }
 
+/** A scaled-down picture keeps at least this many pixels a side, so that it can be seen and tapped. */
+export const MIN_FITTED_PX = 24;
+
 /**
  * Fits a picture into a square box: a side over the box scales the picture down, keeping its
- * proportions; a picture inside the box keeps its size. A side of 0 stays as it is.
+ * proportions (but no side below `MIN_FITTED_PX`, where the picture is drawn inside its box);
+ * a picture inside the box keeps its size. A picture without a usable size is 0 × 0, which
+ * the room shows as a default box.
  */
 export function fitBox(w: number, h: number, box: number): { w: number; h: number } {
-  if (!(w > 0) || !(h > 0) || (w <= box && h <= box)) return { w, h };
+  if (!(w > 0) || !(h > 0) || !Number.isFinite(w) || !Number.isFinite(h)) return { w: 0, h: 0 };
+  if (w <= box && h <= box) return { w, h };
   const r = w / h;
-  return r > 1 ? { w: box, h: box / r } : { w: box * r, h: box };
+  const min = Math.min(MIN_FITTED_PX, box);
+  return r > 1 ? { w: box, h: Math.max(min, box / r) } : { w: Math.max(min, box * r), h: box };
 }
 
 function content(
@@ -218,4 +232,53 @@ export function shownName(remark: unknown, name: unknown): string {
 /** The element id a message is addressed by, for scrolling to it. */
 export function anchorOf(m: Pick<MessageRecord, 'id' | 'local'>): string {
   return (m.local ? 'msgL' : 'msg') + m.id;
+}
+
+/**
+ * What tells a message apart without an id: its sender, its content as sent (a text with its
+ * emoji codes, or a picture's resource id) and its time to the second as the room shows it,
+ * null where the time is not known (the user's own messages, a push without a time).
+ */
+export interface MessageKey {
+  sendId: string;
+  content: string;
+  time: string | null;
+}
+
+/** A listed record with what it can be matched by. */
+export interface KeyedRecord {
+  rec: MessageRecord;
+  key: MessageKey;
+}
+
+export const historyKey = (row: HistoryRow): MessageKey => ({
+  sendId: row.sendId,
+  content: row.content,
+  time: row.createTime || null,
+});
+
+export function sameMessage(a: MessageKey, b: MessageKey): boolean {
+  return (
+    a.sendId === b.sendId &&
+    a.content === b.content &&
+    (a.time === null || b.time === null || a.time === b.time)
+  );
+}
+
+/**
+ * The newest page (oldest first) joined with the messages that reached the room while the
+ * page was on its way. The service may have put each of them in the page or not: each is
+ * matched to at most one row of the page and then stands for nothing more; the others came
+ * after the page was made, so they follow it in the order they came. Nothing that came is
+ * lost, nothing is listed twice.
+ */
+export function mergeNewest(page: readonly KeyedRecord[], arrived: readonly KeyedRecord[]): MessageRecord[] {
+  const taken = new Set<number>();
+  const later: MessageRecord[] = [];
+  for (const a of arrived) {
+    const i = page.findIndex((p, j) => !taken.has(j) && sameMessage(a.key, p.key));
+    if (i >= 0) taken.add(i);
+    else later.push(a.rec);
+  }
+  return [...page.map((p) => p.rec), ...later];
 }

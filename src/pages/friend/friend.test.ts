@@ -6,6 +6,7 @@ import { startPullDownRefresh } from '@/nav/pageControl';
 import { storage } from '@/platform/storage';
 import { goBack, openPage, pageHost, settle, startOn, unmountHost } from '@/test/pageStack';
 import { recordingUi } from '@/test/platformForms';
+import { nameLineText } from '@/components/nameLine';
 import type { BuddyRow } from './buddy';
 
 type Held = { data: any; resolve: (r: unknown) => void };
@@ -66,7 +67,7 @@ describe('row texts', () => {
     ['老王', ['a', 'b', 'c'], '老王(王五)', '(老王)', ['a', 'b']],
   ])('remark %j, tags %j', (remark, tags, patient, friend, two) => {
     expect([
-      patientName(r(remark, tags)),
+      nameLineText(patientName(r(remark, tags))),
       friendRemark(r(remark, tags)),
       friendTags(r(remark, tags)),
     ]).toEqual([patient, friend, two]);

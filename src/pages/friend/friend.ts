@@ -15,14 +15,15 @@ import { callService } from '@/composables/serviceCall';
 import { pageScope } from '@/composables/pageScope';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
+import type { NameLine } from '@/components/nameLine';
 import { buddyRows, GROUP_CHAT_URL, relationUrl, type BuddyRow } from './buddy';
 
 export const FRIEND_PAGE_SIZE = 100;
 export const PULL_STOP = 2000;
 
 /** A patient's name line: the remark with the name in parentheses, or the name alone. */
-export function patientName(r: BuddyRow): string {
-  return r.remark ? `${r.remark}(${r.buddyName})` : r.buddyName;
+export function patientName(r: BuddyRow): NameLine {
+  return r.remark ? { name: r.remark, note: r.buddyName } : { name: r.buddyName, note: '' };
 }
 
 /** A friend's remark, shown in grey after the name, or "" for none. */

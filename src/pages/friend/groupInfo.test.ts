@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { pageStack, setPageComponent } from '@/nav/navigator';
 import { setMainValue } from '@/store';
-import { openPage, pageHost, settle, startOn, unmountHost } from '@/test/pageStack';
+import { goBack, openPage, pageHost, settle, startOn, unmountHost } from '@/test/pageStack';
 import { recordingUi } from '@/test/platformForms';
 
 // The service: answers each call from `answer`, recording what was sent.
@@ -35,7 +35,7 @@ const service = (url: string, _data?: unknown) =>
 async function openAs(uid: string): Promise<void> {
   await setMainValue('userInfo', { userCoreInfo: { uid, realName: 'x' } } as never);
   await startOn('pages/friend/friend');
-  await openPage('pages/friend/KX-chat');
+  await openPage('pages/friend/KX-chat?acceptId=g1&sessionType=group');
   await openPage('pages/friend/groupInfo?acceptId=g1');
 }
 const all = (id: string) => pageHost().findAll(`[data-testid="${id}"]`);
@@ -164,14 +164,24 @@ describe('the group information page', () => {
     expect(names()).toEqual(['张晓明(我)', '李秀英']);
   });
 
-  it.each([
-    ['still on top: back two pages, past the chat room', false, ['pages/friend/friend']],
+  it.each<[string, (() => Promise<void>) | null, string[]]>([
+    ['still on top: back two pages, past the chat room', null, ['pages/friend/friend']],
     [
-      'covered meanwhile: no other page closes',
-      true,
-      ['pages/friend/friend', 'pages/friend/KX-chat', 'pages/friend/groupInfo', 'pages/mine/feedback'],
+      'covered meanwhile: past the room all the same',
+      () => openPage('pages/mine/feedback'),
+      ['pages/friend/friend'],
     ],
-  ])('leaving, 1000 ms after "退出成功": %s', async (_, cover, stack) => {
+    ['closed meanwhile, back on the room: the room closes too', goBack, ['pages/friend/friend']],
+    [
+      'the user already past the room and on another page: nothing more closes',
+      async () => {
+        await goBack();
+        await goBack();
+        await openPage('pages/mine/feedback');
+      },
+      ['pages/friend/friend', 'pages/mine/feedback'],
+    ],
+  ])('leaving, 1000 ms after "退出成功": %s', async (_, meanwhile, stack) => {
     await openAs('u2');
     await tap('gi-leave');
     await answerBox('confirm');
@@ -181,7 +191,7 @@ describe('the group information page', () => {
     vi.advanceTimersByTime(999);
     await settle();
     expect(pageStack()).toHaveLength(3);
-    if (cover) await openPage('pages/mine/feedback');
+    await meanwhile?.();
     vi.advanceTimersByTime(1);
     await settle();
     expect(pageStack().map((p) => p.route)).toEqual(stack);

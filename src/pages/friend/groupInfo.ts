@@ -2,10 +2,12 @@
 // may remove, and leaving the group (for the owner: dissolving it). The page loads the group
 // when it opens and again after each rename or removal, from an empty member list.
 //
-// After "退出成功" the page goes back past the chat room below it, but only while it is still
-// on top: a late reply never closes a page the user has gone on to.
+// After "退出成功" the user goes back past the group's chat room, whichever page is on top
+// by then: the room, this page and the add-members page of a group that the user has left
+// can do nothing more (the service refuses them), so none of them is left on the stack.
 
 import { reactive, ref } from 'vue';
+import { pageStack } from '@/nav/navigator';
 import { buildUrl } from '@/nav/query';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
@@ -13,6 +15,7 @@ import { mainValue } from '@/store';
 import { ui } from '@/platform/ui';
 import { callService, useServiceCall } from '@/composables/serviceCall';
 import { pageScope } from '@/composables/pageScope';
+import { navigateBack } from '@/services/utils';
 import { text } from '@/pages/mine/members';
 import { ownMember } from './SelectFriend';
 
@@ -57,6 +60,26 @@ export function groupView(data: unknown): GroupView {
     });
   }
   return { groupName: text(d.groupName), ownerId, members };
+}
+
+const GROUP_PAGES = new Set(['pages/friend/groupInfo', 'pages/friend/addGroup']);
+
+/** Is this page one of the group's own: its chat room, its information or its add-members page? */
+function ofGroup(p: { route: string; query: Record<string, unknown> }, groupId: string): boolean {
+  if (p.query.acceptId !== groupId) return false;
+  return p.route === 'pages/friend/KX-chat' ? p.query.sessionType === 'group' : GROUP_PAGES.has(p.route);
+}
+
+/**
+ * How many pages to close, from the top, so that no page of the group stays: every page from
+ * the lowest of the group's pages up; 0 when none is open any more.
+ */
+export function pagesPastGroup(
+  stack: readonly { route: string; query: Record<string, unknown> }[],
+  groupId: string,
+): number {
+  const lowest = stack.findIndex((p) => ofGroup(p, groupId));
+  return groupId && lowest >= 0 ? stack.length - lowest : 0;
 }
 
 /** The add-members page of a group. */
@@ -165,7 +188,7 @@ export function useGroupInfo() {
 
   function confirmLeave(): Promise<void> {
     view.leaveOpen = false;
-    return leaving.submit(async (s) => {
+    return leaving.submit(async () => {
       const out = await callService(
         httpRequest({
           url: api.exitGroup,
@@ -175,7 +198,12 @@ export function useGroupInfo() {
       );
       if (!out) return false;
       ui().toast({ title: '退出成功', duration: 2000 });
-      s.after(1000, () => void s.navigateBack({ index: 2 }));
+      const groupId = view.groupId;
+      // Whichever page is on top by then, and also when this page has been closed meanwhile.
+      setTimeout(() => {
+        const n = pagesPastGroup(pageStack(), groupId);
+        if (n > 0) void navigateBack({ index: n });
+      }, 1000);
       return true;
     });
   }

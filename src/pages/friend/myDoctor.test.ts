@@ -6,6 +6,7 @@ import { setMainValue, storageValue } from '@/store';
 import { settle, startOn, unmountHost } from '@/test/pageStack';
 import { recordingUi } from '@/test/platformForms';
 import { adviserLines, adviserRows, adviserText } from './adviserRows';
+import { nameLineText } from '@/components/nameLine';
 
 type Held = {
   url: string;
@@ -106,7 +107,7 @@ describe('adviser rows', () => {
       '#A',
       '4',
     ]);
-    expect(adviserText(C)).toBe('陈医生（广州 副主任医师 瑞衡社区健康站 ）');
+    expect(nameLineText(adviserText(C), true)).toBe('陈医生（广州 副主任医师 瑞衡社区健康站 ）');
     expect(adviserRows({ not: 'a list' })).toEqual([]);
   });
 

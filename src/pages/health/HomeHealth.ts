@@ -9,6 +9,7 @@ import { scanPersonalCode } from '@/services/personalScan';
 import { colourOf, leadingInt, type Colour } from '@/services/bpLevel';
 import { buildUrl, type PageUrl } from '@/nav/query';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 
 /** What stands in place of a missing or 0 value. */
 export const PLACEHOLDER = '--';
@@ -130,6 +131,8 @@ export const ROW_PAGES: Readonly<Record<6 | 12, PageUrl>> = {
 };
 
 export function useHomeHealth() {
+  // The page the tab's reads fill: a reply that comes after it has closed shows nothing.
+  const page = pageScope();
   const stepNum = ref<number | string>(0);
   const kaluli = ref<number | string>(0);
   const kmNum = ref<number | string>(0);
@@ -148,8 +151,9 @@ export function useHomeHealth() {
   });
 
   async function getIndexDataInfoList(): Promise<void> {
-    const out = await callService(() =>
-      httpRequest({ url: api.getIndexDataInfoList, method: 'POST', data: { userId: '' } }),
+    const out = await callService(
+      () => httpRequest({ url: api.getIndexDataInfoList, method: 'POST', data: { userId: '' } }),
+      { page },
     );
     const next = out && entryOf(out.data);
     if (next) Object.assign(entry, next);
@@ -158,6 +162,7 @@ export function useHomeHealth() {
   async function getFirstDynamicData(): Promise<void> {
     const out = await callService(() => httpRequest({ url: api.getFirstDynamicData, method: 'POST' }), {
       duration: 3000,
+      page,
     });
     const next = out && trendsOf(out.data);
     if (next) trendsData.value = next;

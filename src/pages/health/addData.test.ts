@@ -107,6 +107,52 @@ describe('what "保存" does for each title', () => {
     });
   });
 
+  // The value checked before it is sent, against what the service would store as a reading.
+  it.each([
+    ['血糖', '5.', '血糖值格式不正确'],
+    ['血糖', '.5', '血糖值格式不正确'],
+    ['血糖', '0', '血糖值不能为0'],
+    ['血糖', '00.00', '血糖值不能为0'],
+    ['血糖', '99999999999999999999', '血糖值最多2位整数、2位小数'],
+    ['血糖', '5.555', '血糖值最多2位整数、2位小数'],
+    ['胆固醇', '123', '胆固醇值最多2位整数、2位小数'],
+    ['甘油三酯', '0', '甘油三脂值不能为0'],
+    ['尿酸', '12345', '尿酸值最多4位整数、2位小数'],
+    ['尿酸', '420.', '尿酸值格式不正确'],
+  ])('%s refuses "%s" with "%s" before sending', (flag, value, message) => {
+    expect(saving(flag, vals({ value }), times(), {})).toEqual({ message });
+  });
+
+  it.each([
+    ['血糖', '00012', '12'],
+    ['血糖', '0.5', '0.5'],
+    ['血糖', '99.99', '99.99'],
+    ['尿酸', '0420', '420'],
+    ['尿酸', '9999.5', '9999.5'],
+  ])('%s sends "%s" as "%s"', (flag, value, sent) => {
+    expect(saving(flag, vals({ value }), times(), {})).toMatchObject({ body: { value: sent } });
+  });
+
+  it.each([
+    [['0120', '080', '070'], null, ['120', '80', '70']],
+    [['300', '80', '70'], '收缩压的范围在60~260之间', null],
+    [['120', '20', '70'], '舒张压的范围在30~200之间', null],
+    [['120', '80', '0'], '心率的范围在40~200之间', null],
+    [['80', '120', '70'], '舒张压不能大于收缩压', null],
+  ])('the blood-pressure form takes %j: %s', ([hi, lo, hr], message, sent) => {
+    const out = saving(
+      '血压',
+      vals({ highPressureValue: hi, lowPressureValue: lo, heartRateValue: hr }),
+      times(),
+      {},
+    );
+    if (message) expect(out).toEqual({ message });
+    else
+      expect(out).toMatchObject({
+        body: { highPressureValue: sent![0], lowPressureValue: sent![1], heartRateValue: sent![2] },
+      });
+  });
+
   it('glucose: oral drugs without insulin, and the food at its own minute', () => {
     const lists = {
       bloodSugarMedicine: [entry('o', 'bloodSugarMedicine')],
@@ -217,13 +263,16 @@ describe('the page', () => {
     expect(filled.map(([k]) => k)).toEqual([kind]);
   });
 
-  it('keeps a value as a number: letters are dropped as typed', () => {
+  it('keeps a value as a number: letters and leading zeros are dropped as typed', () => {
     const p = page('血压');
     expect([
       p.type('value', '5.5x'),
       p.type('highPressureValue', '12a0', true),
       p.type('value', 'abc'),
-    ]).toEqual(['5.5', '120', '']);
+      p.type('value', '0.'),
+      p.type('value', '007.5'),
+      p.type('highPressureValue', '0120', true),
+    ]).toEqual(['5.5', '120', '', '0.', '7.5', '120']);
   });
 
   it('takes no tap while saving or after a success, shows "添加成功" and goes back 2000 ms later', async () => {

@@ -24,6 +24,7 @@ import { picker } from '@/platform/picker';
 import { dayText, minuteText } from '@/lib/date';
 import { callService, useServiceCall, type ServiceCall } from '@/composables/serviceCall';
 import { quantityText } from './cataloguePicker';
+import { entryCheck } from './addBloodPressure';
 
 /** Between "添加成功" and the way back. */
 export const BACK_AFTER_MS = 2000;
@@ -93,13 +94,51 @@ export function formOf(showFlag: string): EntryForm {
   return Object.hasOwn(FORMS, showFlag) ? FORMS[showFlag] : OTHER;
 }
 
+/** A value without its leading zeros: "00012" is 12 and "007.5" is 7.5; "0" and "0.5" stay. */
+export const withoutLeadingZeros = (text: string): string => String(text ?? '').replace(/^0+(?=\d)/, '');
+
 /** What a value input keeps of the typed text. */
 export function keptValue(text: string, whole = false): string {
-  return whole ? String(text ?? '').replace(/\D/g, '') : quantityText(text);
+  return withoutLeadingZeros(whole ? String(text ?? '').replace(/\D/g, '') : quantityText(text));
 }
 
 /** A value counts only as a number; anything else is empty. */
 const given = (t: string, whole = false) => (whole ? /^\d+$/ : /^(\d+(\.\d*)?|\.\d+)$/).test(String(t ?? ''));
+
+/**
+ * The most digits a typed value can have before and after its point. The service stores any
+ * number, so a zero, a value cut at its point or a run of digits would stand as a reading:
+ * glucose, cholesterol and triglycerides in mmol/L stay below 100, uric acid in umol/L below
+ * 10000, each with at most two decimals.
+ */
+export const VALUE_DIGITS: Readonly<Record<string, { whole: number; fraction: number }>> = {
+  血糖: { whole: 2, fraction: 2 },
+  胆固醇: { whole: 2, fraction: 2 },
+  甘油三酯: { whole: 2, fraction: 2 },
+  尿酸: { whole: 4, fraction: 2 },
+};
+
+/** How the checks name each value. */
+const VALUE_LABEL: Readonly<Record<string, string>> = {
+  血糖: '血糖值',
+  胆固醇: '胆固醇值',
+  尿酸: '尿酸值',
+  甘油三酯: '甘油三脂值',
+};
+
+/** The value of an indicator as it is sent, or the message of what is wrong with it. */
+function checkedValue(showFlag: string, text: string): { value: string } | { message: string } {
+  const label = VALUE_LABEL[showFlag];
+  if (!given(text)) return { message: label + '不能为空' };
+  const value = withoutLeadingZeros(text);
+  if (!/^\d+(\.\d+)?$/.test(value)) return { message: label + '格式不正确' };
+  if (Number(value) === 0) return { message: label + '不能为0' };
+  const { whole, fraction } = VALUE_DIGITS[showFlag];
+  const [w, f = ''] = value.split('.');
+  if (w.length > whole || f.length > fraction)
+    return { message: `${label}最多${whole}位整数、${fraction}位小数` };
+  return { value };
+}
 
 /** A section with its own time: the measurement, a drug section by its type, or the food. */
 export type SectionKey = 'measure' | 'food' | DrugType;
@@ -118,9 +157,9 @@ export type Submit =
     };
 
 const VALUE_SUBMITS = {
-  胆固醇: ['submitCholesterolDataInfoReq', 'cholesterolMedicine', '胆固醇值不能为空'],
-  尿酸: ['submitUricAcidDataInfoReq', 'uricAcidMedicine', '尿酸值不能为空'],
-  甘油三酯: ['submitTriglyceridesDataInfoReq', 'triglyceridesMedicine', '甘油三脂值不能为空'],
+  胆固醇: ['submitCholesterolDataInfoReq', 'cholesterolMedicine'],
+  尿酸: ['submitUricAcidDataInfoReq', 'uricAcidMedicine'],
+  甘油三酯: ['submitTriglyceridesDataInfoReq', 'triglyceridesMedicine'],
 } as const;
 
 /**
@@ -144,13 +183,21 @@ export function saving(
       ['heartRateValue', '心率不能为空'],
     ] as const)
       if (!given(values[f], true)) return { message: m };
+    const reading = {
+      highPressureValue: withoutLeadingZeros(values.highPressureValue),
+      lowPressureValue: withoutLeadingZeros(values.lowPressureValue),
+      heartRateValue: withoutLeadingZeros(values.heartRateValue),
+    };
+    // The ranges of the manual blood-pressure entry.
+    const outside = entryCheck(reading);
+    if (outside) return { message: outside };
     return {
       op: 'submitBloodPressureDataInfoReq',
       body: {
         foodLog: food,
-        heartRateValue: values.heartRateValue,
-        highPressureValue: values.highPressureValue,
-        lowPressureValue: values.lowPressureValue,
+        heartRateValue: reading.heartRateValue,
+        highPressureValue: reading.highPressureValue,
+        lowPressureValue: reading.lowPressureValue,
         measureTime,
         measureType: 'assist',
         medicineLog: log('bloodPressureMedicine'),
@@ -158,7 +205,8 @@ export function saving(
     };
   }
   if (showFlag === '血糖') {
-    if (!given(values.value)) return { message: '血糖值不能为空' };
+    const v = checkedValue(showFlag, values.value);
+    if ('message' in v) return v;
     return {
       op: 'submitBloodSugarDataInfoReq',
       body: {
@@ -166,14 +214,15 @@ export function saving(
         measureTime,
         medicineLog: log('insulinMedicine'),
         medicineLog2: log('bloodSugarMedicine'),
-        value: values.value,
+        value: v.value,
       },
     };
   }
   if (Object.hasOwn(VALUE_SUBMITS, showFlag)) {
-    const [op, type, message] = VALUE_SUBMITS[showFlag as keyof typeof VALUE_SUBMITS];
-    if (!given(values.value)) return { message };
-    return { op, body: { foodLog: food, measureTime, medicineLog: log(type), value: values.value } };
+    const [op, type] = VALUE_SUBMITS[showFlag as keyof typeof VALUE_SUBMITS];
+    const v = checkedValue(showFlag, values.value);
+    if ('message' in v) return v;
+    return { op, body: { foodLog: food, measureTime, medicineLog: log(type), value: v.value } };
   }
   return null;
 }

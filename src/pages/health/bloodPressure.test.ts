@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readParams } from './bloodPressure';
+import { nameLineText } from '@/components/nameLine';
 
 describe('whose records the page shows', () => {
   it.each([
@@ -10,7 +11,7 @@ describe('whose records the page shows', () => {
     [JSON.stringify({ directMeasure: true }), 'u1001', undefined, true, '血压'],
   ])('%s', (text, own, userId, allowed, title) => {
     const p = readParams(text, own);
-    expect([p.userId, p.isAllowedInput, p.titleName]).toEqual([userId, allowed, title]);
+    expect([p.userId, p.isAllowedInput, nameLineText(p.titleName, true)]).toEqual([userId, allowed, title]);
   });
 
   it.each([undefined, '', '{userId', '[1]', 'null', '"u1002"'])(
@@ -18,7 +19,12 @@ describe('whose records the page shows', () => {
     (text) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
       const p = readParams(text, 'u1001');
-      expect(p).toEqual({ params: null, userId: 'u1001', isAllowedInput: true, titleName: '血压' });
+      expect(p).toEqual({
+        params: null,
+        userId: 'u1001',
+        isAllowedInput: true,
+        titleName: { name: '血压', note: '' },
+      });
       expect(error).toHaveBeenCalledWith('[注意]传参错误');
       error.mockRestore();
     },

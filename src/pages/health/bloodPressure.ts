@@ -30,6 +30,7 @@ import { PERIOD_PAGES, usePeriod } from '@/composables/usePeriod';
 import { anchorOf, createBpList, PAGE_SIZE } from './bpList';
 import { createMeasuring } from './bpMeasure';
 import { createTrendGestures } from './trendGestures';
+import type { NameLine } from '@/components/nameLine';
 
 export const ROUTE = 'pages/health/bloodPressure';
 
@@ -47,7 +48,13 @@ export interface PageParams {
   userId: string | undefined;
   /** False only on someone else's records. */
   isAllowedInput: boolean;
-  titleName: string;
+  /** The page's title, with the name of the user whose records they are when not one's own. */
+  titleName: NameLine;
+}
+
+/** The signed-in user's own records, as the page stands before (or without) a usable query. */
+export function ownPage(ownUid: string, title = '血压'): PageParams {
+  return { params: null, userId: ownUid, isAllowedInput: true, titleName: { name: title, note: '' } };
 }
 
 /** Reads the page's `params` against the signed-in user's id; `title` is the page's own title. */
@@ -55,14 +62,20 @@ export function readParams(text: string | undefined, ownUid: string, title = '�
   const v = queryJson<unknown>(text);
   if (!v || typeof v !== 'object' || Array.isArray(v)) {
     logger.error('[注意]传参错误');
-    return { params: null, userId: ownUid, isAllowedInput: true, titleName: title };
+    return ownPage(ownUid, title);
   }
   const params = v as Record<string, unknown>;
   const raw = params.userId;
   const userId = raw === undefined || raw === null ? undefined : String(raw);
   const foreign = !!userId && userId !== ownUid;
   const name = params.name === undefined || params.name === null ? '' : String(params.name);
-  return { params, userId, isAllowedInput: !foreign, titleName: foreign ? `${title}（${name}）` : title };
+  // Someone else's records: their name in brackets (brackets even without a name).
+  const titleName = !foreign
+    ? { name: title, note: '' }
+    : name
+      ? { name: title, note: name }
+      : { name: `${title}（）`, note: '' };
+  return { params, userId, isAllowedInput: !foreign, titleName };
 }
 
 export const MENU: { text: string; url: PageUrl }[] = [
@@ -96,7 +109,8 @@ export function useBloodPressure(link: Bluetooth, deps: Partial<BloodPressureDep
   const removeRecord = useRecordRemoval();
   const d: BloodPressureDeps = { store: appStore, ownUid: storedUid, now: Date.now, ...deps };
   const scope = pageScope();
-  const page = ref<PageParams>(readParams(undefined, ''));
+  // Until the query is read; reading an absent one here would log a query error on every open.
+  const page = ref<PageParams>(ownPage(''));
   const histogram = shallowRef<BloodPressureHistogram | null>(null);
   const tabsCurrent = ref(0);
   const menuOpen = ref(false);

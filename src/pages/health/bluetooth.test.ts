@@ -266,6 +266,23 @@ describe('the hand-back on the real page stack', () => {
     },
   );
 
+  it('a link that drops while the page shows reads as down, here and on the page below', async () => {
+    link.openBluetooth();
+    await tick(0);
+    link.createBLEConnection('SIM-VHM1-0001');
+    await tick(5000);
+    const held = await stack(true);
+    const below = getCurrentPages()[0].$vm;
+    below.watchLink = true;
+    await settle();
+    expect(pairing.line.value).toMatch(/^已连接蓝牙/);
+    central.watch.drop();
+    await tick(0);
+    await settle();
+    expect(pairing.line.value).toMatch(/^未连接蓝牙/);
+    expect([below.watchLink, held.watchLink]).toEqual([false, false]);
+  });
+
   it('stays closed to a late answer once another page is on top', async () => {
     link.openBluetooth();
     await tick(0);

@@ -59,6 +59,8 @@ export function useBluetooth(link: Bluetooth, deps: Partial<PairingDeps> = {}) {
   const d: PairingDeps = { store: appStore, below: () => pageBelow(scope.page), ...deps, scope };
   // The page listens for adapter reports only when it shows with the adapter closed.
   useWatchSlots({ adapterStateChange: onAdapterReport }, { link, when: () => !link.isOpenBle });
+  // A link that drops while the page shows reads as down at once, here and on the page below.
+  useWatchSlots({ onBLEConnectionStateChange: onLinkState }, { link });
   const isOpenBle = ref(true);
   const list = ref<ListedDevice[]>([]);
   const is_list = ref(true);
@@ -85,6 +87,11 @@ export function useBluetooth(link: Bluetooth, deps: Partial<PairingDeps> = {}) {
     const below = d.below();
     // Only a page that offers the field takes it; every other page reads the link object.
     if (below && 'watchLink' in below) below.watchLink = flag;
+  }
+
+  function onLinkState(_deviceId: string, connected: boolean): void {
+    if (!connected && !link.watchLink) updatePrePageBtConnectStatus(false);
+    refresh();
   }
 
   function getBluetoothList(devices: ListedDevice[]): void {
@@ -193,6 +200,7 @@ export function useBluetooth(link: Bluetooth, deps: Partial<PairingDeps> = {}) {
     line,
     init,
     onAdapterReport,
+    onLinkState,
     getBtDeviceListAfterOpen,
     downCallback,
     getBluetoothList,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IDLE, MEASURING, readWatchFrame } from './bpFrames';
+import { IDLE, MEASURING, readWatchFrame, REFUSED_TEXT } from './bpFrames';
 import zh from '@/lang/zh_CN';
 
 /** A frame 5A 00 LEN payload CHK as the link hands it over: lower-case hex. */
@@ -50,9 +50,12 @@ describe('pressure and result frames', () => {
   it.each([
     [result(5, 1, 2, 3, 4, 120, 80, 70), '200501020304', '120', '80', '70'],
     [result(24, 3, 7, 9, 5, 140, 90, 72), '202403070905', '140', '90', '72'],
-    // A diastolic of 90 is the byte 5A and must not be taken for a frame head.
-    [result(24, 12, 31, 23, 59, 0x5a, 0x5a, 0x5a), '202412312359', '90', '90', '90'],
-    [result(24, 2, 29, 0, 0, 300, 1, 1), '202402290000', '300', '1', '1'],
+    // A diastolic and a pulse of 90 are the byte 5A and must not be taken for a frame head.
+    [result(24, 12, 31, 23, 59, 140, 0x5a, 0x5a), '202412312359', '140', '90', '90'],
+    // Rare but real readings, and the edges of what the watch measures.
+    [result(24, 2, 29, 0, 0, 270, 160, 38), '202402290000', '270', '160', '38'],
+    [result(24, 2, 29, 0, 0, 300, 255, 250), '202402290000', '300', '255', '250'],
+    [result(24, 2, 29, 0, 0, 31, 30, 30), '202402290000', '31', '30', '30'],
   ])('%s is the reading %s %s/%s %s', (text, measureTime, hi, lo, hr) => {
     expect(readWatchFrame(text)).toEqual({
       kind: 'result',
@@ -99,14 +102,34 @@ describe('pressure and result frames', () => {
     ['hour 24', result(24, 3, 7, 24, 5, 120, 80, 70)],
     ['minute 60', result(24, 3, 7, 9, 60, 120, 80, 70)],
     ['year byte 100', result(100, 3, 7, 9, 5, 120, 80, 70)],
-    ['systolic 0', result(24, 3, 7, 9, 5, 0, 80, 70)],
-    ['systolic 301', result(24, 3, 7, 9, 5, 301, 80, 70)],
-    ['diastolic 0', result(24, 3, 7, 9, 5, 120, 0, 70)],
-    ['pulse 0', result(24, 3, 7, 9, 5, 120, 80, 0)],
     ['cut after the systolic', result(24, 3, 7, 9, 5, 120, 80, 70).slice(0, 22)],
     ['not hex inside', result(24, 3, 7, 9, 5, 120, 80, 70).replace('78', 'zz')],
   ])('a result with %s is no reading', (_why, text) => {
-    expect(readWatchFrame(text).kind).toBe('badResult');
+    expect(readWatchFrame(text)).toMatchObject({ kind: 'badResult', reason: 'unreadable' });
+  });
+
+  // The phone's clock: 7 March 2024, 09:05 local time.
+  const NOW = new Date(2024, 2, 7, 9, 5).getTime();
+  it.each([
+    ['systolic 0', result(24, 3, 7, 9, 5, 0, 80, 70), 'range'],
+    ['systolic 301', result(24, 3, 7, 9, 5, 301, 80, 70), 'range'],
+    ['300/255/255 dated 2099-12-31', result(99, 12, 31, 9, 5, 300, 255, 255), 'range'],
+    ['diastolic 10', result(24, 3, 7, 9, 5, 30, 10, 250), 'range'],
+    ['diastolic 0', result(24, 3, 7, 9, 5, 120, 0, 70), 'range'],
+    ['pulse 29', result(24, 3, 7, 9, 5, 120, 80, 29), 'range'],
+    ['pulse 251', result(24, 3, 7, 9, 5, 120, 80, 251), 'range'],
+    ['the diastolic above the systolic', result(24, 3, 7, 9, 5, 80, 200, 30), 'order'],
+    ['the diastolic equal to the systolic', result(24, 3, 7, 9, 5, 90, 90, 70), 'order'],
+    ['a time in 2099', result(99, 12, 31, 9, 5, 120, 80, 70), 'future'],
+    ['a time six minutes ahead of the phone', result(24, 3, 7, 9, 11, 120, 80, 70), 'future'],
+  ])('a result with %s is refused, with its message', (_why, text, reason) => {
+    const f = readWatchFrame(text, NOW);
+    expect(f).toMatchObject({ kind: 'badResult', reason });
+    if (f.kind === 'badResult') expect(REFUSED_TEXT[f.reason]).toMatch(/未保存/);
+  });
+
+  it('takes a watch clock up to five minutes ahead of the phone', () => {
+    expect(readWatchFrame(result(24, 3, 7, 9, 10, 120, 80, 70), NOW).kind).toBe('result');
   });
 
   it.each([

@@ -3,9 +3,11 @@ import { Bluetooth } from '@/services/bluetooth';
 import { simBle } from '@/platform/ble';
 import type { SimBleCentral } from '@/platform/ble/sim';
 import { recordingUi } from '@/test/platformForms';
-import { createAppStore } from '@/store';
 import type { HttpRes } from '@/services/http';
 import { createMeasuring, IDLE, MEASURING, type MeasureDeps } from './bpMeasure';
+import { REFUSED_TEXT } from './bpFrames';
+import { savedLaterText, UNSAVED_TEXT, unsavedReadings } from '@/app/unsavedReadings';
+import { createAppStore, setMainValue } from '@/store';
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const texts = () => recordingUi().toasts.map((t) => t.title);
@@ -150,6 +152,44 @@ describe('the automatic connection', () => {
     expect(link.watchLink).toBe(true);
   });
 
+  /** The page opened from the watch menu, linked, with a slow measurement running. */
+  async function measuring() {
+    await linked();
+    direct = true;
+    central.watch.stepMs = 20000;
+    const m = createMeasuring(link, deps);
+    m.openBluetooth();
+    await tick(400);
+    expect([m.measure_typ.value, m.watchLink.value]).toEqual([MEASURING, true]);
+    return m;
+  }
+
+  it('a link that drops mid-measurement leaves the page idle and unlinked: the next linked show starts, not stops', async () => {
+    const m = await measuring();
+    central.watch.drop();
+    await tick(0);
+    expect([m.measure_typ.value, m.watchLink.value]).toEqual([IDLE, false]);
+    // The next show connects again, the one after it starts a measurement.
+    m.openBluetooth();
+    await tick(8000);
+    expect(link.watchLink).toBe(true);
+    recordingUi().reset();
+    central.watch.written.length = 0;
+    m.openBluetooth();
+    await tick(0);
+    expect(central.watch.written).toEqual(['5A0002000002']);
+    expect(texts()).toEqual(['正在启动测量']);
+  });
+
+  it('a drop that another page heard leaves the page idle at its next show', async () => {
+    const m = await measuring();
+    link.onFun.onBLEConnectionStateChange = () => {};
+    central.watch.drop();
+    await tick(0);
+    m.openBluetooth();
+    expect(m.measure_typ.value).toBe(IDLE);
+  });
+
   it('follows the adapter: off drops the link, on connects again 2000 ms later', async () => {
     const m = createMeasuring(link, deps);
     m.openBluetooth();
@@ -217,13 +257,40 @@ describe('a reading from the watch', () => {
     expect(deps.reloadRecords).not.toHaveBeenCalled();
   });
 
-  it('stores nothing for a result that does not decode, and ignores other texts', async () => {
+  it('keeps a reading that does not reach the service, says so, and sends it again at the next show', async () => {
+    deps.submit.mockRejectedValueOnce({ code: 500, data: { errMsg: '请求发送失败', resultCode: -1 } });
+    await setMainValue('userInfo', { userCoreInfo: { uid: 'u1001' } });
     const m = createMeasuring(link, deps);
-    for (const t of ['5a000a180d070905008c5a480084', '5a000a18', 'zz', '', '5a00020078ff'])
+    m.onFrame(WATCH.id, '5a000a1803070905008c5a480084');
+    await tick(2000);
+    expect(texts()).toEqual([UNSAVED_TEXT]);
+    expect(unsavedReadings('u1001')).toHaveLength(1);
+    expect(deps.reloadRecords).not.toHaveBeenCalled();
+    m.openBluetooth();
+    await tick(0);
+    expect(deps.submit).toHaveBeenCalledTimes(2);
+    expect(deps.submit.mock.calls[1]).toEqual(deps.submit.mock.calls[0]);
+    expect(unsavedReadings('u1001')).toEqual([]);
+    expect(texts()).toContain(savedLaterText(1));
+    expect(deps.reloadRecords).toHaveBeenCalledTimes(1);
+    await setMainValue('userInfo', null);
+  });
+
+  it('stores nothing for a result that does not decode or cannot be real, says why, and ignores other texts', async () => {
+    const m = createMeasuring(link, deps);
+    // Month 13; the diastolic above the systolic (80/200).
+    for (const t of [
+      '5a000a180d070905008c5a480084',
+      '5a000a18030709050050c81e009c',
+      '5a000a18',
+      'zz',
+      '',
+      '5a00020078ff',
+    ])
       m.onFrame(WATCH.id, t);
     await tick(2000);
     expect(deps.submit).not.toHaveBeenCalled();
-    expect(texts()).toEqual([]);
+    expect(texts()).toEqual([REFUSED_TEXT.unreadable, REFUSED_TEXT.order]);
     expect(m.pressure.value).toBe(120);
   });
 

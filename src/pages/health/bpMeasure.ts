@@ -6,6 +6,11 @@
 // page has gone is still stored, with its message; this state object outlives the view that
 // made it for that reason, and works without it. Only frames of the watch in use count, and
 // the end of the user's time on the phone empties the slots.
+//
+// A link that drops ends whatever the page took to be running: the page reads the link as
+// down and the measure state as idle, so a later show starts a measurement instead of
+// stopping one that no longer runs. A reading that cannot reach the service is kept for the
+// user and sent again (app/unsavedReadings).
 
 import { ref } from 'vue';
 import type { Store } from 'vuex';
@@ -15,10 +20,17 @@ import { submitBloodPressureDataInfoReq, type BloodPressureSubmitBody } from '@/
 import type { HttpRes } from '@/services/http';
 import { logger } from '@/services/log';
 import { showToast } from '@/services/utils';
-import { callService } from '@/composables/serviceCall';
+import { saveReading, sendUnsaved } from '@/app/unsavedReadings';
 import { i18nInfo, i18nMain } from '@/lang';
 import type { RootState } from '@/store';
-import { IDLE, MEASURING, readWatchFrame, type MeasureState, type WatchReading } from './bpFrames';
+import {
+  IDLE,
+  MEASURING,
+  readWatchFrame,
+  REFUSED_TEXT,
+  type MeasureState,
+  type WatchReading,
+} from './bpFrames';
 import { getBlue, storeBlueDevice } from './watchLists';
 
 /** Between the adapter opening and the automatic connection. */
@@ -103,10 +115,19 @@ export function createMeasuring(link: Bluetooth, deps: MeasureDeps) {
   }
 
   async function submitBloodPressureMeasureData(body: BloodPressureSubmitBody): Promise<void> {
-    const out = await callService(() => submit(body), { tag: '[血压]' });
-    if (!out) return;
+    if ((await saveReading(body, submit)) !== 'saved') return;
     showToast({ title: '保存成功' });
     setTimeout(deps.reloadRecords, RELOAD_AFTER_SAVE_MS);
+  }
+
+  /** The link went down: nothing measures on it any more. */
+  function linkDown(): void {
+    watchLink.value = false;
+    measure_typ.value = IDLE;
+  }
+
+  function onLinkState(deviceId: string, connected: boolean): void {
+    if (!connected && (deviceId === link.deviceId || !link.watchLink)) linkDown();
   }
 
   function onFrame(deviceId: string, text: string): void {
@@ -132,7 +153,8 @@ export function createMeasuring(link: Bluetooth, deps: MeasureDeps) {
         return;
       case 'badResult':
         measure_typ.value = IDLE;
-        logger.error('[血压]', '测量结果无法解析，未保存', frame.text);
+        showToast({ title: REFUSED_TEXT[frame.reason] });
+        logger.error('[血压]', REFUSED_TEXT[frame.reason], frame.text);
         return;
       default:
         return;
@@ -142,15 +164,22 @@ export function createMeasuring(link: Bluetooth, deps: MeasureDeps) {
   function listen(): void {
     link.onFun.adapterStateChange = onAdapterState;
     link.onFun.bluetoothChange = onFrame;
+    link.onFun.onBLEConnectionStateChange = onLinkState;
   }
 
   /** What the page does each time it shows. */
   function openBluetooth(): void {
+    // Readings kept unsaved go again; those the service takes show in the records.
+    void sendUnsaved(submit).then((saved) => {
+      if (saved) deps.reloadRecords();
+    });
     if (link.isOpenBle && link.watchLink) {
       isOpenBle.value = true;
       watchLink.value = true;
       if (deps.directMeasure()) do_measurement();
     } else {
+      // The link is down, whether or not this page heard it drop.
+      measure_typ.value = IDLE;
       link.openBluetooth(() => {
         if (link.isOpenBle) {
           isOpenBle.value = true;
@@ -178,6 +207,7 @@ export function createMeasuring(link: Bluetooth, deps: MeasureDeps) {
     do_measurement,
     onAdapterState,
     onFrame,
+    onLinkState,
     submitBloodPressureMeasureData,
   };
 }

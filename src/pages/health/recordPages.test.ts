@@ -158,6 +158,36 @@ describe('period changes', () => {
     expect(top().get('[data-testid="pillar-value"]').text()).toBe('3');
   });
 
+  it('after a refused step the new period shows no rows and an empty panel; a failed reload of the same one keeps them', async () => {
+    await startOn(TG);
+    const label = () => top().get('[data-testid="period-label"]').text();
+    const mean = () => top().get('[data-testid="panel-mean"]').text();
+    lists[0].resolve(ok([row(1), row(2)]));
+    stats[0].resolve(ok(histo(3)));
+    await settle();
+    await tap('period-next');
+    lists[1].resolve(refused('服务繁忙', 9));
+    stats[1].resolve(refused('服务繁忙', 9));
+    await settle();
+    expect([label(), rows(), mean()]).toEqual(['2024-04', [], '']);
+    expect(top().text()).toContain('暂无数据');
+    expect(recordingUi().toasts.map((t) => t.title)).toEqual(['服务繁忙(9)', '服务繁忙(9)']);
+
+    await tap('period-prev');
+    lists[2].resolve(ok([row(1)]));
+    stats[2].resolve(ok({ ...histo(3), avgValue: 1.4 }));
+    await settle();
+    // The month tab again: the same March, whose reload fails on the phone.
+    await tap('period-kind-3');
+    vi.advanceTimersByTime(200);
+    lists[3].resolve(
+      Promise.reject({ code: 500, data: { errMsg: '请求发送失败', resultCode: -1 } }) as never,
+    );
+    stats[3].resolve(refused('服务繁忙', 9));
+    await settle();
+    expect([label(), rows(), mean()]).toEqual(['2024-03', ['2024-03-11 08:00甘油三酯1.1mmol/L'], '1.4']);
+  });
+
   it('loads the glucose trend pane only after a tab, an arrow or a pick', async () => {
     await startOn(GLU);
     const pane = () => top().get('[data-testid="rp-trend"]').attributes('data-loaded');

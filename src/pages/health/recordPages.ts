@@ -22,6 +22,7 @@ import { picker } from '@/platform/picker';
 import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
 import { pageScope } from '@/composables/pageScope';
+import { dayLoads, windowKey } from '../common/dayLoad';
 import { confirmDelete, useRecordRemoval } from './recordRemoval';
 import { PERIOD_PAGES, usePeriod, type ReloadCause } from '@/composables/usePeriod';
 
@@ -102,18 +103,6 @@ export interface TrendLoad {
   userId: string;
 }
 
-/**
- * Numbers the requests of one kind so that only the reply of the latest counts: a slow reply
- * of a period or filter already left is dropped instead of replacing the newer one's.
- */
-export function latestOnly() {
-  let seq = 0;
-  return () => {
-    const mine = ++seq;
-    return () => mine !== seq;
-  };
-}
-
 export function useRecordPage(member: Member) {
   const removeRecord = useRecordRemoval();
   const userId = ref('');
@@ -125,8 +114,14 @@ export function useRecordPage(member: Member) {
   const showNavRight = ref(false);
   const showNavDefault = ref(false);
   const filters: readonly FilterOption[] = RECORD_FILTERS[member.group1];
-  const nextList = latestOnly();
-  const nextStats = latestOnly();
+  // Rows and panel belong to the period (and, for the rows, the filter) under the label: a
+  // reply of one already left is dropped, and one that fails after a change empties them.
+  const listLoads = dayLoads<DataInfo[] | null>((rows) => {
+    list.value = (rows ?? []).slice(0, LIST_SIZE);
+  });
+  const statLoads = dayLoads<HistogramOf[RecordGroup] | null>((h) => {
+    histogram.value = h;
+  });
   // The page the loads fill: their replies go with it.
   const page = pageScope();
 
@@ -138,31 +133,31 @@ export function useRecordPage(member: Member) {
   const userPart = () => (userId.value ? { userId: userId.value } : {});
 
   async function getList(w: PeriodWindow, medicineType: MedicineType): Promise<void> {
-    const stale = nextList();
-    const out = await callService<DataInfo[]>(
-      () =>
-        getDataInfoListPage({
-          page: 1,
-          medicineType,
-          startTime: w.startTime,
-          endTime: w.endTime,
-          group1: member.group1,
-          size: LIST_SIZE,
-          userId: userId.value,
-        }),
-      { stale, page },
+    await listLoads.load(`${windowKey(w)}/${medicineType}`, (stale) =>
+      callService<DataInfo[] | null>(
+        () =>
+          getDataInfoListPage({
+            page: 1,
+            medicineType,
+            startTime: w.startTime,
+            endTime: w.endTime,
+            group1: member.group1,
+            size: LIST_SIZE,
+            userId: userId.value,
+          }),
+        { stale, page },
+      ),
     );
-    if (out) list.value = (out.data ?? []).slice(0, LIST_SIZE);
   }
 
   async function getStatistics(w: PeriodWindow): Promise<void> {
-    const stale = nextStats();
     const call = statisticsOf[member.group1];
-    const out = await callService<HistogramOf[RecordGroup] | null>(
-      () => call({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
-      { stale, page },
+    await statLoads.load(windowKey(w), (stale) =>
+      callService<HistogramOf[RecordGroup] | null>(
+        () => call({ startTime: w.startTime, endTime: w.endTime, ...userPart() }),
+        { stale, page },
+      ),
     );
-    if (out) histogram.value = out.data;
   }
 
   /** The list and the statistics of the window, sent together; all kinds set the caption back. */

@@ -80,6 +80,20 @@ describe('the statistics page', () => {
     ]);
   });
 
+  it('after a refused step every panel is empty under the new label, not the old period’s', async () => {
+    await startOn(ST);
+    for (const c of q.calls.splice(0))
+      c.resolve(ok(c.name === 'bloodSugar' ? { dto: { measuringCount: 29 } } : { ...hist(29) }));
+    await settle();
+    expect(counts()).toEqual(['29', '29', '29', '29', '29']);
+    await pageHost().get('[data-testid="period-next"]').trigger('click');
+    await settle();
+    for (const c of q.calls.splice(0)) c.resolve(refused);
+    await settle();
+    expect(pageHost().get('[data-testid="period-label"]').text()).toBe('2024-04');
+    expect(counts()).toEqual(['', '', '', '', '']);
+  });
+
   it('drops a reply of a period already left', async () => {
     await startOn(ST);
     const first = q.calls.splice(0);

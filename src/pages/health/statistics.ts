@@ -1,6 +1,7 @@
 // The statistics page: the five indicators' statistics of one period under one period bar.
 // The glucose call is forwarded over the socket; the others are direct calls. A reply of a
-// period already left is dropped.
+// period already left is dropped, and a panel whose call fails after a period change goes
+// empty rather than show the previous period under the new label.
 
 import { shallowRef } from 'vue';
 import {
@@ -21,7 +22,7 @@ import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
 import { pageScope } from '@/composables/pageScope';
 import { PERIOD_PAGES, usePeriod } from '@/composables/usePeriod';
-import { latestOnly } from './recordPages';
+import { dayLoads, windowKey, type DayLoads } from '../common/dayLoad';
 
 export const ROUTE = 'pages/health/statistics';
 
@@ -39,32 +40,37 @@ export function useStatistics() {
   const uricAcidArr = shallowRef<HistogramOf['uricAcid'] | null>(null);
   const triglyceridesArr = shallowRef<HistogramOf['triglycerides'] | null>(null);
   const cholesterolArr = shallowRef<HistogramOf['cholesterol'] | null>(null);
-  const nextLoad = latestOnly();
+  const panel = <T>(into: { value: T | null }) => dayLoads<T | null>((h) => (into.value = h));
+  const uricAcid = panel(uricAcidArr);
+  const triglycerides = panel(triglyceridesArr);
+  const cholesterol = panel(cholesterolArr);
+  const bloodGlucose = panel(bloodGlucoseArr);
+  const bloodPressure = panel(bloodPressureArr);
   // A reply that comes after the page has closed is dropped with its message.
   const page = pageScope();
 
   function load<T>(
+    loads: DayLoads<T | null>,
+    key: string,
     call: () => Promise<RecordReply<T>>,
-    into: { value: T | null },
-    stale: () => boolean,
     noData = false,
   ): void {
-    const run = noData ? () => noDataOnRefusal(call(), stale) : call;
-    void callService<T>(run, { stale, rule: noData ? 'quiet' : 'code' }).then((out) => {
-      if (out) into.value = out.data;
+    void loads.load(key, (overtaken) => {
+      const stale = () => overtaken() || page.closed();
+      const run = noData ? () => noDataOnRefusal(call(), stale) : call;
+      return callService<T | null>(run, { stale, rule: noData ? 'quiet' : 'code' });
     });
   }
 
   /** The five calls of the window, in this order, none waiting for another. */
   function do_select(w: PeriodWindow): void {
-    const overtaken = nextLoad();
-    const stale = () => overtaken() || page.closed();
+    const key = windowKey(w);
     const body: StatisticsBody = { startTime: w.startTime, endTime: w.endTime };
-    load(() => getUricAcidDataInfoStatisticsList(body), uricAcidArr, stale);
-    load(() => getTriglyceridesDataInfoStatisticsList(body), triglyceridesArr, stale);
-    load(() => getCholesterolDataInfoStatisticsList(body), cholesterolArr, stale, true);
-    load(() => getBloodSugarDataInfoStatisticsList(body, { forwarded: true }), bloodGlucoseArr, stale);
-    load(() => getBloodPressureDataInfoStatisticsList(body), bloodPressureArr, stale, true);
+    load(uricAcid, key, () => getUricAcidDataInfoStatisticsList(body));
+    load(triglycerides, key, () => getTriglyceridesDataInfoStatisticsList(body));
+    load(cholesterol, key, () => getCholesterolDataInfoStatisticsList(body), true);
+    load(bloodGlucose, key, () => getBloodSugarDataInfoStatisticsList(body, { forwarded: true }));
+    load(bloodPressure, key, () => getBloodPressureDataInfoStatisticsList(body), true);
   }
 
   const period = usePeriod({ row: PERIOD_PAGES[ROUTE], shared: globalData, reload: (_, w) => do_select(w) });

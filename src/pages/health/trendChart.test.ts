@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingContext } from '@/test/recordingContext';
 import { periodWindow } from '@/lib/period';
 import {
@@ -139,6 +139,53 @@ describe('ticks', () => {
   });
 });
 
+describe('day ticks on summer-time days in New York', () => {
+  let before: string | undefined;
+  beforeAll(() => {
+    before = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    process.env.TZ = before;
+  });
+  const EVEN = ['0', '2', '4', '6', '8', '10', '12', '14', '16', '18', '20', '22', '24'];
+
+  it.each([
+    // 23 hours: 02:00 is skipped, and its tick marks the jump to 03:00.
+    ['2023-03-12', 23, [0, 2, 3, 5]],
+    // 25 hours: 01:00 comes twice.
+    ['2023-11-05', 25, [0, 3, 5, 7]],
+  ] as const)('%s (%s hours) is ticked on the even clock hours up to midnight', (day, hours, first) => {
+    const start = timeSeconds(`${day} 00:00:00`)!;
+    const ticks = ticksOf(start, 1);
+    expect(ticks.map((t) => t.label)).toEqual(EVEN);
+    expect(ticks.slice(0, 4).map((t) => (t.time - start) / 3600)).toEqual(first);
+    // The closing tick is the next midnight, a second past the end of the window.
+    expect(ticks[12].time - timeSeconds(`${day} 23:59:59`)!).toBe(1);
+    expect((ticks[12].time - start) / 3600).toBe(hours);
+  });
+
+  it('ticks an ambulatory day across the change on the clock hours too', () => {
+    const ticks = ticksOf(timeSeconds('2023-03-11 10:00:00')!, 1);
+    expect(ticks.map((t) => t.label)).toEqual([
+      '10',
+      '12',
+      '14',
+      '16',
+      '18',
+      '20',
+      '22',
+      '0',
+      '2',
+      '4',
+      '6',
+      '8',
+      '10',
+    ]);
+    expect(ticks[12].time).toBe(timeSeconds('2023-03-12 10:00:00'));
+  });
+});
+
 describe('series and selection', () => {
   it('draws systolic then diastolic points joined in list order; a reading without systolic gives one diastolic point', () => {
     const { ctx, out } = draw({
@@ -229,6 +276,46 @@ describe('bad input', () => {
     expect(out.points).toEqual([]);
     const unmarked = draw({ records: [rec('2024-03-13 06:00:00', 0, 0)], selected: { measureTime: 'x' } });
     expect(unmarked.ctx.numbers.every(Number.isFinite)).toBe(true);
+  });
+});
+
+describe('reading the times', () => {
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+    new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;
+
+  it.each<[string, unknown, number | null]>([
+    ["the service's form", '2024-03-13 06:07:08', local(2024, 3, 13, 6, 7, 8)],
+    ['a T between date and time', '2024-03-13T06:07:08', local(2024, 3, 13, 6, 7, 8)],
+    ['no seconds', '2024-03-13 06:07', local(2024, 3, 13, 6, 7)],
+    ['one-digit fields', '2024-3-5 6:07:08', local(2024, 3, 5, 6, 7, 8)],
+    ['blanks around', ' 2024-03-13 06:07:08 ', local(2024, 3, 13, 6, 7, 8)],
+    ['29 February of a leap year', '2024-02-29 23:59:59', local(2024, 2, 29, 23, 59, 59)],
+    ['29 February of another year', '2023-02-29 00:00:00', null],
+    ['hour 24', '2024-03-13 24:00:00', null],
+    ['minute 60', '2024-03-13 06:60:00', null],
+    ['letters in place of digits', '2024-03-1x 06:07:08', null],
+    ['no text', 20240313, null],
+  ])('%s', (_what, text, seconds) => {
+    expect(timeSeconds(text)).toBe(seconds);
+  });
+
+  it('gives each hour of a year its local time where the clock moves twice a year', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const records: TrendRecord[] = [];
+      const expected: number[] = [];
+      for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024; d.setDate(d.getDate() + 1))
+        for (const h of [0, 1, 2, 3, 12, 23]) {
+          const [y, mo, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+          records.push(rec(`${y}-${pad(mo)}-${pad(day)} ${pad(h)}:30:00`, 120, 80));
+          expected.push(local(y, mo, day, h, 30));
+        }
+      expect(prepareRows(records).map((r) => r.time)).toEqual(expected);
+    } finally {
+      process.env.TZ = tz;
+    }
   });
 });
 

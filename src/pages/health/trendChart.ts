@@ -65,13 +65,70 @@ export const TOO_MANY_TICKS = 'X轴刻度过多！请检查起止时间与时间
 
 const TIME_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
 
-/** "yyyy-MM-dd HH:mm:ss" (seconds optional) as seconds of local time; null for anything else. */
-export function timeSeconds(text: unknown): number | null {
+const validTime = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
+  mo >= 1 && mo <= 12 && d >= 1 && d <= get_month_num(y, mo) && h <= 23 && mi <= 59 && s <= 59;
+
+/**
+ * The days met while reading one list, by year, month and day: the day's local midnight in
+ * seconds, or null when the day has no midnight or not 24 hours (the clock moves that day),
+ * and its readings are made one by one.
+ */
+export type DayStarts = Map<number, number | null>;
+
+/** Two digits at `i` as a number; NaN unless both are digits. */
+function digits2(t: string, i: number): number {
+  const a = t.charCodeAt(i) - 48;
+  const b = t.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : NaN;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" exactly, read by character: what the service sends, thousands a reply. */
+function canonicalSeconds(t: string, days: DayStarts): number | null | undefined {
+  const sep = t.charCodeAt(10);
+  if (
+    t.charCodeAt(4) !== 45 ||
+    t.charCodeAt(7) !== 45 ||
+    (sep !== 32 && sep !== 84) ||
+    t.charCodeAt(13) !== 58 ||
+    t.charCodeAt(16) !== 58
+  )
+    return undefined;
+  const y = digits2(t, 0) * 100 + digits2(t, 2);
+  const mo = digits2(t, 5);
+  const d = digits2(t, 8);
+  const h = digits2(t, 11);
+  const mi = digits2(t, 14);
+  const s = digits2(t, 17);
+  if (!(y >= 0 && mo >= 0 && d >= 0 && h >= 0 && mi >= 0 && s >= 0)) return undefined;
+  if (!validTime(y, mo, d, h, mi, s)) return null;
+  const key = y * 10000 + mo * 100 + d;
+  let start = days.get(key);
+  if (start === undefined) {
+    const midnight = new Date(y, mo - 1, d);
+    const next = new Date(y, mo - 1, d + 1).getTime() / 1000;
+    start =
+      midnight.getHours() === 0 && next - midnight.getTime() / 1000 === 86400
+        ? midnight.getTime() / 1000
+        : null;
+    days.set(key, start);
+  }
+  return start === null ? new Date(y, mo - 1, d, h, mi, s).getTime() / 1000 : start + h * 3600 + mi * 60 + s;
+}
+
+/**
+ * "yyyy-MM-dd HH:mm:ss" (seconds optional) as seconds of local time; null for anything else.
+ * `days` keeps the days already met, so that a list of readings makes one date a day.
+ */
+export function timeSeconds(text: unknown, days: DayStarts = new Map()): number | null {
   if (typeof text !== 'string') return null;
+  if (text.length === 19) {
+    const fast = canonicalSeconds(text, days);
+    if (fast !== undefined) return fast;
+  }
   const m = TIME_RE.exec(text.trim());
   if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
-  if (mo < 1 || mo > 12 || d < 1 || d > get_month_num(y, mo) || h > 23 || mi > 59 || s > 59) return null;
+  if (!validTime(y, mo, d, h, mi, s)) return null;
   return new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;
 }
 
@@ -85,14 +142,19 @@ function value(v: unknown): number {
 /** Reads a reply's list once, so that a redraw does not read it again. Anything not a list is empty. */
 export function prepareRows(list: unknown): TrendRow[] {
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((r): r is TrendRecord => !!r && typeof r === 'object')
-    .map((record) => ({
-      record,
-      time: timeSeconds(record.measureTime),
-      systolic: value(record.systolic),
-      diastolic: value(record.diastolic),
-    }));
+  const days: DayStarts = new Map();
+  const rows: TrendRow[] = [];
+  for (const record of list as unknown[]) {
+    if (!record || typeof record !== 'object') continue;
+    const r = record as TrendRecord;
+    rows.push({
+      record: r,
+      time: timeSeconds(r.measureTime, days),
+      systolic: value(r.systolic),
+      diastolic: value(r.diastolic),
+    });
+  }
+  return rows;
 }
 
 const dayOf = (seconds: number) => new Date(seconds * 1000);
@@ -112,10 +174,22 @@ export function ticksOf(start: number, kind: PeriodKind): Tick[] {
   const S = dayOf(start);
   switch (kind) {
     case 1:
+      // Every second hour of the local clock from the start, as the other kinds step by
+      // calendar days: a summer-time day has 23 or 25 hours, so fixed steps of seconds would
+      // miss the hours and run past the end. An hour the clock skips marks the instant it
+      // jumps, under its own number.
       return Array.from({ length: 13 }, (_, k) => {
-        const time = start + k * 7200;
-        const h = dayOf(time).getHours();
-        return { time, label: String(k === 12 && h === 0 && dayOf(time).getMinutes() === 0 ? 24 : h) };
+        const hours = S.getHours() + 2 * k;
+        const at = new Date(
+          S.getFullYear(),
+          S.getMonth(),
+          S.getDate(),
+          hours,
+          S.getMinutes(),
+          S.getSeconds(),
+        );
+        const midnight = k === 12 && hours % 24 === 0 && S.getMinutes() === 0;
+        return { time: at.getTime() / 1000, label: String(midnight ? 24 : hours % 24) };
       });
     case 2:
       return Array.from({ length: 7 }, (_, k) => {
@@ -269,20 +343,23 @@ export function layoutTrend(d: Omit<TrendDrawing, 'selected' | 'keepSelection'>)
     xs: new Float64Array(d.list.length),
     ys: new Float64Array(d.list.length),
   }));
+  const [sys, dia] = coords;
   for (const row of d.list) {
     if (row.time === null) continue;
     const x = xOf(row.time);
-    (['systolic', 'diastolic'] as const).forEach((series, k) => {
-      if (!(row[series] > 0)) return;
-      coords[k].xs[counts[k]] = x;
-      coords[k].ys[counts[k]++] = yOf(row[series]);
-    });
+    if (row.systolic > 0) {
+      sys.xs[counts[0]] = x;
+      sys.ys[counts[0]++] = yOf(row.systolic);
+    }
+    if (row.diastolic > 0) {
+      dia.xs[counts[1]] = x;
+      dia.ys[counts[1]++] = yOf(row.diastolic);
+    }
     if (row.systolic <= 0 && row.diastolic <= 0) continue;
-    const p: TrendPoint = {
-      ...row.record,
-      x,
-      y: yOf(row.systolic > 0 ? row.systolic : row.diastolic),
-    };
+    // The point's coordinates go on the record itself, which belongs to this reply alone.
+    const p = row.record as TrendPoint;
+    p.x = x;
+    p.y = yOf(row.systolic > 0 ? row.systolic : row.diastolic);
     points.push(p);
     if (row.systolic > 0) {
       lastSystolic = p;

@@ -46,6 +46,7 @@ function harness(kind: 1 | 2 | 3 | 4, selected: { measureTime?: unknown } | null
   const sim = movable() as SimMovable;
   return {
     g,
+    el,
     sim,
     reloads,
     label: () => periodLabel(p),
@@ -107,6 +108,55 @@ describe('the pinch', () => {
     h.sim.pinch(0.2);
     // Pinching together from 1 below the lower limit 1 reports nothing.
     expect(scales).toEqual([1.5]);
+  });
+});
+
+/**
+ * Two fingers on the area as a browser reports them: down at `from`, moved to `to` (the x of
+ * each finger), then lifted one after the other, `ms` after they landed.
+ */
+function twoFingers(el: HTMLElement, from: [number, number], to: [number, number], ms = 300): void {
+  const touch = (identifier: number, clientX: number) =>
+    new Touch({ identifier, target: el, clientX, clientY: 0 });
+  const fire = (type: string, touches: Touch[], changed: Touch[]) =>
+    el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: changed, bubbles: true }));
+  const down = [touch(1, from[0]), touch(2, from[1])];
+  fire('touchstart', down, down);
+  const moved = [touch(1, to[0]), touch(2, to[1])];
+  fire('touchmove', moved, moved);
+  vi.advanceTimersByTime(ms);
+  fire('touchend', [moved[1]], [moved[0]]);
+  fire('touchend', [], [moved[1]]);
+}
+
+/** Two fingers on the trend tab, with the limits the page hands the area; then a rest. */
+function pinchAsPage(h: ReturnType<typeof harness>, from: [number, number], to: [number, number]): void {
+  h.area.setLimits({ min: h.g.scaleMin.value, max: h.g.scaleMax.value });
+  twoFingers(h.el, from, to);
+  vi.advanceTimersByTime(1000);
+}
+
+describe('two fingers at the limit', () => {
+  it.each([
+    ['pinched together at year', 4, [40, 160], [90, 110], '2024'],
+    ['spread at day', 1, [90, 110], [40, 160], '2024-03-20'],
+  ] as const)('%s keep the kind and the period, however often', (_what, kind, from, to, label) => {
+    const h = harness(kind);
+    for (let i = 0; i < 3; i++) {
+      pinchAsPage(h, [...from], [...to]);
+      expect([h.kind(), h.label()]).toEqual([kind, label]);
+    }
+  });
+
+  it('pinched together from month: the year, and then the year stays', () => {
+    const h = harness(3);
+    const labels: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      pinchAsPage(h, [40, 160], [90, 110]);
+      labels.push(h.label());
+    }
+    expect(labels).toEqual(['2024', '2024', '2024']);
+    expect(h.kind()).toBe(4);
   });
 });
 

@@ -100,10 +100,14 @@ export function createTrendGestures(period: GesturePeriod, canvas: () => Gesture
       startTime = mark.time;
       startPosition = mark.x;
     },
-    /** The end of a touch: a pinch when the scale moved, else perhaps a swipe. */
+    /**
+     * The end of a touch: a pinch when the scale moved, else perhaps a swipe. A two-finger
+     * touch is never a swipe: at the day or year limit, where the scale cannot move, it keeps
+     * the kind and the period.
+     */
     touchEnd(mark: TouchMark): void {
       if (nowScale !== 1) switchTendencyView();
-      else movableEnd(mark);
+      else if (!mark.pinch) movableEnd(mark);
     },
     movableClick,
     /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRes } from '@/services/http';
+import { nameLineText } from '@/components/nameLine';
 
 const request = vi.fn();
 const toast = vi.fn();
@@ -25,14 +26,17 @@ describe('whose day the page shows', () => {
     [JSON.stringify({ userId: 7 }), 'u1001', '7', false, '动态血压（）'],
   ])('%s', (text, own, userId, allowed, title) => {
     const p = readParams(text, own, TITLE);
-    expect([p.userId, p.isAllowedInput, p.titleName]).toEqual([userId, allowed, title]);
+    expect([p.userId, p.isAllowedInput, nameLineText(p.titleName, true)]).toEqual([userId, allowed, title]);
   });
 
   it.each([undefined, 'not json', '[1]', '42'])(
     'takes %j as no params: own day and an error line',
     (text) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-      expect(readParams(text, 'u1001', TITLE)).toMatchObject({ userId: 'u1001', titleName: '动态血压' });
+      expect(readParams(text, 'u1001', TITLE)).toMatchObject({
+        userId: 'u1001',
+        titleName: { name: '动态血压', note: '' },
+      });
       expect(error).toHaveBeenCalledWith('[注意]传参错误');
       error.mockRestore();
     },
@@ -99,6 +103,17 @@ describe('what the table shows belongs to the day on screen', () => {
     }
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith({ title: '暂无权限(4030)', duration: 3000 });
+  });
+
+  it('logs the data of a refused day list', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = useTrendsBloodPressure({ ownUid: () => 'u1001', now: () => NOON });
+    replies({ '2024-03-03': [10, refused(4030, '暂无权限')] });
+    const done = t.loadData();
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(log).toHaveBeenCalledWith('[动态血压]', { bussData: null, resultCode: 4030, errMsg: '暂无权限' });
+    log.mockRestore();
   });
 
   it('empties on a refused new day after its message, and drops the late reply of a day left', async () => {

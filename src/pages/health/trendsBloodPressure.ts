@@ -6,6 +6,7 @@ import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { storedUid } from '@/services/stepData';
 import { navigateTo } from '@/services/utils';
+import { logger } from '@/services/log';
 import { buildUrl, type PageUrl } from '@/nav/query';
 import { picker } from '@/platform/picker';
 import { splitPickedText } from '@/lib/period';
@@ -13,7 +14,7 @@ import { dayText } from '@/lib/date';
 import { callService } from '@/composables/serviceCall';
 import { pageScope } from '@/composables/pageScope';
 import { dayLoads } from '../common/dayLoad';
-import { readParams, type PageParams } from './bloodPressure';
+import { ownPage, readParams, type PageParams } from './bloodPressure';
 
 export const TITLE = '动态血压';
 /** How long a refusal of the day's readings stays up. */
@@ -43,6 +44,15 @@ export function rowCells(row: unknown, index: number): string[] {
   ];
 }
 
+/**
+ * Where the tab bar's indicator stands, in tabs from the first, while a finger drags the panes
+ * sideways by `dx` px over panes `width` px wide: it follows the finger, within the tabs.
+ */
+export function indicatorAt(current: number, dx: number, width: number, count: number): number {
+  const at = width > 0 ? current - dx / width : current;
+  return Math.min(count - 1, Math.max(0, at));
+}
+
 /** What the page asks of its diary and its evaluation panel. */
 export interface DiaryHandle {
   init(): void;
@@ -59,7 +69,7 @@ export interface TrendsDeps {
 
 export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
   const d: TrendsDeps = { ownUid: storedUid, now: Date.now, ...deps };
-  const page = ref<PageParams>({ params: null, userId: '', isAllowedInput: true, titleName: TITLE });
+  const page = ref<PageParams>(ownPage('', TITLE));
   const contentDay = ref(dayText(new Date(d.now())));
   const dataList = shallowRef<unknown[]>([]);
   const current = ref(0);
@@ -90,7 +100,16 @@ export function useTrendsBloodPressure(deps: Partial<TrendsDeps> = {}) {
             method: 'POST',
             data: { time, userId: userId.value },
           }),
-        { duration: REFUSAL_MS, stale, tag: '[动态血压]', page: scope },
+        {
+          duration: REFUSAL_MS,
+          stale,
+          tag: '[动态血压]',
+          page: scope,
+          rule: (res) => {
+            logger.log('[动态血压]', res.data);
+            return 'code';
+          },
+        },
       ),
     );
     // The diary and the evaluation load whatever the table's reply.

@@ -109,7 +109,7 @@ describe('the weight page', () => {
     expect(shown()).toEqual(['202403130700体重60.3kg', '202403140700体重60.4kg']);
   });
 
-  it('an arrow loads at once and keeps the rows until the reply; a refusal or a failure changes nothing and says nothing', async () => {
+  it('an arrow loads at once and keeps the rows until the reply; a refused or failed load says nothing and leaves no rows of another period', async () => {
     await startOn(WEIGHT);
     await answer(0, [row(1)]);
     await tap('period-next');
@@ -120,12 +120,13 @@ describe('the weight page', () => {
     expect(shown()).toHaveLength(1);
     h.calls[1].answer({ code: 5000, data: { bussData: null, resultCode: 5000, errMsg: '服务繁忙' } });
     await settle();
+    expect([label(), shown()]).toEqual(['2024-04', []]);
     await tap('period-prev');
     h.calls[2].answer(
       Promise.reject({ code: 500, data: { errMsg: '网络超时,请稍等正在为您刷新', resultCode: '8001' } }),
     );
     await settle();
-    expect(shown()).toEqual(['202403110700体重60.1kg']);
+    expect([label(), shown()]).toEqual(['2024-03', []]);
     expect(recordingUi().toasts).toEqual([]);
   });
 

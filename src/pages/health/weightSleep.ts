@@ -11,7 +11,7 @@ import { globalData } from '@/app/globalData';
 import type { PeriodWindow } from '@/lib/period';
 import { callService } from '@/composables/serviceCall';
 import { PERIOD_PAGES, usePeriod, type PeriodControl } from '@/composables/usePeriod';
-import { latestOnly } from './recordPages';
+import { dayLoads, windowKey } from '../common/dayLoad';
 import { confirmRemoval, useRecordRemoval } from './recordRemoval';
 
 /** Rows of the weight list: only the first ten of a window are ever shown. */
@@ -42,20 +42,25 @@ export interface WeightPage {
 export function useWeight(): WeightPage {
   const removeRecord = useRecordRemoval();
   const list = shallowRef<DataInfo[]>([]);
-  const nextLoad = latestOnly();
+  const loads = dayLoads<DataInfo[] | null>((rows) => {
+    list.value = (rows ?? []).slice(0, WEIGHT_SIZE);
+  });
 
-  /** Page 1 of the window. A refusal or a failure changes nothing and shows nothing. */
+  /**
+   * Page 1 of the window. A refusal or a failure shows nothing; it keeps the rows of the period
+   * on screen, and empties those of the period left behind.
+   */
   async function load(w: PeriodWindow): Promise<void> {
-    const stale = nextLoad();
-    const out = await callService<DataInfo[]>(
-      () =>
-        getDataInfoListPage(
-          { page: 1, group1: 'weight', size: WEIGHT_SIZE, startTime: w.startTime, endTime: w.endTime },
-          { forwarded: true, order: WEIGHT_FIELDS },
-        ),
-      { rule: 'quiet', stale },
+    await loads.load(windowKey(w), (stale) =>
+      callService<DataInfo[] | null>(
+        () =>
+          getDataInfoListPage(
+            { page: 1, group1: 'weight', size: WEIGHT_SIZE, startTime: w.startTime, endTime: w.endTime },
+            { forwarded: true, order: WEIGHT_FIELDS },
+          ),
+        { rule: 'quiet', stale },
+      ),
     );
-    if (out) list.value = (out.data ?? []).slice(0, WEIGHT_SIZE);
   }
 
   const period = usePeriod({

@@ -28,7 +28,7 @@ class FakeSocket implements PushChannel {
   }
 }
 
-function setup() {
+function setup(tabsMade?: () => Promise<unknown>) {
   const calls: string[] = [];
   const hook = (name: string) => () => void calls.push(name);
   const motion = {
@@ -57,7 +57,7 @@ function setup() {
   const socket = new FakeSocket();
   const home = createHome(
     { motion: () => motion, health: () => health, interaction: () => interaction, mine: () => mine },
-    { nextTick: () => Promise.resolve() },
+    { nextTick: () => Promise.resolve(), tabsMade },
   );
   // The page listens with the home's handlers (through usePushListener, tested with it).
   for (const p of home.pushes) socket.listen({ mainCmd: PUSH, subCmd: p.subCmd, callback: p.fn });
@@ -110,6 +110,27 @@ describe('each show of the home page', () => {
       'motion.updateData',
       'motion.updateData',
     ]);
+  });
+
+  it('waits for the tabs made after the first frame before it refreshes them or sets the loop up', async () => {
+    let made: () => void = () => undefined;
+    const tabsMade = new Promise<void>((resolve) => (made = resolve));
+    const { home, calls } = setup(() => tabsMade);
+    home.onShow();
+    await flush();
+    // The request count does not wait for the tabs.
+    expect(home.state.friendNum).toBe(3);
+    expect(calls).toEqual([]);
+    expect(home.loop.state).toBe(false);
+    made();
+    await flush();
+    expect(calls.slice(0, 4)).toEqual([
+      'mine.userInfo',
+      'interaction.onPageShow1',
+      'health.getIndexDataInfoList',
+      'health.getFirstDynamicData',
+    ]);
+    expect(home.loop.state).toBe(true);
   });
 
   it('sets the step loop up on every show but starts it once', async () => {

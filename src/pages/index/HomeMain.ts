@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { parsePushPayload, type PushListener } from '@/services/socket';
 import { StepLoop } from '@/services/step';
 import { TAB_ITEMS, type TabItem } from './tabItems';
@@ -50,6 +51,12 @@ export interface HomeTabs {
 
 export interface HomeDeps {
   nextTick: () => Promise<unknown>;
+  /**
+   * Resolves once every tab is made. The page makes the tab on screen with itself and the
+   * others after its first frame; a show refreshes the tabs, and the step loop hands them
+   * its values, only from then on. Without it the tabs are all there at once.
+   */
+  tabsMade?: () => Promise<unknown>;
 }
 
 /** The pushes the home page listens to, under this main command. */
@@ -85,6 +92,8 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     friendNum: 0 as number | string,
     chatNum: 0 as number | string,
   });
+  // The home page's own reads show nothing once it has closed (a sign-out, a new sign-in).
+  const page = pageScope();
 
   // Each part of the badge counts as a whole number; one that is none counts as 0.
   const count = computed(() => (countOf(state.friendNum) ?? 0) + (countOf(state.chatNum) ?? 0));
@@ -119,10 +128,12 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
   ];
 
   function getApplyUserBuddyCont(): Promise<void> {
-    return callService(httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' })).then((out) => {
-      const n = out ? countOf(out.data) : null;
-      if (n !== null) state.friendNum = n;
-    });
+    return callService(httpRequest({ url: api.getApplyUserBuddyCont, method: 'POST' }), { page }).then(
+      (out) => {
+        const n = out ? countOf(out.data) : null;
+        if (n !== null) state.friendNum = n;
+      },
+    );
   }
 
   function refreshTabs(): void {
@@ -134,11 +145,15 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
     tabs.motion()?.updateData();
   }
 
+  const tabsMade = deps.tabsMade ?? (() => Promise.resolve());
+
   /** Each time the page shows. */
   function onShow(): void {
     void getApplyUserBuddyCont();
-    void deps.nextTick().then(refreshTabs);
-    loop.initStep1();
+    void tabsMade().then(() => {
+      void deps.nextTick().then(refreshTabs);
+      loop.initStep1();
+    });
   }
 
   /** The swiper's animation ended on page n: close the plus menus of the other tabs. */

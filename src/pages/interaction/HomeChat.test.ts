@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { parseQuery, queryJson } from '@/nav/query';
 import { globalData } from '@/app/globalData';
 import { recordingUi } from '@/test/platformForms';
+import { nameLineText } from '@/components/nameLine';
 
 type Held = { url: string; data: any; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 const held: Held[] = [];
@@ -113,7 +114,7 @@ describe('conversation entries', () => {
     [{ unreadCount: '0' }, 'N1', null],
   ])('name line and badge of %j', (more, title, badge) => {
     const e = toEntry(row('1', more))!;
-    expect([entryTitle(e), unreadBadge(e)]).toEqual([title, badge]);
+    expect([nameLineText(entryTitle(e), true), unreadBadge(e)]).toEqual([title, badge]);
   });
 
   it('shows an empty group picture as the default avatar, and five pictures as five cells', () => {
@@ -183,6 +184,11 @@ describe('the conversation reply', () => {
       '忙(500)',
     ],
     ['a 200 code with another result', { code: 200, resultCode: 4001, errMsg: '缺少参数' }, '缺少参数(200)'],
+    [
+      'a refusal that holds its message under data',
+      { code: 500, data: { bussData: null, resultCode: 5003, errMsg: '忙' } },
+      '忙(500)',
+    ],
   ])('%s', (_, res, shown) => {
     const env = conversationReply(res);
     expect(env.code).not.toBe(200);
@@ -280,6 +286,39 @@ describe('the tab', () => {
     expect(tab.items.value.map((e) => e.sessionId)).toEqual(['new']);
     expect(totals).toEqual([1]);
     expect(toasts()).toEqual([]);
+  });
+
+  it('asks page 1 again when pushes came while it was on its way, and takes the counts of that answer', async () => {
+    const { tab, totals } = mountTab();
+    held.length = 0;
+    tab.onPageShow1();
+    held.splice(0, held.length, ...held.filter((c) => c.url === 'getGroupMessageList'));
+    // Two pushes for B and one for a group, while page 1 is on its way.
+    tab.updateUnreadMessage({ groupId: 'b', content: 'x' });
+    tab.updateUnreadMessage({ groupId: 'b', content: 'y' });
+    tab.updateUnreadMessage({ groupId: 'g', content: 'z' });
+    await answer('getGroupMessageList', flat([row('b'), row('g')], { unreadCountALL: 0 }));
+    expect(totals).toEqual([]);
+    expect(held.map((c) => c.data)).toEqual([{ page: 1, size: 20 }]);
+    tab.updateUnreadMessage({ groupId: 'b', content: 'w' });
+    await answer('getGroupMessageList', flat([row('b', { unreadCount: 2 })], { unreadCountALL: 3 }));
+    await answer(
+      'getGroupMessageList',
+      flat([row('b', { unreadCount: 3 }), row('g', { unreadCount: 1 })], { unreadCountALL: 4 }),
+    );
+    expect(held).toEqual([]);
+    expect(totals).toEqual([4]);
+    expect(tab.items.value.map((e) => [e.sessionId, e.unreadCount])).toEqual([
+      ['b', 3],
+      ['g', 1],
+    ]);
+
+    // A later page that a push overtook keeps its rows and tells no total.
+    tab.reachEnd();
+    tab.updateUnreadMessage({ groupId: 'b', content: 'v' });
+    await answer('getGroupMessageList', flat([row('c')], { unreadCountALL: 4 }));
+    expect(held).toEqual([]);
+    expect([totals, tab.items.value.map((e) => e.sessionId)]).toEqual([[4], ['b', 'g', 'c']]);
   });
 
   it.each<[string, unknown, [string, number | undefined][]]>([

@@ -14,9 +14,11 @@ import { mainValue } from '@/store';
 import { ui } from '@/platform/ui';
 import { logger } from '@/lib/log';
 import { callService, useServiceCall } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePress } from '@/composables/usePress';
 import { globalData } from '@/app/globalData';
+import type { NameLine } from '@/components/nameLine';
 import { buddyRows, DEFAULT_AVATAR, GROUP_CHAT_URL, relationUrl, type BuddyRow } from '@/pages/friend/buddy';
 
 export { DEFAULT_AVATAR };
@@ -64,9 +66,9 @@ export function toEntry(raw: unknown): ChatEntry | null {
 }
 
 /** The name line of an entry: the group's name, or the buddy's name with the extra name. */
-export function entryTitle(e: ChatEntry): string {
-  if (e.sessionType === 'group') return e.sessionName;
-  return e.sessionName ? `${e.buddyName}（${e.sessionName}）` : e.buddyName;
+export function entryTitle(e: ChatEntry): NameLine {
+  if (e.sessionType === 'group') return { name: e.sessionName, note: '' };
+  return { name: e.buddyName, note: e.sessionName };
 }
 
 /** The badge of an entry, or null when none shows. */
@@ -137,9 +139,11 @@ export function conversationReply(res: unknown): HttpRes {
     } as HttpRes;
   }
   // Not 200 as an envelope code, whatever the top-level code says, so it counts as refused.
+  // The message stands at the top; a service that wraps its refusals in `data` is read too.
+  const inner = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {};
   return {
     code: r.code === 200 ? -1 : (r.code as number),
-    data: { bussData: null, resultCode: r.code as number, errMsg: text(r.errMsg) },
+    data: { bussData: null, resultCode: r.code as number, errMsg: text(r.errMsg) || text(inner.errMsg) },
   } as HttpRes;
 }
 
@@ -183,15 +187,31 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
   // The lower end of the list loads nothing until the home page has asked for page 1.
   let started = false;
   const removals = useServiceCall();
+  // The page the tab's reads fill: a reply that comes after it has closed shows nothing.
+  const tabPage = pageScope();
+  /** Chat pushes handed over so far, to tell whether any came while a page was on its way. */
+  let pushes = 0;
+
+  // A page's counts are the service's when it answered: a push that came while it was on its
+  // way may be counted in it or not. Page 1 is then asked once more (and again, while pushes
+  // keep coming), so the rows and the total shown are those of an answer that no push
+  // overtook; a later page keeps its rows but reports no total (the pushes have counted).
+  async function conversationPage(page: number, size: number): Promise<HttpRes> {
+    for (;;) {
+      const before = pushes;
+      logger.log('[互动]请求会话列表, page=' + page);
+      const res = conversationReply(
+        await httpRequest({ url: api.getGroupMessageList, method: 'POST', data: { page, size } }),
+      );
+      if (pushes === before || res.code !== 200) return res;
+      if (page > 1) return { ...res, data: { ...res.data, unreadCountALL: undefined } };
+    }
+  }
 
   const list = usePagedList<ChatEntry>({
     size: PAGE_SIZE,
     reachBottom: false,
-    load: async ({ page, size }) => {
-      logger.log('[互动]请求会话列表, page=' + page);
-      const res = await httpRequest({ url: api.getGroupMessageList, method: 'POST', data: { page, size } });
-      return conversationReply(res);
-    },
+    load: ({ page, size }) => conversationPage(page, size),
     rows: (data) => (Array.isArray(data) ? data.map(toEntry).filter((e): e is ChatEntry => e !== null) : []),
     accepted: (out) => {
       const total = Number((out.res.data as Record<string, unknown>)?.unreadCountALL);
@@ -213,6 +233,7 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
         method: 'POST',
         data: { page: 1, buddyType: 'fri', size: 100, buddyPhone: ownPhoneNumber() },
       }),
+      { page: tabPage },
     );
     if (out) requests.value = pendingRequests(out.data);
   }
@@ -225,7 +246,7 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
       // The reply names relatives; only its codes go to the log.
       logger.warn('[互动]listByOther', res.code, res.data?.resultCode);
     }
-    const out = await callService(Promise.resolve(res), { duration: 3000 });
+    const out = await callService(Promise.resolve(res), { duration: 3000, page: tabPage });
     if (out && Array.isArray(out.data)) dataCount.value = out.data.length;
   }
 
@@ -244,6 +265,7 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
   }
 
   function updateUnreadMessage(push: Record<string, unknown>): void {
+    pushes++;
     if (push && typeof push === 'object') applyPush(list.items.value, push);
   }
 
@@ -305,6 +327,7 @@ export function useHomeChat(props: HomeChatProps, asTab: boolean) {
           method: 'POST',
           data: { userId: uid, page: 1, size: 10, userType },
         }),
+        { page: tabPage },
       ).then((out) => {
         if (out) consults.value = { ...consults.value, [userType]: out.data };
       });

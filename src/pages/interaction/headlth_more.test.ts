@@ -5,6 +5,7 @@ import { buildUrl } from '@/nav/query';
 import { setMainValue } from '@/store';
 import { settle, startOn, unmountHost } from '@/test/pageStack';
 import { recordingUi } from '@/test/platformForms';
+import { nameLineText } from '@/components/nameLine';
 
 type Held = { url: string; data: any; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 const held: Held[] = [];
@@ -39,7 +40,7 @@ const row = (messageType: unknown, sendId = 'other') =>
   });
 const show = (messageType: unknown, role: number, sendId = 'other') => {
   const v = rowView(row(messageType, sendId), role, 'me', T);
-  return v.kind === 'bubble' ? `${v.side} ${v.header} ${v.pictures.length}` : v.kind;
+  return v.kind === 'bubble' ? `${v.side} ${nameLineText(v.header)} ${v.pictures.length}` : v.kind;
 };
 
 describe('the row table', () => {
@@ -99,7 +100,7 @@ describe('members', () => {
         { memberId: 'g2', memberName: '王', memberRole: 3 },
       ],
     });
-    expect(MEMBER_ORDER.map((r) => memberNames(by[r], '暂无数据', '未邀请'))).toEqual([
+    expect(MEMBER_ORDER.map((r) => memberNames(by[r], '暂无数据', '未邀请').join(' '))).toEqual([
       '陈医生',
       '李秀英 王',
       '暂无数据(未邀请)',

@@ -14,6 +14,7 @@ import { mainValue, store } from '@/store';
 import { i18nInfo, i18nMain } from '@/lang';
 import { callService, useServiceCall } from '@/composables/serviceCall';
 import { usePagedList } from '@/composables/usePagedList';
+import type { NameLine } from '@/components/nameLine';
 
 export interface RoomTexts {
   docText: string;
@@ -43,7 +44,8 @@ export type RowView =
       kind: 'bubble';
       time: string;
       side: 'left' | 'right';
-      header: string;
+      /** The sender's name and, in brackets, the role it was posted under. */
+      header: NameLine;
       content: string;
       pictures: string[];
     };
@@ -79,7 +81,7 @@ export function toSuggestion(raw: unknown): Suggestion {
 export function rowView(s: Suggestion, viewerRole: number, ownId: string, t: RoomTexts): RowView {
   const time = s.createTime;
   const own = s.sendId !== '' && s.sendId === ownId;
-  const bubble = (side: 'left' | 'right', header: string, withPictures = false): RowView => ({
+  const bubble = (side: 'left' | 'right', header: NameLine, withPictures = false): RowView => ({
     kind: 'bubble',
     time,
     side,
@@ -87,24 +89,24 @@ export function rowView(s: Suggestion, viewerRole: number, ownId: string, t: Roo
     content: s.content,
     pictures: withPictures ? s.pictures : [],
   });
-  const as = (label: string) => `(${label})`;
+  const as = (name: string, label = ''): NameLine => ({ name, note: label });
   const adviser = viewerRole === 1;
   switch (s.messageType) {
     case 0:
-      if (adviser) return own ? bubble('right', s.sendName) : { kind: 'time', time };
-      return own ? { kind: 'time', time } : bubble('left', s.publisherName + as(t.familyText));
+      if (adviser) return own ? bubble('right', as(s.sendName)) : { kind: 'time', time };
+      return own ? { kind: 'time', time } : bubble('left', as(s.publisherName, t.familyText));
     case 1:
       return adviser
-        ? bubble('right', s.sendName + as(t.askText), true)
-        : bubble('left', s.sendName + as(t.familyText));
+        ? bubble('right', as(s.sendName, t.askText), true)
+        : bubble('left', as(s.sendName, t.familyText));
     case 2:
       return adviser
-        ? bubble('left', s.publisherName + as(t.docText))
-        : bubble('right', s.publisherName + as(t.askText), true);
+        ? bubble('left', as(s.publisherName, t.docText))
+        : bubble('right', as(s.publisherName, t.askText), true);
     case 3:
-      return bubble('left', s.publisherName + as(t.nurseText));
+      return bubble('left', as(s.publisherName, t.nurseText));
     case 4:
-      return adviser ? bubble('left', s.publisherName + as(t.familyText)) : bubble('right', t.myText);
+      return adviser ? bubble('left', as(s.publisherName, t.familyText)) : bubble('right', as(t.myText));
     default:
       return { kind: 'none' };
   }
@@ -148,9 +150,9 @@ export function membersByRole(bussData: unknown): MembersByRole {
   return out;
 }
 
-/** The names of one role, one after another, or "暂无数据(未邀请)". */
-export function memberNames(list: readonly RoomMember[], noneText: string, unInvited: string): string {
-  return list.length ? list.map((m) => m.memberName).join(' ') : `${noneText}(${unInvited})`;
+/** The names of one role, shown one after another, or "暂无数据(未邀请)" alone. */
+export function memberNames(list: readonly RoomMember[], noneText: string, unInvited: string): string[] {
+  return list.length ? list.map((m) => m.memberName) : [`${noneText}(${unInvited})`];
 }
 
 /** The first list scroll after page 1 waits this long (and the next screen update). */

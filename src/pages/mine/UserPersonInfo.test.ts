@@ -6,6 +6,7 @@ import { PAGE_KEY } from '@/nav/lifecycle';
 import { buildUrl } from '@/nav/query';
 import { reLaunch, resetNavigator, runHooks, topPage } from '@/nav/navigator';
 import { recordingUi } from '@/test/platformForms';
+import { nameLineText } from '@/components/nameLine';
 import UserPersonInfo from './UserPersonInfo.vue';
 import {
   bottomControls,
@@ -182,7 +183,7 @@ describe('head, tags, sharing and query', () => {
     [{ buddyName: '周小红' }, '周小红'],
     [null, ''],
   ])('name line of %j', (r, text) => {
-    expect(headName(r)).toBe(text);
+    expect(nameLineText(headName(r), true)).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // What the relation page shows for each combination of page type and relation states. The
 // page draws only what these functions return, so every state can be checked without a DOM.
 
+import type { NameLine } from '@/components/nameLine';
+
 /** The three relations a record carries, seen from the signed-in user. */
 export interface RelationStates {
   friendStatus?: string;
@@ -53,9 +55,9 @@ export function hasMenu(r: RelationStates | null): boolean {
 }
 
 /** The head's name line: the remark with the name in full-width parentheses, or the name. */
-export function headName(r: BuddyInfo | null): string {
-  if (!r) return '';
-  return r.remark ? `${r.remark}（${r.buddyName ?? ''}）` : (r.buddyName ?? '');
+export function headName(r: BuddyInfo | null): NameLine {
+  if (!r) return { name: '', note: '' };
+  return r.remark ? { name: r.remark, note: r.buddyName ?? '' } : { name: r.buddyName ?? '', note: '' };
 }
 
 export interface MiddleControls {

@@ -13,6 +13,7 @@ import { ui } from '@/platform/ui';
 import { picker } from '@/platform/picker';
 import { currentCompany } from '@/app/currentCompany';
 import { callService, useServiceCall, type ServiceCall } from '@/composables/serviceCall';
+import type { PageScope } from '@/composables/pageScope';
 import { blankOrderPlan, copyOrderPlan, isPlan, planRows, type OrderPlan } from './leaseOrder';
 import { companyEntries, type PickedCompany } from './leaseList';
 
@@ -189,8 +190,8 @@ export function adviserEntries(data: unknown): Adviser[] {
 
 const post = (url: string, data: Record<string, unknown>) => httpRequest({ url, method: 'POST', data });
 
-async function companyList(companyType: 'hos' | 'all'): Promise<PickedCompany[]> {
-  const out = await callService(post(api.getSubsidiaryList, { companyType }));
+async function companyList(companyType: 'hos' | 'all', page: PageScope): Promise<PickedCompany[]> {
+  const out = await callService(post(api.getSubsidiaryList, { companyType }), { page });
   return out ? companyEntries(out.data) : [];
 }
 
@@ -262,7 +263,7 @@ export function usePatientForm(calls: ServiceCall) {
   /** The form comes to be: the page's device id, and the health centres asked. */
   async function create(deviceId: string): Promise<void> {
     form.deviceId = deviceId;
-    view.centres = await companyList('hos');
+    view.centres = await companyList('hos', calls.scope);
   }
 
   async function pickCentre(): Promise<void> {
@@ -275,6 +276,7 @@ export function usePatientForm(calls: ServiceCall) {
     const mine = ++centreAsked;
     const out = await callService(post(api.getSubsidiaryMemberList, { companyId: c.companyId }), {
       stale: () => mine !== centreAsked,
+      page: calls.scope,
     });
     if (out && mine === centreAsked) view.advisers = adviserEntries(out.data);
   }
@@ -318,7 +320,7 @@ export function useCompanyForm(calls: ServiceCall) {
   /** The form comes to be: the current company's type, the page's device id, every company asked. */
   async function create(deviceId: string): Promise<void> {
     Object.assign(form, blankCompanyBody(currentCompany().companyType ?? '', deviceId));
-    view.companies = await companyList('all');
+    view.companies = await companyList('all', calls.scope);
   }
 
   async function pickCompany(): Promise<void> {

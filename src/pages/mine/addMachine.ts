@@ -43,7 +43,7 @@ export function useAddMachine() {
     company = companyIdField();
     const [models, types] = await Promise.all([
       callService(post(api.getLeaseDeviceModelList), { page: calls.scope }),
-      callService(post(api.getLeaseDeviceTypeList), { rule: 'quiet' }),
+      callService(post(api.getLeaseDeviceTypeList), { rule: 'quiet', page: calls.scope }),
     ]);
     if (models) view.models = nameList(models.data);
     if (types) view.types = nameList(types.data);

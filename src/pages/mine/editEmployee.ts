@@ -149,12 +149,13 @@ export function useEditEmployee() {
     const ask = ++roleAsk;
     const out = await callService(post(api.getSubsidiaryUserRole, { companyId: c.companyId }), {
       stale: () => ask !== roleAsk,
+      page: call.scope,
     });
     if (out) roles.replaceList(roleState, roleEntries(out.data));
   }
 
   async function loadCompanies(q: Query): Promise<void> {
-    const out = await callService(post(api.getCompanyByUserCanHandle, {}));
+    const out = await callService(post(api.getCompanyByUserCanHandle, {}), { page: call.scope });
     if (!out) return;
     companies.value = companyEntries(out.data);
     companyLabels.splice(0, companyLabels.length, ...companies.value.map((c) => c.companyName));
@@ -164,7 +165,9 @@ export function useEditEmployee() {
   }
 
   async function loadMemberDepartment(q: Query): Promise<void> {
-    const out = await callService(post(api.getSubsidiaryDepartmentList, { companyId: q.companyId }));
+    const out = await callService(post(api.getSubsidiaryDepartmentList, { companyId: q.companyId }), {
+      page: call.scope,
+    });
     if (!out) return;
     form.departmentName =
       departmentEntries(out.data).find((d) => d.departmentId === q.departmentId)?.departmentName ?? '';
@@ -174,6 +177,7 @@ export function useEditEmployee() {
     const ask = ++roleAsk;
     const out = await callService(
       post(api.getSubsidiaryUserRole, { companyId: q.companyId, companyType: q.companyType }),
+      { page: call.scope },
     );
     if (!out) return;
     const list = roleEntries(out.data);
@@ -185,14 +189,16 @@ export function useEditEmployee() {
   }
 
   async function loadDepartments(q: Query): Promise<void> {
-    const out = await callService(post(api.getSubsidiaryDepartmentList, { companyId: q.companyId }));
+    const out = await callService(post(api.getSubsidiaryDepartmentList, { companyId: q.companyId }), {
+      page: call.scope,
+    });
     if (!out) return;
     departments.value = [...departments.value, ...departmentEntries(out.data)];
     departmentLabels.splice(0, departmentLabels.length, ...departments.value.map((d) => d.departmentName));
   }
 
   async function loadToken(): Promise<void> {
-    const out = await callService(post(api.getUploadToken, {}), { rule: 'quiet' });
+    const out = await callService(post(api.getUploadToken, {}), { rule: 'quiet', page: call.scope });
     if (out) uptoken = text(out.data);
   }
 

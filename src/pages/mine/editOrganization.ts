@@ -72,13 +72,17 @@ export function useEditOrganization() {
 
   async function loadDepartments(): Promise<void> {
     departments.value = [];
-    const out = await callService(post(api.getSubsidiaryDepartmentList, body()), { rule: 'quiet' });
+    const out = await callService(post(api.getSubsidiaryDepartmentList, body()), {
+      rule: 'quiet',
+      page: calls.scope,
+    });
     if (out) departments.value = departmentEntries(out.data);
   }
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     const out = await callService(post(api.getSubsidiaryInfo, { companyId: query.companyId ?? '' }), {
       rule: 'quiet',
+      page: calls.scope,
     });
     if (!out) return;
     const d = out.data && typeof out.data === 'object' ? (out.data as Record<string, unknown>) : {};
@@ -135,9 +139,11 @@ export function useEditOrganization() {
     if (pressGuard) return;
     const out = await callService(post(api.getSubsidiaryMemberInfo, body({ phone: m.memberPhone })), {
       rule: 'quiet',
+      page: calls.scope,
     });
     if (!out) return;
-    void navigateTo({ url: appointmentUrl(detail, memberDetail(out.data)) });
+    // A reply that comes once the user has gone on opens nothing over the page now on top.
+    void calls.scope.navigateTo({ url: appointmentUrl(detail, memberDetail(out.data)) });
   }
 
   function pressMember(m: MemberRow): void {

@@ -2,15 +2,14 @@
 // save and delete calls. The page component only draws this state.
 
 import { reactive } from 'vue';
-import { httpRequest, request, type HttpRes } from '@/services/http';
+import { httpRequest, request } from '@/services/http';
 import { api, composed } from '@/services/api';
-import { callService, showRefusal, useServiceCall } from '@/composables/serviceCall';
+import { callService, settleSave, useServiceCall } from '@/composables/serviceCall';
 import { pageScope } from '@/composables/pageScope';
 import { navigateTo, showToast, my_trim, telReg } from '@/services/utils';
 import { buildUrl } from '@/nav/query';
 import { setNavigationBarTitle } from '@/nav/pageControl';
 import { ui } from '@/platform/ui';
-import { logger } from '@/lib/log';
 import { i18nInfo, i18nMain, i18nMeasSetup, i18nOrder } from '@/lang';
 
 /** One of the user's own family members. */
@@ -77,6 +76,8 @@ const emptyForm = (): FamilyForm => ({ name: '', famPhone: '', role: '', type: '
 const CHECK_MS = 3000;
 /** The confirm button stays busy this long before the form is read. */
 const CONFIRM_MS = 10;
+/** The saves' and deletions' failures are logged under this tag. */
+const TAG = '[family]';
 
 export function useFamilyBind() {
   const state = reactive({
@@ -191,16 +192,12 @@ export function useFamilyBind() {
     state.guardian_label = opt.text;
   }
 
-  function failed(what: string, res: HttpRes): void {
-    logger.error('[family]', what, res?.data?.resultCode, res?.data?.errMsg);
-    showRefusal(res, 'table');
-  }
-
   function setAddFamily(adding: boolean, typed: FamilyForm): Promise<void> {
     return calls.act(() => saveFamily(adding, typed), 'save');
   }
 
-  function saveFamily(adding: boolean, typed: FamilyForm): Promise<void> {
+  /** Resolves true once the member is saved. */
+  async function saveFamily(adding: boolean, typed: FamilyForm): Promise<boolean> {
     const main = i18nMain();
     // The inputs keep blanks as typed; those around the name and the number go here.
     const form = {
@@ -210,30 +207,26 @@ export function useFamilyBind() {
     };
     if (!my_trim(form.name)) {
       ui().toast({ title: main.inputText + i18nOrder().nameText, duration: CHECK_MS });
-      return Promise.resolve();
+      return false;
     }
     if (!telReg(form.famPhone)) {
       ui().toast({ title: main.inputText + main.correctText + i18nOrder().phoneText, duration: CHECK_MS });
-      return Promise.resolve();
+      return false;
     }
     showToast({ title: main.addText, icon: 'loading' });
     const url = adding ? api.addFamily : composed.editFamily(form.famPhone);
-    const call = url ? request({ url, data: form }) : Promise.reject(null);
-    return call.then(
-      (res) => {
-        if (res.code !== 200) return failed('save', res);
-        if (!isSet(res.data?.bussData)) {
-          showToast({ title: main.submitErrorText });
-          return;
-        }
-        showToast({ title: main.submitSuccessText });
+    // The reply of a form's save: "提交成功" closes and empties the form, anything else keeps it.
+    return settleSave(
+      () => (url ? request({ url, data: form }) : Promise.reject(null)),
+      TAG,
+      () => {
         state.show = false;
         resetChoices();
         state.familyId = '';
         state.from_data = emptyForm();
         void getFamilyList();
       },
-      (err: HttpRes) => failed('save', err),
+      calls.scope,
     );
   }
 
@@ -256,17 +249,14 @@ export function useFamilyBind() {
   function del_family(): Promise<void> {
     const main = i18nMain();
     const familyIds = [state.familyId];
-    return calls.act(
-      () =>
-        request({ url: api.familyDel, data: { familyIds } }).then(
-          (res) => {
-            if (res.code !== 200) return failed('delete', res);
-            showToast({ title: isSet(res.data?.bussData) ? main.delSuccessText : main.delErrorText });
-          },
-          (err: HttpRes) => failed('delete', err),
-        ),
-      'delete',
-    );
+    return calls.act(async () => {
+      const out = await callService(request({ url: api.familyDel, data: { familyIds } }), {
+        rule: 'table',
+        failure: 'table',
+        tag: TAG,
+      });
+      if (out) showToast({ title: isSet(out.data) ? main.delSuccessText : main.delErrorText });
+    }, 'delete');
   }
 
   function clear(): void {

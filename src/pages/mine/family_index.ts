@@ -3,6 +3,7 @@
 
 import type { HttpRes } from '@/services/http';
 import { colourOf, leadingInt, type Colour } from '@/services/bpLevel';
+import { buildUrl, type PageUrl } from '@/nav/query';
 
 // The bands themselves are shared with the record screens.
 export { colourOf, leadingInt, type Colour };
@@ -113,3 +114,25 @@ export function ambulatoryView(card: CardState): CardView {
 export function cardParams(id: string, name: string): string {
   return JSON.stringify({ userId: id, name });
 }
+
+/**
+ * The rows under the two cards, one per record page of the relative: the four indicator
+ * pages for the relative's id, and the indicator chart page for weight and sleep (its charts
+ * are samples, the same for everyone).
+ */
+export const DATA_ROWS: readonly { key: string; label: string; url: (id: string) => PageUrl }[] = [
+  { key: 'glucose', label: '血糖', url: (id) => buildUrl('/pages/health/bloodGlucose', { userId: id }) },
+  { key: 'uric', label: '尿酸', url: (id) => buildUrl('/pages/health/uricAcid', { userId: id }) },
+  {
+    key: 'cholesterol',
+    label: '总胆固醇',
+    url: (id) => buildUrl('/pages/health/cholesterol', { userId: id }),
+  },
+  {
+    key: 'triglyceride',
+    label: '甘油三酯',
+    url: (id) => buildUrl('/pages/health/triglyceride', { userId: id }),
+  },
+  { key: 'weight', label: '体重', url: () => buildUrl('/pages/health/indicator', { title: '体重' }) },
+  { key: 'sleep', label: '睡眠', url: () => buildUrl('/pages/health/indicator', { title: '睡眠' }) },
+];

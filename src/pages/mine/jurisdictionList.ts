@@ -13,6 +13,7 @@ import { readKey } from '@/store/keys';
 import { picker } from '@/platform/picker';
 import { currentCompany } from '@/app/currentCompany';
 import { callService } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { usePagedList } from '@/composables/usePagedList';
 import { usePullDownRefresh } from '@/composables/usePullDownRefresh';
 import { appointmentUrl, memberDetail, memberRows, roleEntries, text, type MemberRow } from './members';
@@ -61,6 +62,8 @@ export function useJurisdictionList() {
   const roleChoices = ref<PickerEntry[]>([{ label: '', value: '' }]);
   let listingFilter: ListFilter | null = null;
   let roleAsk = 0;
+  // The page the reads fill: a reply that comes after it has closed does nothing.
+  const page = pageScope();
 
   const list = usePagedList<MemberRow>({
     size: PAGE_SIZE,
@@ -98,7 +101,7 @@ export function useJurisdictionList() {
         method: 'POST',
         data: { companyId: view.companyId, companyType: view.companyType },
       }),
-      { rule: 'quiet', stale: () => ask !== roleAsk },
+      { rule: 'quiet', stale: () => ask !== roleAsk, page },
     );
     if (!out) return;
     roleChoices.value = [
@@ -133,10 +136,10 @@ export function useJurisdictionList() {
         method: 'POST',
         data: { companyId: row.companyId, phone: row.memberPhone },
       }),
-      { rule: 'quiet' },
+      { rule: 'quiet', page },
     );
     if (!out) return;
-    void navigateTo({ url: appointmentUrl(row, memberDetail(out.data), true) });
+    void page.navigateTo({ url: appointmentUrl(row, memberDetail(out.data), true) });
   }
 
   function openAdd(): void {

@@ -235,7 +235,8 @@ export function useLeaseList() {
   onUnload(menu.dispose);
 
   async function readCompanies(type: 'hos' | 'com') {
-    const out = await callService(post(api.getSubsidiaryList, { companyId: companyId(), companyType: type }));
+    const body = { companyId: companyId(), companyType: type };
+    const out = await callService(post(api.getSubsidiaryList, body), { page: calls.scope });
     return out ? companyEntries(out.data) : [];
   }
 

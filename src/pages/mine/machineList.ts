@@ -76,7 +76,7 @@ export function useMachineList() {
   });
 
   async function load(): Promise<void> {
-    const out = await callService(post(api.getLeaseDeviceModelList), { rule: 'quiet' });
+    const out = await callService(post(api.getLeaseDeviceModelList), { rule: 'quiet', page: calls.scope });
     if (out) models.value = nameList(out.data);
   }
 

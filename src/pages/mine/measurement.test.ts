@@ -149,11 +149,25 @@ describe('the 4G watch', () => {
   });
 
   it.each([
-    ['code 200', reply(200, { bussData: true }), true, undefined],
-    ['code 500 with resultCode 200', reply(500, { resultCode: 200, errMsg: 'odd' }), true, undefined],
-    ['a refusal', reply(500, { resultCode: 4204, errMsg: '方案类型不正确' }), false, '方案类型不正确'],
+    ['code 200', () => reply(200, { bussData: true }), true, undefined],
+    ['code 500 with resultCode 200', () => reply(500, { resultCode: 200, errMsg: 'odd' }), true, undefined],
+    ['a refusal', () => reply(500, { resultCode: 4204, errMsg: '方案类型不正确' }), false, '方案类型不正确'],
+    // Failures on the way: a call never sent or answered empty, a 5xx page, a 5xx envelope.
+    [
+      'no reply',
+      () => Promise.reject(reply(500, { resultCode: -1, errMsg: '请求发送失败' })),
+      false,
+      '请求发送失败',
+    ],
+    ['a 5xx page', () => Promise.reject('<html>502 Bad Gateway</html>'), false, '提交失败'],
+    [
+      'a 5xx envelope',
+      () => Promise.reject(reply(503, { resultCode: 9, errMsg: '服务繁忙' })),
+      false,
+      '服务繁忙',
+    ],
   ])('saving: %s', async (_label, answer, modal, message) => {
-    call.mockResolvedValueOnce(answer);
+    call.mockImplementationOnce(async () => answer());
     const m = page({ params: paramsOf('VHM3') });
     m.presetChange(1, true);
     await m.btnSaveClick();

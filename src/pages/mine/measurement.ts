@@ -10,13 +10,13 @@ import { api } from '@/services/api';
 import { httpRequest } from '@/services/http';
 import { showToast } from '@/services/utils';
 import { mainValue } from '@/store';
-import { i18nMeasSetup, i18nMy } from '@/lang';
+import { i18nMain, i18nMeasSetup, i18nMy } from '@/lang';
 import { picker } from '@/platform/picker';
 import { getCurrentPages, pageStack } from '@/nav/navigator';
 import { queryJson, type Query } from '@/nav/query';
 import { setNavigationBarTitle } from '@/nav/pageControl';
 import { onLoad, onShow } from '@/nav/lifecycle';
-import { callService, useServiceCall } from '@/composables/serviceCall';
+import { callService, refusalText, useServiceCall } from '@/composables/serviceCall';
 import { pageScope, type PageScope } from '@/composables/pageScope';
 import { useWatchSlots } from '@/composables/useWatchSlots';
 import type { GlobalData } from '@/app/globalData';
@@ -127,7 +127,7 @@ export function useMeasurement(deps: Omit<MeasurementDeps, 'scope' | 'below'> & 
         method: 'POST',
         data: { userId: userId(), deviceId: deviceId.value },
       }),
-      { rule: 'quiet', tag: '[定时测量]' },
+      { rule: 'quiet', tag: '[定时测量]', page: scope },
     );
     if (!out) return;
     const plan = readServicePlan(out.data);
@@ -217,12 +217,22 @@ export function useMeasurement(deps: Omit<MeasurementDeps, 'scope' | 'below'> & 
 
   async function autoDetectSetting(plan: DeviceSettingInfo): Promise<void> {
     const out = await callService(
-      httpRequest({
-        url: api.autoDetectSetting,
-        method: 'POST',
-        data: autoDetectBody(choosed.value, plan, params.value.deviceId),
-      }),
-      { rule: 'message', tag: '[定时测量]', accept: (res) => res.data?.resultCode === 200 },
+      () =>
+        httpRequest({
+          url: api.autoDetectSetting,
+          method: 'POST',
+          data: autoDetectBody(choosed.value, plan, params.value.deviceId),
+        }).catch((err: unknown) => {
+          // A save that never reached the watch says so, also when the failure carries no
+          // text of its own (an empty reply, a page of an unavailable service).
+          throw refusalText(err, 'table') ? err : { code: 500, data: { errMsg: i18nMain().submitErrorText } };
+        }),
+      {
+        rule: 'message',
+        failure: 'table',
+        tag: '[定时测量]',
+        accept: (res) => res.data?.resultCode === 200,
+      },
     );
     if (out) modalShow.value = true;
   }

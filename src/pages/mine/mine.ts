@@ -8,6 +8,7 @@ import { i18nMain } from '@/lang';
 import { httpRequest, type HttpRes, type RequestOptions } from '@/services/http';
 import { api } from '@/services/api';
 import { callService, useServiceCall } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { showToast } from '@/services/utils';
 import { logger, addSecret } from '@/lib/log';
 import { ui } from '@/platform/ui';
@@ -52,6 +53,8 @@ export function createMineTab(upload: Uploader) {
     uptoken: '',
     imgUrl: '',
   });
+  // The page the tab's reads fill: a reply that comes after it has closed shows nothing.
+  const page = pageScope();
 
   const username = computed(() => String(record()?.userCoreInfo?.username ?? ''));
   const phoneText = computed(() => {
@@ -62,15 +65,14 @@ export function createMineTab(upload: Uploader) {
   /** Creation: once, when the home page builds its tabs (or the page form opens). */
   function init(): void {
     showToast({ title: i18nMain().loadText, icon: 'loading' });
-    httpRequest({ url: api.getUploadToken, method: 'POST' }).then(
-      (res) => {
-        if (res.code === 200 && typeof res.data?.bussData === 'string') {
-          addSecret(res.data.bussData);
-          state.uptoken = res.data.bussData;
-        }
-      },
-      () => undefined,
-    );
+    void callService(() => httpRequest({ url: api.getUploadToken, method: 'POST' }), {
+      rule: 'quiet',
+      page,
+    }).then((out) => {
+      if (typeof out?.data !== 'string') return;
+      addSecret(out.data);
+      state.uptoken = out.data;
+    });
     const webImg = record()?.userCoreInfo?.webImg;
     state.imgUrl = webImg ? String(webImg) : defaultAvatar;
   }
@@ -88,10 +90,11 @@ export function createMineTab(upload: Uploader) {
           failed = true;
           throw err;
         }),
-      { rule: 'table', failure: 'table' },
+      { rule: 'table', failure: 'table', page },
     );
-    // A failure on the phone ends the refresh; a refusal still refreshes the package.
-    if (failed) return;
+    // A failure on the phone ends the refresh; a refusal still refreshes the package, while
+    // the tab's page is open.
+    if (failed || page.closed()) return;
     if (out) await setMainValue('userInfo', out.data);
     await userSrvData();
   }
@@ -101,6 +104,7 @@ export function createMineTab(upload: Uploader) {
       rule: 'table',
       failure: 'table',
       tag: '[我的] userSrvData',
+      page,
     });
     if (!out) return;
     const b = (out.data ?? {}) as Record<string, unknown>;

@@ -111,7 +111,7 @@ export function useMyEquipment() {
   async function getEqList(): Promise<void> {
     const out = await callService(
       httpRequest({ url: api.getListFacilityInfo, method: 'POST', data: { sessionId: sessionId() } }),
-      { rule: 'quiet' },
+      { rule: 'quiet', page: binding.scope },
     );
     if (!out) return;
     const list: unknown = out.data;

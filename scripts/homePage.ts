@@ -1,0 +1,127 @@
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { minifySync } from 'rolldown/utils';
+import { launchHint, type HomeFiles } from './launchHint.ts';
+
+/** The page where every signed-in start goes. */
+export const HOME_PAGE = 'src/pages/index/HomeMain.vue';
+
+interface Graph {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
+}
+
+/** Modules with every module that they import statically, and those with theirs. */
+function staticClosure(graph: Graph, from: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...from];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+  viteMetadata?: { importedCss?: Set<string> };
+}
+
+function chunkClosure(byFile: Map<string, BuiltChunk>, from: string, into = new Set<string>()): Set<string> {
+  if (into.has(from)) return into;
+  into.add(from);
+  for (const f of byFile.get(from)?.imports ?? []) chunkClosure(byFile, f, into);
+  return into;
+}
+
+/**
+ * The home page arrives as the first page does.
+ *   - Its code comes in one chunk with one stylesheet: the home page, its four tabs and
+ *     everything they import that the entry does not hold, instead of a file per page part,
+ *     per shared module and per kit control. A page that shares one of those modules loads
+ *     this chunk with it, which the home page, at the bottom of every signed-in stack, has
+ *     loaded already. What the entry holds stays in the entry, which the bundler would
+ *     otherwise split once a group of chunks is named.
+ *   - The document's first script is the launch hint (scripts/launchHint.ts), which starts
+ *     fetching those two files when a start goes home, before the entry runs.
+ */
+export function homePage(root = process.cwd()): Plugin {
+  let entry = new Set<string>();
+  let home = new Set<string>();
+  return {
+    name: 'home-page',
+    apply: 'build',
+    buildEnd() {
+      const graph = this as unknown as Graph;
+      const ids = [...graph.getModuleIds()];
+      const page = ids.find((id) => path.relative(root, id) === HOME_PAGE);
+      entry = staticClosure(
+        graph,
+        ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
+      );
+      home = page ? new Set([...staticClosure(graph, [page])].filter((id) => !entry.has(id))) : new Set();
+    },
+    outputOptions(opts) {
+      // Both sets are closed: what their modules import is in the set or, for the home
+      // page's, in the entry's.
+      return {
+        ...opts,
+        codeSplitting: {
+          groups: [
+            {
+              name: 'index',
+              test: (id: string) => entry.has(id),
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: 'HomeMain',
+              test: (id: string) => home.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      };
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        const chunks = Object.values(bundle).filter(
+          (c): c is BuiltChunk & (typeof bundle)[string] => c.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((c) => [c.fileName, c as BuiltChunk]));
+        const start = chunks.find((c) => c.isEntry);
+        const homeChunk = chunks.find((c) => c.moduleIds.some((id) => path.relative(root, id) === HOME_PAGE));
+        const html = bundle['index.html'];
+        if (!start || !homeChunk || html?.type !== 'asset') return;
+        const first = chunkClosure(byFile, start.fileName);
+        const js = [...chunkClosure(byFile, homeChunk.fileName)].filter((f) => !first.has(f));
+        const css = [...new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];
+        const files: HomeFiles = [
+          ...js.map((f) => ({ href: './' + f, rel: 'modulepreload' as const, as: 'script' as const })),
+          ...css.map((f) => ({ href: './' + f, rel: 'preload' as const, as: 'style' as const })),
+        ];
+        const ref = this.emitFile({
+          type: 'asset',
+          name: 'launch.js',
+          source:
+            minifySync('launch.js', `(${launchHint.toString()})(${JSON.stringify(files)});`).code + '\n',
+        });
+        const src = './' + this.getFileName(ref);
+        // A module script ahead of the entry's: it runs first, once the document is read, and
+        // its fetch waits for nothing, nor holds anything up.
+        const text = String(html.source);
+        const at = text.search(/<script\b[^>]*\btype="module"/);
+        if (at < 0) this.error('index.html has no module script for the launch hint to precede');
+        html.source = `${text.slice(0, at)}<script type="module" src="${src}"></script>\n    ${text.slice(at)}`;
+      },
+    },
+  };
+}
