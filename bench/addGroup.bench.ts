@@ -114,8 +114,13 @@ function timeTicks(page: Page, sel: string, rounds: number): Promise<Round[]> {
       const chosen = () => (vm.chosen?.value ?? vm.chosen) as { memberId: string }[];
       const times: { name: string; ms: number }[] = [];
       for (let i = 0; i < rounds; i++) {
-        // The boxes on screen now: a list that draws only the rows near the view has those.
-        const boxes = document.querySelectorAll<HTMLInputElement>(`${sel} [data-testid="sf-row"] input`);
+        // The boxes on screen now (a list that draws only the rows near the view has those),
+        // but for those of the group's present members, whose ticks show who is in already:
+        // their boxes change no choice.
+        const idOf = (b: HTMLInputElement) => b.closest('[data-id]')?.getAttribute('data-id');
+        const boxes = [
+          ...document.querySelectorAll<HTMLInputElement>(`${sel} [data-testid="sf-row"] input`),
+        ].filter((b) => b.checked === chosen().some((m) => m.memberId === idOf(b)));
         const box = boxes[i === 0 ? boxes.length - 1 : (i * 997 + 1) % boxes.length];
         const id = box.closest('[data-id]')?.getAttribute('data-id');
         const want = !box.checked;
@@ -143,18 +148,17 @@ async function main(): Promise<void> {
     );
     const addUrl = '/pages/friend/addGroup?acceptId=g1';
     const pickUrl = '/pages/friend/SelectFriend';
+    // The page shows, then each reply 200 ms after its call: each step with its frame within one.
     report(
       `add-members opened to ${FRIENDS} friends (incl. 200 ms a page)`,
       await timeShows(page, addUrl, ADD, SHOWS),
-      {
-        mainThread: FRAME_MS,
-      },
+      { burst: FRAME_MS },
     );
     report(
       `picker opened to ${FRIENDS} friends (incl. 200 ms)`,
       await timeShows(page, pickUrl, PICK, SHOWS),
       {
-        mainThread: FRAME_MS,
+        burst: FRAME_MS,
       },
     );
     for (const [url, sel, what] of [

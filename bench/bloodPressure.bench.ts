@@ -57,7 +57,7 @@ function appendRounds(page: Page, rounds: number) {
           ...seed[n % seed.length],
           measureTimeDate: 'b' + n++,
         }));
-        await bench.until(() => document.querySelectorAll(rowsSel).length === listed, `${listed} rows`);
+        await bench.until(() => bench.listed(rowsSel) === listed, `${listed} rows`);
         const name = `append ${i}`;
         const ms = await bench.round(
           name,
@@ -69,7 +69,7 @@ function appendRounds(page: Page, rounds: number) {
                 measureTimeDate: 'b' + n++,
               })),
             ]),
-          () => document.querySelectorAll(rowsSel).length === listed + 15,
+          () => bench.listed(rowsSel) === listed + 15,
           `${listed + 15} rows (append ${i + 1})`,
         );
         times.push({ name, ms });

@@ -26,7 +26,9 @@ function timeRounds(page: Page, kind: 'prepend' | 'push', rounds: number) {
       // The list on screen holds a change once the room's state does and the list has been
       // patched since: a list that draws only the rows near the view holds no count to check.
       let patched = false;
+      // (A change above the view may patch only the space that stands for the rows there.)
       new MutationObserver(() => (patched = true)).observe(list, {
+        attributes: true,
         childList: true,
         subtree: true,
         characterData: true,

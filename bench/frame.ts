@@ -76,6 +76,15 @@ export const FRAME_HELPER = `(() => {
     async until(holds, what, deadline) {
       await frameAfter(holds, deadline || window.__bench.deadline, what);
     },
+    /**
+     * How many rows the list of the rows \`sel\` holds: a long list draws only the rows near
+     * the screen and tells how many it holds (\`data-rows\`); any other list, the rows drawn.
+     */
+    listed(sel) {
+      const first = document.querySelector(sel);
+      const list = first && first.closest('[data-rows]');
+      return list ? Number(list.getAttribute('data-rows')) : document.querySelectorAll(sel).length;
+    },
     /** The component of the page on top of the simulated phone. */
     vm() {
       const pages = window.__sim.navigator.getCurrentPages();
@@ -115,7 +124,20 @@ export interface Round {
   longest: number;
   /** All the main-thread tasks of the window together. */
   busy: number;
+  /**
+   * The most main-thread work between two idle spells of `IDLE_MS` or more in the window: an
+   * action that waits for a reply shows twice (the page, then the reply), each step and its
+   * frame a burst of its own.
+   */
+  burst: number;
 }
+
+/**
+ * A spell that long without main-thread work parts two bursts of it (a reply's wait); the
+ * tiny tasks of a wait (the benchmark's own look at the page, a timer) leave it idle.
+ */
+export const IDLE_MS = 30;
+const TINY_MS = 0.5;
 
 let traces = 0;
 
@@ -181,11 +203,23 @@ export async function traced(
         e.ts + (e.dur ?? 0) > start.ts,
     );
     const durations = tasks.map((t) => (t.dur ?? 0) / 1000);
+    let burst = 0;
+    let current = 0;
+    let lastEnd = -Infinity;
+    for (const t of [...tasks].sort((a, b) => a.ts - b.ts)) {
+      const dur = (t.dur ?? 0) / 1000;
+      if (dur < TINY_MS && t.ts - lastEnd >= IDLE_MS * 1000) continue;
+      if (t.ts - lastEnd >= IDLE_MS * 1000) current = 0;
+      current += dur;
+      burst = Math.max(burst, current);
+      lastEnd = Math.max(lastEnd, t.ts + (t.dur ?? 0));
+    }
     return {
       name,
       ms,
       longest: Math.max(0, ...durations),
       busy: durations.reduce((a, b) => a + b, 0),
+      burst,
     };
   });
 }

@@ -58,6 +58,11 @@ export interface RoundGoal {
   mainThread?: number;
   /** The most a round may take to its frame (median of the rounds). */
   toFrame?: number;
+  /**
+   * The most main-thread work of any one burst of a round (median of the rounds): for an
+   * action that waits for a reply, each step (the page, the reply) and the frame that shows it.
+   */
+  burst?: number;
 }
 
 /**
@@ -70,9 +75,14 @@ export function rounds(label: string, rs: Round[], want: RoundGoal): boolean {
   const ms = rs.map((r) => r.ms);
   const longest = rs.map((r) => r.longest);
   const busy = rs.map((r) => r.busy);
+  const bursts = rs.map((r) => r.burst);
   const line =
     `${label}: to the frame ${f1(median(ms))} ms (worst ${f1(worst(ms))}), longest task ${f1(median(longest))} ms ` +
-    `(worst ${f1(worst(longest))}), main thread ${f1(median(busy))} ms (worst ${f1(worst(busy))}) over ${rs.length}`;
+    `(worst ${f1(worst(longest))}), main thread ${f1(median(busy))} ms (worst ${f1(worst(busy))})` +
+    (want.burst !== undefined
+      ? `, busiest burst ${f1(median(bursts))} ms (worst ${f1(worst(bursts))})`
+      : '') +
+    ` over ${rs.length}`;
   const parts: string[] = [];
   let ok = true;
   if (want.longestTask !== undefined) {
@@ -82,6 +92,10 @@ export function rounds(label: string, rs: Round[], want: RoundGoal): boolean {
   if (want.mainThread !== undefined) {
     parts.push(`main thread ≤ ${want.mainThread} ms`);
     ok &&= median(busy) <= want.mainThread;
+  }
+  if (want.burst !== undefined) {
+    parts.push(`each burst ≤ ${want.burst} ms`);
+    ok &&= median(bursts) <= want.burst;
   }
   if (want.toFrame !== undefined) {
     parts.push(`to the frame ≤ ${want.toFrame} ms`);

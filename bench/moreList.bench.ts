@@ -70,7 +70,7 @@ function oneOpening(page: Page, n: number): Promise<Round[]> {
       const nav = (window as any).__sim.navigator;
       await nav.navigateTo({ url: '/' + route });
       const root = () => document.querySelector('[data-route="' + route + '"]')!;
-      const count = () => root().querySelectorAll('[data-testid="ml-row"]').length;
+      const count = () => bench.listed('[data-route="' + route + '"] [data-testid="ml-row"]');
       await bench.until(() => count() === size, 'the first page of the list');
       const times: { name: string; ms: number }[] = [];
       for (let p = 2; p <= pages; p++) {

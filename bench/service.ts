@@ -132,7 +132,8 @@ export async function withSignedInPhone(
 /**
  * A list scrolled to its bottom, reach after reach until its end mark (`end`) shows: each
  * reach that brought a page timed to the frame after its rows (`rows`, a selector) are in the
- * list, with the main thread's tasks of that window; and the rows at the end. The end mark
+ * list (the rows it holds, for a list that draws only those near the screen), with the main
+ * thread's tasks of that window; and the rows at the end. The end mark
  * may come only with a reach past the last page, which brings no rows and is not counted.
  */
 export async function bottomRounds(
@@ -153,19 +154,19 @@ export async function bottomRounds(
         const box = scroller;
         const times: { name: string; ms: number }[] = [];
         for (let i = 1; !document.querySelector(endSel); i++) {
-          const had = document.querySelectorAll(sel).length;
+          const had = bench.listed(sel);
           const ms = await bench.round(
             `reach ${i}`,
             () => (box.scrollTop = box.scrollHeight),
-            () => document.querySelectorAll(sel).length > had || document.querySelector(endSel),
+            () => bench.listed(sel) > had || document.querySelector(endSel),
             `the rows or the end mark after reach ${i} (${had} rows before)`,
           );
-          if (document.querySelectorAll(sel).length > had) times.push({ name: `reach ${i}`, ms });
+          if (bench.listed(sel) > had) times.push({ name: `reach ${i}`, ms });
           // Each reach starts above the bottom, as a finger's would.
           box.scrollTop = box.scrollHeight - box.clientHeight - 400;
           await new Promise((r) => requestAnimationFrame(() => r(null)));
         }
-        return { times, count: document.querySelectorAll(sel).length };
+        return { times, count: bench.listed(sel) };
       },
       { sel: rows, endSel: end },
     );

@@ -79,8 +79,9 @@ function timeReaches(page: Page, scroller: string, row: string, pageSize: number
       const bench = (window as any).__bench;
       const el = document.querySelector<HTMLElement>(scroller)!;
       const times: { name: string; ms: number }[] = [];
-      for (let i = 1; el.querySelectorAll(row).length < total; i++) {
-        const want = el.querySelectorAll(row).length + pageSize;
+      const count = (): number => bench.listed(scroller + ' ' + row);
+      for (let i = 1; count() < total; i++) {
+        const want = count() + pageSize;
         el.scrollTop = 0;
         el.dispatchEvent(new Event('scroll'));
         await new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -91,7 +92,7 @@ function timeReaches(page: Page, scroller: string, row: string, pageSize: number
             el.scrollTop = el.scrollHeight;
             el.dispatchEvent(new Event('scroll'));
           },
-          () => el.querySelectorAll(row).length >= want,
+          () => count() >= want,
           `${want} rows`,
         );
         times.push({ name, ms });
@@ -115,8 +116,15 @@ function timePushes(page: Page, rounds: number) {
       )!;
       const times: { name: string; ms: number }[] = [];
       for (let i = 0; i < rounds; i++) {
-        // Rows all over the list, the last one included.
-        const k = i === 0 ? 999 : Math.floor((i * 997) % 1000);
+        // Rows all over the list, the last one included: the list draws only the rows near the
+        // view, so it is scrolled to the row first (untimed), as a user who sees it would be.
+        const at = i === 0 ? 1 : ((i * 997) % 1000) / 1000;
+        list.scrollTop = at * (list.scrollHeight - list.clientHeight);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const shown = [
+          ...list.querySelectorAll<HTMLElement>('[data-testid="chat-entry"][data-session^="s"]'),
+        ];
+        const k = shown[i === 0 ? shown.length - 1 : shown.length >> 1].dataset.session!.slice(1);
         const content = `推送${i}[微笑]`;
         const name = `push ${i}`;
         const ms = await bench.round(
@@ -153,7 +161,7 @@ async function main(): Promise<void> {
     await page.evaluate(
       (sel) =>
         (window as any).__bench.until(
-          () => document.querySelectorAll(`${sel} [data-testid="friend-row"]`).length >= 100,
+          () => (window as any).__bench.listed(`${sel} [data-testid="friend-row"]`) >= 100,
           'the first 100 friends',
         ),
       friendPage,
@@ -180,7 +188,8 @@ async function main(): Promise<void> {
       (sel) =>
         (window as any).__bench.until(
           () =>
-            document.querySelectorAll(`${sel} [data-testid="chat-entry"][data-session^="s"]`).length >= 20,
+            (window as any).__bench.listed(`${sel} [data-testid="chat-entry"]`) >= 20 &&
+            !!document.querySelector(`${sel} [data-testid="chat-entry"][data-session^="s"]`),
           'the first 20 conversations',
         ),
       tabList,

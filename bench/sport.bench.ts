@@ -110,8 +110,9 @@ async function main(): Promise<void> {
     console.log(`the day's step ranking at ${ENTRIES} entries (Chromium, built app, simulated phone):`);
     // A first visit loads the page's code.
     await openRounds(page, 1, next);
+    // The page shows, then the service's reply 200 ms later: each with its frame within one.
     report(`ranking page opened to ${ENTRIES} entries (incl. 200 ms)`, await openRounds(page, OPENS, next), {
-      mainThread: FRAME_MS,
+      burst: FRAME_MS,
     });
     report(`sport tab refreshed over a cache of ${ENTRIES}`, await refreshRounds(page, ROUNDS), {
       mainThread: FRAME_MS,

@@ -1,5 +1,5 @@
 // The records side of the blood-pressure page and manual entry, against dev-service's seed.
-import { test, expect, type Phone } from '../support/fixtures';
+import { test, expect, listedTexts, type Phone } from '../support/fixtures';
 import {
   BP,
   LIST,
@@ -14,6 +14,9 @@ import {
 
 const NOMORE = '没有更多数据了。。。。';
 const times = (phone: Phone) => rows(phone).getByTestId('bp-time').allTextContents();
+// The list draws only the rows near the screen; it tells how many it holds.
+const held = async (phone: Phone) =>
+  Number(await phone.top(BP).getByTestId('bp-rows').getAttribute('data-rows'));
 
 async function openOwn(phone: Phone): Promise<void> {
   await phone.open('/pages/health/bloodPressure');
@@ -25,10 +28,10 @@ async function openOwn(phone: Phone): Promise<void> {
 async function reachEnd(phone: Phone, footer: string, reach: (phone: Phone) => Promise<void>): Promise<void> {
   const end = phone.top(BP).getByTestId(footer);
   for (let i = 0; i < 20 && !(await end.textContent())?.includes(NOMORE); i++) {
-    const before = await rows(phone).count();
+    const before = await held(phone);
     await reach(phone);
     await expect
-      .poll(async () => (await rows(phone).count()) > before || (await end.textContent())?.includes(NOMORE))
+      .poll(async () => (await held(phone)) > before || (await end.textContent())?.includes(NOMORE))
       .toBe(true);
   }
   await expect(end).toHaveText(NOMORE);
@@ -46,10 +49,10 @@ test('rows before and after a picked day page both ways to their ends, each once
   const bp = phone.top(BP);
   await reachEnd(phone, 'bp-bottom', scrollToBottom);
   await expect(rows(phone).last().getByTestId('bp-time')).toHaveText(/^2023-12-01/);
-  const older = await rows(phone).count();
+  const older = await held(phone);
   await reachEnd(phone, 'bp-top', scrollToTop);
   await expect(bp.getByTestId('bp-top')).toHaveText(NOMORE);
-  const all = await times(phone);
+  const all = await listedTexts(bp, 'bp-rows', 'bp-time');
   expect(all.length).toBeGreaterThan(older);
   expect(all[0]).toBe('2024-03-06 07:45');
   expect(new Set(all).size).toBe(all.length);

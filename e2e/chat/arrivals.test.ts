@@ -1,7 +1,7 @@
 // Messages that arrive while a page is on its way to the service: the room that opens, the
 // room covered before it could listen, the conversation list that reloads. 张晓明 (A) reads
 // on this phone; 李秀英 (B) writes from a browser context of her own.
-import { test, expect, secondPhone, type Phone, type Service } from '../support/fixtures';
+import { test, expect, listedTexts, secondPhone, type Phone, type Service } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import { seedUsers } from '../../dev-service/fixtures/users';
 
@@ -30,7 +30,7 @@ async function send(b: Phone, text: string): Promise<void> {
   await room(b).getByTestId('chat-send').click();
 }
 
-/** The texts a room lists, top to bottom, a picture as "pic". */
+/** The texts of the messages a room draws, top to bottom, a picture as "pic". */
 const listed = (a: Phone) =>
   room(a)
     .getByTestId('chat-message')
@@ -70,7 +70,8 @@ test('messages sent while the room opens are all listed, in order, once', async 
   await expect.poll(async () => (await service.requests('api/group/sendMessage')).length).toBe(24);
 
   await expect.poll(async () => (await listed(a)).at(-1), { timeout: 10_000 }).toBe('m24');
-  const texts = await listed(a);
+  // The room draws only the messages near the screen: every one it holds, read through it.
+  const texts = (await listedTexts(room(a), 'chat-rows', 'chat-text')).map((t) => t || 'pic');
   // Nothing lost in the middle, nothing twice: the seeded talk's newest 8, then the 24.
   expect(texts.filter((t) => /^m\d+$/.test(t))).toEqual(sent);
   expect(texts).toHaveLength(8 + 24);

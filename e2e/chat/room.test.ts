@@ -16,6 +16,9 @@ test.use({ viewport: VIEWPORT });
 const room = (page: Page) => page.locator(`[data-route="${ROOM}"]:visible`);
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
 const messages = (page: Page) => room(page).getByTestId('chat-message');
+// The room draws only the messages near the screen; its list tells how many it holds.
+const held = (page: Page, n: number) =>
+  expect(room(page).getByTestId('chat-list').locator('[data-rows]')).toHaveAttribute('data-rows', String(n));
 
 /** B signed in, in a context of her own, with her room of A open. */
 async function secondUser(browser: Browser, service: Service): Promise<Page> {
@@ -94,7 +97,7 @@ test('from the relation page: titled by the remark, the newest 8 oldest on top, 
   expect(Date.now() - reachedTop).toBeGreaterThanOrEqual(1000);
   const older = (await calls(service, 'api/group/getHistoryUnreadList'))[1].data as { messageId: unknown };
   expect(older.messageId).toBe(firstId);
-  await expect(messages(page)).toHaveCount(16);
+  await held(page, 16);
   // The view stays where it was: the message that was first is still on screen.
   await expect(firstRow).toBeInViewport();
   await expect(firstRow).toHaveText(/回家泡泡脚/);
@@ -102,13 +105,13 @@ test('from the relation page: titled by the remark, the newest 8 oldest on top, 
   // Up to the oldest of the 26, and past it nothing more.
   for (const count of [24, 26]) {
     await toTop();
-    await expect(messages(page)).toHaveCount(count);
+    await held(page, count);
   }
   await expect(room(page).getByTestId('chat-spinner')).toHaveCount(0);
   await toTop();
   await expect.poll(async () => (await calls(service, 'api/group/getHistoryUnreadList')).length).toBe(5);
   await expect(room(page).getByTestId('chat-spinner')).toHaveCount(0);
-  await expect(messages(page)).toHaveCount(26);
+  await held(page, 26);
   expect((await listed(page))[0]).toBe('早上好[微笑]');
   // Known to be the oldest now: the top asks nothing more.
   await toTop();

@@ -168,3 +168,38 @@ test.describe('as 张晓明, asked by 孙丽 to be friends', () => {
     await expect(rows(phone).filter({ hasText: SUN.name })).toHaveCount(0);
   });
 });
+
+test.describe('in a window a few rows high', () => {
+  test.use({ viewport: { width: 375, height: 420 } });
+
+  test('a letter of the index jumps to its friends, also to those not drawn yet', async ({
+    signedIn: _,
+    phone,
+  }) => {
+    await phone.open(`/${PICKER}`);
+    await expect(letterRows(phone, 'A')).toHaveText(['alice']);
+    const letter = (l: string) =>
+      view(phone)
+        .getByTestId('sf-letter')
+        .filter({ hasText: new RegExp(`^${l}$`) });
+    const index = (l: string) =>
+      view(phone)
+        .locator('.van-index-bar__index')
+        .filter({ hasText: new RegExp(`^${l}$`) });
+    // Far below the window, "#" and its friend are not drawn until the list gets there.
+    await expect(letterRows(phone, '#')).toHaveCount(0);
+    await index('#').click();
+    await expect(letterRows(phone, '#')).toHaveText(['1号']);
+    await expect(letterRows(phone, '#')).toBeInViewport();
+    await expect(letter('#')).toBeInViewport();
+    await index('A').click();
+    await expect(letter('A')).toBeInViewport();
+    await expect(letterRows(phone, 'A')).toBeInViewport();
+    // A tick down there holds after the jump back.
+    await index('Z').click();
+    await box(phone, 'Z', 2).check();
+    await index('A').click();
+    await index('Z').click();
+    await expect(box(phone, 'Z', 2)).toBeChecked();
+  });
+});

@@ -1,6 +1,6 @@
 // The longer lists against dev-service's seed, on 15 March 2024: the blood-pressure one by its
 // route, the records one from an indicator record page's "查看更多 >>".
-import { test, expect, type Phone, type Service } from '../support/fixtures';
+import { test, expect, expectListed, type Phone, type Service } from '../support/fixtures';
 import { longPress, pickDay } from '../bloodPressure/bpSupport';
 
 const BPM = 'pages/health/bloodPressureMore';
@@ -12,6 +12,10 @@ const END = '没有更多数据了。。。。';
 test.beforeEach(async ({ page }) => page.clock.install({ time: new Date('2024-03-15T10:00:00') }));
 
 const rows = (phone: Phone, route: string) => phone.top(route).getByTestId('ml-row');
+// The rows the list holds (it draws only those near the screen).
+const listed = (phone: Phone, route: string, n: number) => expectListed(phone.top(route), n, 'ml-rows');
+const heldCount = async (phone: Phone, route: string) =>
+  Number(await phone.top(route).getByTestId('ml-rows').getAttribute('data-rows'));
 
 /** Stores readings of the demo account on 28 February 2024, one with a drug taken. */
 async function seedFeb28(service: Service): Promise<void> {
@@ -64,7 +68,7 @@ async function reachBottom(phone: Phone, route: string): Promise<void> {
 /** Reaches the bottom until page `n` has been asked for, each reach once the page before is in. */
 async function pageTo(phone: Phone, service: Service, route: string, path: string, n: number) {
   for (let p = 2; p <= n; p++) {
-    await expect(rows(phone, route)).toHaveCount((p - 1) * 20);
+    await listed(phone, route, (p - 1) * 20);
     const asked = (await service.requests(path)).length;
     await reachBottom(phone, route);
     expect((await service.lastBody(path, asked + 1)).page).toBe(p);
@@ -129,13 +133,13 @@ test('the readings of a picked day in their bands, with the heart and an intake;
   // One page: the end text stands at once.
   await expect(more.getByTestId('ml-end')).toHaveText(END);
 
-  const before = await rows(phone, BPM).count();
+  const before = await heldCount(phone, BPM);
   // Held until the warning stands, as a finger would be.
   await longPress(page, at('2024-02-28 10:00'), page.locator('.rh-confirm'));
   await expect(page.locator('.rh-confirm')).toContainText('你确认要删除此条测量数据吗?');
   await page.locator('.rh-confirm .van-dialog__confirm').click();
   await phone.expectMessage('删除成功！');
-  await expect(rows(phone, BPM)).toHaveCount(before - 1);
+  await listed(phone, BPM, before - 1);
   await expect(at('2024-02-28 10:00')).toHaveCount(0);
 });
 
@@ -154,7 +158,7 @@ test('pages of 20 end on the end text; after page 3 a step lists page 1 and the 
     size: 20,
   });
   await pageTo(phone, service, BPM, BP_LIST, 3);
-  await expect(rows(phone, BPM)).toHaveCount(60);
+  await listed(phone, BPM, 60);
   await expect(more.getByTestId('ml-end')).toHaveCount(0);
 
   await more.getByTestId('period-prev').click();
@@ -165,11 +169,11 @@ test('pages of 20 end on the end text; after page 3 a step lists page 1 and the 
     endTime: '2023-12-31 08:00:00',
     size: 20,
   });
-  await expect(rows(phone, BPM)).toHaveCount(20);
+  await listed(phone, BPM, 20);
   // December 2023's readings: four pages, the last one short.
   await pageTo(phone, service, BPM, BP_LIST, 4);
   await expect(more.getByTestId('ml-end')).toHaveText(END);
-  const shown = await rows(phone, BPM).count();
+  const shown = await heldCount(phone, BPM);
   expect(shown > 60 && shown < 80).toBe(true);
   await reachBottom(phone, BPM);
   await expect(more.getByTestId('ml-end')).toHaveText(END);

@@ -2,7 +2,7 @@
 // adviser C (陈医生) for the doctor-patient relation, C accepts, A opens a consultation with his
 // guardian and C, and both post in its room, each in a browser context of his own.
 import type { Page } from '@playwright/test';
-import { test, expect, secondPhone, type Phone } from '../support/fixtures';
+import { test, expect, expectListed, secondPhone, type Phone } from '../support/fixtures';
 import { seedUsers } from '../../dev-service/fixtures/users';
 import { demoOpening } from '../../dev-service/fixtures/advisers';
 
@@ -230,17 +230,24 @@ test.describe('a consultation of the demo account with 25 messages', () => {
       // The room has moved off the top (to the newest, or to the entry that headed the list).
       await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       await list.evaluate((el) => (el.scrollTop = 0));
-      await expect(contents).toHaveCount(shown);
-      await expect(contents.first()).toHaveText(first);
+      await expectListed(list, shown);
       // The view stays where it was: the entry that headed the list is at the top.
       await expect
         .poll(() =>
           list.evaluate((el: HTMLElement, id) => {
-            const e = el.querySelector<HTMLElement>('#' + id)!;
-            return Math.abs(e.offsetTop - el.offsetTop - el.scrollTop) < 2;
+            const e = el.querySelector<HTMLElement>('#' + id);
+            return !!e && Math.abs(e.offsetTop - el.offsetTop - el.scrollTop) < 2;
           }, formerHead),
         )
         .toBe(true);
+      // The list draws only the entries near the screen: its first, above the view, is read
+      // from the room's list.
+      expect(
+        await phone.page.evaluate(() => {
+          const pages = (window as any).__sim.navigator.getCurrentPages();
+          return pages[pages.length - 1].$vm.room.views.value[0].view.content;
+        }),
+      ).toBe(first);
     };
     await toTop(20, '消息6', 'item-10');
     await toTop(25, '消息1', 'item-5');
@@ -253,7 +260,7 @@ test.describe('a consultation of the demo account with 25 messages', () => {
     // Nothing more to ask: a wait well over the round trip shows that no call went out.
     await phone.page.waitForTimeout(500);
     expect(await service.requests('api/consult/getConsultSuggestList')).toHaveLength(3);
-    await expect(contents).toHaveCount(25);
+    await expectListed(list, 25);
   });
 });
 

@@ -9,11 +9,22 @@ test.use({ account: { phone: HUB.phone, password: HUB.password } });
 
 const view = (phone: Phone) => phone.top(FRIEND);
 const friendRows = (phone: Phone) => view(phone).getByTestId('friend-row');
+// The list draws only the rows near the screen; it tells how many it holds.
+const friendsListed = (phone: Phone, n: number) =>
+  expect(view(phone).getByTestId('friend-list')).toHaveAttribute('data-rows', String(n));
 const asked = async (service: Service, buddyType: string) =>
   (await service.requests('api/app/user-buddy/getUserBuddyListPage'))
     .map((r) => r.data as { page: number; buddyType: string })
     .filter((d) => d.buddyType === buddyType)
     .map((d) => d.page);
+
+/** Scrolls the page itself back to its top. */
+const toTop = (phone: Phone) =>
+  view(phone).evaluate((el) => {
+    const s = el.querySelector<HTMLElement>('.rh-page-scroll')!;
+    s.scrollTop = 0;
+    s.dispatchEvent(new Event('scroll'));
+  });
 
 /** Scrolls the page itself (not an area of it) to its bottom. */
 const toBottom = (phone: Phone) =>
@@ -32,28 +43,29 @@ test('friends page by 100 at the bottom, then nothing; after a hide page 1 again
 }) => {
   await service.clearLog();
   await phone.open('/' + FRIEND);
-  await expect(friendRows(phone)).toHaveCount(100);
+  await friendsListed(phone, 100);
   await toBottom(phone);
-  await expect(friendRows(phone)).toHaveCount(152);
+  await friendsListed(phone, 152);
   await toBottom(phone);
   await phone.page.waitForTimeout(300);
   expect(await asked(service, 'fri')).toEqual([1, 2]);
 
-  // rows: remark in grey and two tags for a friend; "验证" for a request
+  // rows: "验证" for a request, at the end; remark in grey and two tags for a friend, at the top
+  await expect(friendRows(phone).filter({ hasText: '申请人甲' }).getByTestId('row-verify')).toHaveText(
+    '验证',
+  );
+  await toTop(phone);
   const first = friendRows(phone).first();
   await expect(first.getByTestId('row-name')).toHaveText('好友001');
   await expect(first.getByTestId('row-remark')).toHaveText('(备注1)');
   await expect(first.getByTestId('row-remark')).toHaveCSS('color', 'rgb(153, 153, 153)');
   await expect(first.locator('.tag')).toHaveText(['同学', '邻居']);
-  await expect(friendRows(phone).filter({ hasText: '申请人甲' }).getByTestId('row-verify')).toHaveText(
-    '验证',
-  );
 
   await first.click();
   await expect(phone.top('pages/mine/UserPersonInfo')).toBeVisible();
   expect(JSON.parse((await phone.topPage()).query.data)).toEqual({ phone: '13502004001', type: 'friend' });
   await phone.back();
-  await expect(friendRows(phone)).toHaveCount(100);
+  await friendsListed(phone, 100);
   expect(await asked(service, 'fri')).toEqual([1, 2, 1]);
 });
 
@@ -101,7 +113,7 @@ test('"瑞衡管理" shows only when the mark was set before the page loaded', a
   await page.evaluate(() => (window as any).__sim.storage().set('admin', 'admin'));
   await phone.open('/pages/mine/feedback');
   await phone.back();
-  await expect(friendRows(phone)).toHaveCount(100);
+  await friendsListed(phone, 100);
   await expect(view(phone).getByTestId('friend-staff')).toHaveCount(0);
   await phone.back();
   await phone.open('/' + FRIEND);
@@ -134,7 +146,7 @@ test('a pull-down empties both lists, asks for both again and stops its indicato
   service,
 }) => {
   await phone.open('/' + FRIEND);
-  await expect(friendRows(phone)).toHaveCount(100);
+  await friendsListed(phone, 100);
   await service.clearLog();
   const box = (await view(phone).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 120);
@@ -144,6 +156,6 @@ test('a pull-down empties both lists, asks for both again and stops its indicato
   await expect
     .poll(async () => [await asked(service, 'fri'), await asked(service, 'dia')])
     .toEqual([[1], [1]]);
-  await expect(friendRows(phone)).toHaveCount(100);
+  await friendsListed(phone, 100);
   await expect(view(phone).locator('.rh-pull.is-refreshing')).toHaveCount(0, { timeout: 4000 });
 });

@@ -1,6 +1,6 @@
 // The interaction tab of the home page: conversations with their unread counts, the friend
 // requests, the data bar, the plus menu and the scan; and the same screen as a page.
-import { test, expect, Phone, type Service } from '../support/fixtures';
+import { test, expect, expectListed, Phone, type Service } from '../support/fixtures';
 import type { Browser } from '@playwright/test';
 import { seedUsers } from '../../dev-service/fixtures/users';
 
@@ -147,17 +147,17 @@ test.describe('as 刘晓光, with 45 conversations', () => {
     service,
   }) => {
     await chooseTab(phone);
-    await expect(entries(phone)).toHaveCount(20);
+    await expectListed(tab(phone), 20, 'chat-entries');
     await expect(tab(phone).getByTestId('chat-data-end')).toHaveText('暂无数据');
     await service.fault({ path: 'api/group/getGroupMessageList', errMsg: '服务繁忙', resultCode: 5003 });
     await reachEnd(phone);
     await expect.poll(() => pagesAsked(service)).toEqual([1, 2]);
     await phone.expectMessage('服务繁忙(500)');
-    await expect(entries(phone)).toHaveCount(20);
+    await expectListed(tab(phone), 20, 'chat-entries');
     await reachEnd(phone);
-    await expect(entries(phone)).toHaveCount(40);
+    await expectListed(tab(phone), 40, 'chat-entries');
     await reachEnd(phone);
-    await expect(entries(phone)).toHaveCount(45);
+    await expectListed(tab(phone), 45, 'chat-entries');
     await reachEnd(phone);
     await tab(phone).page().waitForTimeout(300);
     expect(await pagesAsked(service)).toEqual([1, 2, 2, 3]);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { test, expect } from '../support/fixtures';
+import { test, expect, expectListed } from '../support/fixtures';
 import { deviceSheet } from '../../dev-service/sheets';
 import { choose } from '../mgmt/mgmtSupport';
 import { holdOn, nextFile } from '../mgmt/staffSupport';
@@ -22,9 +22,9 @@ test('the device list: rows, pages of 10 to the end, and the filter kept while p
   expect(await service.lastBody(LIST_PATH)).toEqual({ page: 1, size: 10, companyId: 'c100' });
 
   await scrollToBottom(page, phone);
-  await expect(rows(phone)).toHaveCount(20);
+  await expectListed(list, 20, 'ml-list');
   await scrollToBottom(page, phone);
-  await expect(rows(phone)).toHaveCount(24);
+  await expectListed(list, 24, 'ml-list');
   await expect(rows(phone).last()).toContainText('#23');
   await scrollToBottom(page, phone);
   await expect(list.getByTestId('ml-end')).toHaveText('没有更多数据了。。。。');

@@ -1,7 +1,7 @@
 // The lease order list, reached from the panel after a real sign-in: rows and labels, the
 // filters and the export they send, paging, the long-press menu, the export address and scans.
 import ExcelJS from 'exceljs';
-import { test, expect } from '../support/fixtures';
+import { test, expect, expectListed } from '../support/fixtures';
 import { choose, nextScan, PANEL } from '../mgmt/mgmtSupport';
 import {
   COM_VIEW,
@@ -96,9 +96,14 @@ test('filters: both dates on list and export, later pages keep them; a health ce
   await expect(orderRows(phone).first().getByTestId('lo-lessee')).toHaveText('患者0032（13700000032）');
   await orderRows(phone).first().hover();
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
-  await expect(orderRows(phone)).toHaveCount(20);
-  await expect(orderRows(phone).nth(19).getByTestId('lo-no')).toHaveText('#20');
+  await expectListed(list, 20, 'lo-list');
   expect(await service.lastBody(ORDER_PATH, 2)).toEqual({ ...window, page: 2 });
+  // The list draws only the rows near the screen: the last is drawn once the page is near its
+  // end (short of its bottom, which would ask for the next page).
+  await list.locator('.rh-page-scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - 100;
+  });
+  await expect(orderRows(phone).last().getByTestId('lo-no')).toHaveText('#20');
 
   // A health centre: the company picker and the phone field off until the next list reply.
   await list.getByTestId('lo-centre').click();

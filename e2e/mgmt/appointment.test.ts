@@ -1,4 +1,4 @@
-import { test, expect } from '../support/fixtures';
+import { test, expect, expectListed } from '../support/fixtures';
 import { choose, openPanel, PANEL } from './mgmtSupport';
 
 const VIEW = 'pages/mine/editOrganization';
@@ -129,7 +129,7 @@ test('appointments: own rows on white, the filter, and a new appointment through
   await phone.top(PANEL).getByTestId('panel-entry-任命').click();
   const list = phone.top(LIST);
   const rows = list.getByTestId('jl-row');
-  await expect(rows).toHaveCount(20);
+  await expectListed(list, 20, 'jl-list');
   expect(await service.lastBody('api/zq/subsidiary/getSubsidiaryMemberListPage')).toEqual({
     companyId: 'c100',
     page: 1,
@@ -186,7 +186,7 @@ test('appointments: own rows on white, the filter, and a new appointment through
   await phone.expectMessage('保存成功');
   await expect.poll(() => phone.stack(), { timeout: 5000 }).toEqual(['pages/index/HomeMain', PANEL, LIST]);
   // Back on the list: a listing without the filter, the fields as they were.
-  await expect(rows).toHaveCount(20);
+  await expectListed(list, 20, 'jl-list');
   expect(await service.lastBody('api/zq/subsidiary/getSubsidiaryMemberListPage', 3)).not.toHaveProperty(
     'userName',
   );
@@ -207,13 +207,13 @@ test('the staff list tells the service its company on each show and pages by rol
   const before = await page.evaluate(() => (window as any).__sim.app.globalData.currentCompany);
   await phone.open('/pages/friend/employee');
   const staff = phone.top('pages/friend/employee');
-  await expect(staff.getByTestId('em-row')).toHaveCount(20);
+  await expectListed(staff, 20, 'em-list');
   expect(await service.lastBody('api/zq/company/saveUserCompanyInfo')).toEqual({ companyId: 'c100' });
   await expect(staff.getByTestId('em-role')).toHaveText('选择角色 ∨');
   await staff.getByTestId('em-role').click();
   await choose(page, '业务员');
   await expect(staff.getByTestId('em-role')).toHaveText('业务员 ∨');
-  await expect(staff.getByTestId('em-row')).toHaveCount(14);
+  await expectListed(staff, 14, 'em-list');
   expect(await service.lastBody('api/zq/subsidiary/getSubsidiaryMemberListPage', 2)).toEqual({
     companyId: 'c100',
     page: 1,
@@ -230,6 +230,6 @@ test('the staff list tells the service its company on each show and pages by rol
   await phone.back();
   await expect(staff.getByTestId('em-role')).toHaveText('选择角色 ∨');
   expect(await service.lastBody('api/zq/company/saveUserCompanyInfo', 2)).toEqual({ companyId: 'c100' });
-  await expect(staff.getByTestId('em-row')).toHaveCount(20);
+  await expectListed(staff, 20, 'em-list');
   expect(await page.evaluate(() => (window as any).__sim.app.globalData.currentCompany)).toEqual(before);
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { test, expect } from '../support/fixtures';
+import { test, expect, expectListed } from '../support/fixtures';
 import { memberSheet } from '../../dev-service/sheets';
 import { holdOn, nextFile } from './staffSupport';
 
@@ -92,7 +92,7 @@ test('a company: its own labels, no departments, and no adding or uploading of m
   await expect(view).toContainText('公司编号');
   await expect(view).toContainText('公司名称');
   await expect(view).toContainText('公司地址');
-  await expect(view.getByTestId('eo-member')).toHaveCount(20);
+  await expectListed(view, 20, 'eo-list');
   await expect(view.getByTestId('eo-departments')).toHaveCount(0);
 
   await view.getByTestId('eo-member-add').click();

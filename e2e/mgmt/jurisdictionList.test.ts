@@ -1,4 +1,4 @@
-import { test, expect } from '../support/fixtures';
+import { test, expect, expectListed } from '../support/fixtures';
 import { openPanel, PANEL } from './mgmtSupport';
 
 const LIST = 'pages/mine/jurisdictionList';
@@ -8,7 +8,7 @@ async function openList(phone: Parameters<typeof openPanel>[0]): Promise<void> {
   await openPanel(phone);
   await phone.expectMessage('载入成功');
   await phone.top(PANEL).getByTestId('panel-entry-任命').click();
-  await expect(phone.top(LIST).getByTestId('jl-row')).toHaveCount(20);
+  await expectListed(phone.top(LIST), 20, 'jl-list');
 }
 
 test('"筛选" with empty fields sends them empty, and the next page keeps that filter to the end', async ({
@@ -22,10 +22,10 @@ test('"筛选" with empty fields sends them empty, and the next page keeps that 
   await expect(list.getByTestId('jl-same')).toHaveCount(0);
   await list.getByTestId('jl-search').click();
   await expect.poll(async () => (await service.requests(PATH)).length).toBe(2);
-  await expect(list.getByTestId('jl-row')).toHaveCount(20);
+  await expectListed(list, 20, 'jl-list');
   await list.getByTestId('jl-row').first().hover();
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 300);
-  await expect(list.getByTestId('jl-row')).toHaveCount(27);
+  await expectListed(list, 27, 'jl-list');
   expect(await service.lastBody(PATH, 3)).toEqual({
     companyId: 'c100',
     page: 2,

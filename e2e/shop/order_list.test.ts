@@ -1,4 +1,4 @@
-import { test, expect } from '../support/fixtures';
+import { test, expect, expectListed } from '../support/fixtures';
 import { LIST, confirmBox, markOrder, scrollDown, seedOrders } from './shopSupport';
 
 const PAGE_LIST = 'api/zq/order/page-list';
@@ -11,11 +11,11 @@ test('25 orders: three pages, then the footer; tab 5 asks by the refund state al
   await seedOrders(service, 25);
   await phone.open('/' + LIST);
   const list = phone.top(LIST);
-  await expect(list.getByTestId('ol-card')).toHaveCount(10);
+  await expectListed(list, 10, 'ol-list');
   await expect(list.getByTestId('my-load-spinner')).toBeVisible();
   await expect(async () => {
     await scrollDown(page, list.getByTestId('ol-card').first());
-    await expect(list.getByTestId('ol-card')).toHaveCount(25, { timeout: 500 });
+    await expect(list.getByTestId('ol-list')).toHaveAttribute('data-rows', '25', { timeout: 500 });
   }).toPass();
   // The last page is in, the footer still turns: a bottom past it shows the end and sends nothing.
   await expect(list.getByTestId('my-load-spinner')).toBeVisible();

@@ -39,6 +39,46 @@ export type {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/**
+ * Waits until the long list in `within` (the first one there, or the one with `testId`) holds
+ * `rows` rows. Such a list draws only the rows near the screen, so counting the rows drawn
+ * tells nothing past a screenful; the list tells how many it holds.
+ */
+export async function expectListed(within: Locator, rows: number, testId?: string): Promise<void> {
+  const list = testId ? within.getByTestId(testId) : within.locator('[data-rows]').first();
+  await expect(list).toHaveAttribute('data-rows', String(rows));
+}
+
+/**
+ * The text of `field` (a test id) in each row that the long list `testId` in `within` holds,
+ * in the list's order: read by scrolling the list's box through it, a half screen at a time,
+ * and back to where it was. The scrolling reaches the box's ends: use it where that asks for
+ * nothing more (a list at its ends).
+ */
+export function listedTexts(within: Locator, testId: string, field: string): Promise<string[]> {
+  return within.getByTestId(testId).evaluate(async (list, field) => {
+    let box = list.parentElement;
+    while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+    if (!box) throw new Error('the list is in no scrolling box');
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const texts = new Map<number, string>();
+    const was = box.scrollTop;
+    for (let top = 0; ; top += box.clientHeight / 2) {
+      box.scrollTop = top;
+      await frame();
+      for (const row of list.querySelectorAll<HTMLElement>(':scope > [data-index]'))
+        texts.set(
+          Number(row.dataset.index),
+          row.querySelector(`[data-testid="${field}"]`)?.textContent ?? '',
+        );
+      if (top >= box.scrollHeight - box.clientHeight) break;
+    }
+    box.scrollTop = was;
+    await frame();
+    return [...texts].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
+  }, field);
+}
+
 export interface Account {
   phone: string;
   password: string;

@@ -12,10 +12,20 @@ class LibraryInitials implements InitialsKind {
   private loaded: Promise<(name: string) => string> | null = null;
 
   converter(): Promise<(name: string) => string> {
-    this.loaded ??= import('pinyin-pro').then(({ pinyin }) => (name: string) => {
-      const first = [...name][0];
-      if (!first) return '';
-      return pinyin(first, { pattern: 'first', toneType: 'none' }) || first;
+    // Names share their first characters (family names): each is read once.
+    this.loaded ??= import('pinyin-pro').then(({ pinyin }) => {
+      const known = new Map<string, string>();
+      return (name: string) => {
+        const first = name.codePointAt(0);
+        if (first === undefined) return '';
+        const c = String.fromCodePoint(first);
+        let initial = known.get(c);
+        if (initial === undefined) {
+          initial = pinyin(c, { pattern: 'first', toneType: 'none' }) || c;
+          known.set(c, initial);
+        }
+        return initial;
+      };
     });
     return this.loaded;
   }

@@ -123,11 +123,11 @@ export function cachedRank(date: string): RankEntry[] | null {
 
 /**
  * The own-entry pass over a ranking list, in place: every entry of the user `uid` takes
- * `steps` (left as it is when `steps` is undefined), the list is sorted by steps, most first,
- * equal steps keeping their order (the sort is stable), and a list of at least one entry is
- * cached for the day. Tells whether the list held the user's own entry.
+ * `steps` (left as it is when `steps` is undefined), and the list is sorted by steps, most
+ * first, equal steps keeping their order (the sort is stable). Tells whether the list held the
+ * user's own entry. It stores nothing: `keepRankList` does.
  */
-export function rankPass(list: RankEntry[], date: string, uid: string, steps?: number | string): boolean {
+export function ownEntryPass(list: RankEntry[], uid: string, steps?: number | string): boolean {
   let own = false;
   for (const e of list) {
     if (!uid || String(e.userId) !== uid) continue;
@@ -135,7 +135,18 @@ export function rankPass(list: RankEntry[], date: string, uid: string, steps?: n
     if (steps !== undefined) e.steps = steps;
   }
   list.sort((a, b) => (Number(b.steps) || 0) - (Number(a.steps) || 0));
+  return own;
+}
+
+/** Caches a ranking list of at least one entry for the day, as JSON text. */
+export function keepRankList(date: string, list: RankEntry[]): void {
   if (list.length) keepRank(date, JSON.stringify(list));
+}
+
+/** The own-entry pass (`ownEntryPass`), then the list cached for the day (`keepRankList`). */
+export function rankPass(list: RankEntry[], date: string, uid: string, steps?: number | string): boolean {
+  const own = ownEntryPass(list, uid, steps);
+  keepRankList(date, list);
   return own;
 }
 

@@ -201,6 +201,27 @@ describe('loading the ranking', () => {
     expect(r.state.listStatus).toBe(true);
   });
 
+  it.each([
+    ['a list from the service', () => Promise.resolve(ok([e('b', 800), e('u1', 1)])), ['u1', 'b']],
+    ['an empty list from the service', () => Promise.resolve(ok([])), ['u1', 'a']],
+    ['a refused reply', () => Promise.resolve(refused()), ['u1', 'a']],
+    ['no network', null, ['u1', 'a']],
+  ])('a load over a cached list writes the day cache once: %s', async (_, reply, cachedIds) => {
+    signedIn('u1', 900);
+    storage().set(KEY, JSON.stringify([e('a', 500), e('u1', 1)]));
+    const r = useRank(scope);
+    if (reply) call.mockImplementationOnce(reply);
+    else {
+      simSystem().network = 'none';
+      await r.getNetworkType();
+    }
+    const set = vi.spyOn(storage(), 'set');
+    await r.submitSteps(TODAY);
+    expect(set.mock.calls.filter(([k]) => k === KEY)).toHaveLength(1);
+    expect(ids(JSON.parse(storage().get(KEY) as string))).toEqual(cachedIds);
+    set.mockRestore();
+  });
+
   it('only the reply to the latest load is applied and cached', async () => {
     signedIn();
     const answers: ((x: HttpRes) => void)[] = [];

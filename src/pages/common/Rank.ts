@@ -9,7 +9,15 @@ import { callService, useServiceCall } from '@/composables/serviceCall';
 import { pageScope, type PageScope } from '@/composables/pageScope';
 import { system } from '@/platform/system';
 import { ui } from '@/platform/ui';
-import { cachedRank, getdate, rankPass, storedStepNum, storedUid, type RankEntry } from '@/services/stepData';
+import {
+  cachedRank,
+  getdate,
+  keepRankList,
+  ownEntryPass,
+  storedStepNum,
+  storedUid,
+  type RankEntry,
+} from '@/services/stepData';
 
 export const STEP_GOAL = 10000;
 export const GREEN = '#39b54a';
@@ -62,8 +70,8 @@ export function useRank(scope: PageScope = pageScope()) {
   // way would send the heart the list still shows, liking twice instead of undoing.
   const likes = useServiceCall(scope.page);
 
-  function pass(list: RankEntry[], date: string): void {
-    if (rankPass(list, date, state.userId, storedStepNum())) state.listStatus = true;
+  function pass(list: RankEntry[]): void {
+    if (ownEntryPass(list, state.userId, storedStepNum())) state.listStatus = true;
   }
 
   function getNetworkType(): Promise<void> {
@@ -75,14 +83,16 @@ export function useRank(scope: PageScope = pageScope()) {
       .catch(() => undefined);
   }
 
+  // A load caches the day's list once, when it ends: the service's list, or, when that does
+  // not come or comes empty, the list it showed until then.
   async function submitSteps(date: string): Promise<void> {
     const seq = ++loads;
     state.userId = storedUid();
     const cached = cachedRank(date);
     const list = cached ?? state.rankList;
-    pass(list, date);
+    pass(list);
     state.rankList = list;
-    if (!state.isNet) return;
+    if (!state.isNet) return keepRankList(date, list);
     const out = await callService<unknown>(
       httpRequest({
         url: api.getUserSetpsSort,
@@ -91,10 +101,12 @@ export function useRank(scope: PageScope = pageScope()) {
       }),
       { rule: 'quiet', stale: () => seq !== loads, page: scope },
     );
-    if (!out) return;
+    if (seq !== loads) return;
+    if (!out) return keepRankList(date, list);
     const fresh = entriesOf(out.data);
-    pass(fresh, date);
+    pass(fresh);
     state.rankList = fresh;
+    keepRankList(date, fresh.length ? fresh : list);
   }
 
   function goodClick(index: number, userId: unknown, status: unknown): Promise<void> {

@@ -8,7 +8,7 @@
 // friends of one name stay apart, a friend found by phone stays chosen while the index
 // changes, and the boxes show the choice again after the list reloads.
 
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, toRaw } from 'vue';
 import { buildUrl } from '@/nav/query';
 import { httpRequest } from '@/services/http';
 import { api } from '@/services/api';
@@ -102,13 +102,22 @@ export function useSelectFriend() {
   const friends = ref<FriendEntry[]>([]);
   const results = ref<FriendEntry[]>([]);
   const chosen = ref<Member[]>([]);
+  // The ids of the choice, which each box reads: a tick changes one id, so only its boxes draw again.
+  const chosenIds = reactive(new Set<string>());
   const initialOf = ref<((name: string) => string) | null>(null);
   const call = useServiceCall();
   let searchRound = 0;
 
-  const groups = computed(() => (initialOf.value ? indexGroups(friends.value, initialOf.value) : []));
+  // Filed from the plain rows: the rows only show, the choice is kept apart from them.
+  const groups = computed(() => (initialOf.value ? indexGroups(toRaw(friends.value), initialOf.value) : []));
   const letters = computed(() => groups.value.map((g) => g.letter));
-  const isChosen = (f: FriendEntry) => chosen.value.some((m) => m.memberId === f.buddyId);
+  const isChosen = (f: FriendEntry) => chosenIds.has(f.buddyId);
+
+  function setChoice(f: FriendEntry, on: boolean): void {
+    chosen.value = choose(chosen.value, f, on);
+    if (on) chosenIds.add(f.buddyId);
+    else chosenIds.delete(f.buddyId);
+  }
 
   function load(q: Record<string, string | undefined>): void {
     query = readParams(q.params);
@@ -129,8 +138,9 @@ export function useSelectFriend() {
       { page: call.scope },
     );
     if (!out) return;
-    friends.value = friendEntries(out.data);
-    results.value = [...friends.value];
+    const rows = friendEntries(out.data);
+    friends.value = rows;
+    results.value = [...rows];
   }
 
   function hide(): void {
@@ -139,12 +149,12 @@ export function useSelectFriend() {
 
   /** A box of the index changed. */
   function tick(f: FriendEntry, on: boolean): void {
-    chosen.value = choose(chosen.value, f, on);
+    setChoice(f, on);
   }
 
   /** A box of the search results changed: the choice follows it, and the index shows again. */
   function tickResult(f: FriendEntry, on: boolean): void {
-    chosen.value = choose(chosen.value, f, on);
+    setChoice(f, on);
     view.searchText = '';
     view.searching = false;
   }
