@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import path from 'node:path';
 import { SHIPPED_ARTICLE_ORIGINS } from './src/config/articleHosts.ts';
 import { compileHints } from './scripts/compileHints.ts';
-import { homePage } from './scripts/homePage.ts';
+import { holdsHomePage, homePage } from './scripts/homePage.ts';
 
 const localBuild = (mode: string) => mode === 'devsvc' || mode === 'test';
 
@@ -82,7 +82,15 @@ function articleFrames(local: boolean): Plugin {
 // production one; `devsvc` points every address at the dev-service on the serving origin.
 export default defineConfig(({ mode, command }) => ({
   base: './',
-  plugins: [bundledFonts(), vue(), chunkMap(), articleFrames(localBuild(mode)), compileHints(), homePage()],
+  plugins: [
+    bundledFonts(),
+    vue(),
+    chunkMap(),
+    articleFrames(localBuild(mode)),
+    // The home page's chunk too: a signed-in start runs most of it before its first frame.
+    compileHints((chunk) => holdsHomePage(chunk)),
+    homePage(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

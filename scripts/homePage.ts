@@ -2,9 +2,15 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { minifySync } from 'rolldown/utils';
 import { launchHint, type HomeFiles } from './launchHint.ts';
+import { openSealedDatabase, SEALED_PLACE } from '../src/platform/sealedStore.ts';
 
 /** The page where every signed-in start goes. */
 export const HOME_PAGE = 'src/pages/index/HomeMain.vue';
+
+/** Whether a chunk holds the home page (and with it, its tabs). */
+export function holdsHomePage(chunk: { moduleIds: readonly string[] }, root = process.cwd()): boolean {
+  return chunk.moduleIds.some((id) => path.relative(root, id) === HOME_PAGE);
+}
 
 interface Graph {
   getModuleIds(): IterableIterator<string>;
@@ -49,7 +55,8 @@ function chunkClosure(byFile: Map<string, BuiltChunk>, from: string, into = new 
  *     loaded already. What the entry holds stays in the entry, which the bundler would
  *     otherwise split once a group of chunks is named.
  *   - The document's first script is the launch hint (scripts/launchHint.ts), which starts
- *     fetching those two files when a start goes home, before the entry runs.
+ *     fetching those two files when a start goes home, and opening the sealed credentials'
+ *     database when they are there, before the entry runs.
  */
 export function homePage(root = process.cwd()): Plugin {
   let entry = new Set<string>();
@@ -98,7 +105,7 @@ export function homePage(root = process.cwd()): Plugin {
         );
         const byFile = new Map(chunks.map((c) => [c.fileName, c as BuiltChunk]));
         const start = chunks.find((c) => c.isEntry);
-        const homeChunk = chunks.find((c) => c.moduleIds.some((id) => path.relative(root, id) === HOME_PAGE));
+        const homeChunk = chunks.find((c) => holdsHomePage(c, root));
         const html = bundle['index.html'];
         if (!start || !homeChunk || html?.type !== 'asset') return;
         const first = chunkClosure(byFile, start.fileName);
@@ -112,7 +119,10 @@ export function homePage(root = process.cwd()): Plugin {
           type: 'asset',
           name: 'launch.js',
           source:
-            minifySync('launch.js', `(${launchHint.toString()})(${JSON.stringify(files)});`).code + '\n',
+            minifySync(
+              'launch.js',
+              `(${launchHint.toString()})(${JSON.stringify(files)}, ${JSON.stringify(SEALED_PLACE)}, ${openSealedDatabase.toString()});`,
+            ).code + '\n',
         });
         const src = './' + this.getFileName(ref);
         // A module script ahead of the entry's: it runs first, once the document is read, and

@@ -86,25 +86,29 @@ test('the tab bar shows its four items, the chosen one in blue', async ({ signed
   const items = home(phone).getByRole('tab');
   await expect(items.locator('.text')).toHaveText(['运动', '健康', '互动', '我的']);
 
+  // The text's colour, and the colour the icon's first shape is drawn in (filled or outlined).
   const colours = () =>
     items.evaluateAll((els: Element[]) =>
       els.map((el) => {
-        const src = decodeURIComponent(el.querySelector('img')!.getAttribute('src') ?? '');
-        return [getComputedStyle(el.querySelector('.text')!).color, /0574f7/i.test(src) ? 'blue' : 'grey'];
+        const shape = getComputedStyle(el.querySelector('.icon :is(path, circle)')!);
+        return [
+          getComputedStyle(el.querySelector('.text')!).color,
+          shape.fill === 'none' ? shape.stroke : shape.fill,
+        ];
       }),
     );
   expect(await colours()).toEqual([
-    [BLUE, 'blue'],
-    [GREY, 'grey'],
-    [GREY, 'grey'],
-    [GREY, 'grey'],
+    [BLUE, BLUE],
+    [GREY, GREY],
+    [GREY, GREY],
+    [GREY, GREY],
   ]);
   await items.nth(2).click();
   await expect.poll(colours).toEqual([
-    [GREY, 'grey'],
-    [GREY, 'grey'],
-    [BLUE, 'blue'],
-    [GREY, 'grey'],
+    [GREY, GREY],
+    [GREY, GREY],
+    [BLUE, BLUE],
+    [GREY, GREY],
   ]);
   await showsTab(phone, 'tab-interaction');
 });

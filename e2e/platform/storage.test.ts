@@ -6,6 +6,19 @@ import { test, expect } from '../support/fixtures';
 const SESSION = 'sid-e2e-7f3c91';
 const PASSWORD = 'pw-e2e-secret-42';
 
+/** Runs in the page: what the credentials hold once the application is set up, before any page. */
+function noteSessionAtStart(): void {
+  let sim: any;
+  Object.defineProperty(window, '__sim', {
+    configurable: true,
+    get: () => sim,
+    set: (v) => {
+      sim = v;
+      (window as any).__sessionAtStart = v.credentials().get('sessionId') ?? null;
+    },
+  });
+}
+
 test('credentials are sealed, loaded before the first page, and cleared with local storage', async ({
   page,
   phone,
@@ -15,18 +28,7 @@ test('credentials are sealed, loaded before the first page, and cleared with loc
   await service.fault({ path: 'api/app/autoLogin', noReply: true, times: 0 });
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  // What the credentials hold at the moment the application is set up, before any page.
-  await page.addInitScript(() => {
-    let sim: any;
-    Object.defineProperty(window, '__sim', {
-      configurable: true,
-      get: () => sim,
-      set: (v) => {
-        sim = v;
-        (window as any).__sessionAtStart = v.credentials().get('sessionId') ?? null;
-      },
-    });
-  });
+  await page.addInitScript(noteSessionAtStart);
   await phone.start();
   await page.evaluate(
     async ([sid, pw]) => {
@@ -99,3 +101,36 @@ test('credentials are sealed, loaded before the first page, and cleared with loc
   expect(lines.join('\n')).not.toContain(SESSION);
   expect(lines.join('\n')).not.toContain(PASSWORD);
 });
+
+// The launch hint opens the sealed credentials' database before the entry runs and hands the
+// opening over; where its opening fails, the credential storage opens the database itself.
+for (const [what, hintFails, openers] of [
+  ['from the launch hint, once', false, ['launch']],
+  ['once more by the entry when the hint could not', true, ['launch', 'index']],
+] as const)
+  test(`a start with sealed credentials opens their database ${what}`, async ({ page, phone, service }) => {
+    await service.fault({ path: 'api/app/autoLogin', noReply: true, times: 0 });
+    await phone.start();
+    await page.evaluate(async (sid) => {
+      const { credentials } = (window as any).__sim;
+      credentials().set('sessionId', sid);
+      await credentials().flush();
+    }, SESSION);
+    // Which script opens the database: the file it comes from.
+    await page.addInitScript((fail) => {
+      const opens: string[] = [];
+      (window as any).__opens = opens;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        const from = /\/assets\/([a-zA-Z]+)-[\w-]+\.js/.exec(new Error().stack ?? '')?.[1] ?? 'test';
+        if (args[0] === 'rh-credentials') opens.push(from);
+        if (fail && from === 'launch') throw new DOMException('refused', 'UnknownError');
+        return open.apply(this, args);
+      };
+    }, hintFails);
+    await page.addInitScript(noteSessionAtStart);
+    await page.reload();
+    await phone.topLoaded();
+    expect(await page.evaluate(() => (window as any).__sessionAtStart)).toBe(SESSION);
+    expect(await page.evaluate(() => (window as any).__opens)).toEqual(openers);
+  });

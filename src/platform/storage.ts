@@ -4,6 +4,7 @@
 
 import { defineKind } from './mode';
 import { addSecret } from '@/lib/log';
+import { openSealedDatabase, SEALED_PLACE, takeHandedOverOpening } from './sealedStore';
 
 export interface StorageKind {
   get(key: string): unknown;
@@ -111,8 +112,7 @@ export class MemoryCredentials implements CredentialKind {
 // The browser form keeps the secrets encrypted with an AES-GCM key that WebCrypto made
 // non-extractable; the key itself lives in IndexedDB, so script can use it but never read
 // it, and the ciphertext lives in IndexedDB too, away from plain local storage.
-const DB = 'rh-credentials';
-const STORE = 'kv';
+const STORE = SEALED_PLACE.store;
 
 /** The part of the database that the sealed credentials use: one store of a few keys. */
 export interface SealedDatabase {
@@ -136,27 +136,22 @@ function request<T>(
   });
 }
 
+// A start that goes with sealed credentials finds the database opened already: the launch
+// hint opened it before the entry ran, since opening it is the longest part of the read.
+// Where the hint's opening failed, or there was none, the database is opened here.
 function indexedDatabase(): Promise<SealedDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => {
-      const db = req.result;
-      resolve({
-        getAll: (keys) => request((s) => keys.map((k) => s.get(k)), db, 'readonly'),
-        put: async (key, value) => void (await request((s) => [s.put(value, key)], db, 'readwrite')),
-        remove: async (key) => void (await request((s) => [s.delete(key)], db, 'readwrite')),
-      });
-    };
-    req.onerror = () => reject(req.error);
-  });
+  const open = () => openSealedDatabase(SEALED_PLACE.db, SEALED_PLACE.store);
+  return (takeHandedOverOpening()?.catch(open) ?? open()).then((db) => ({
+    getAll: (keys) => request((s) => keys.map((k) => s.get(k)), db, 'readonly'),
+    put: async (key, value) => void (await request((s) => [s.put(value, key)], db, 'readwrite')),
+    remove: async (key) => void (await request((s) => [s.delete(key)], db, 'readwrite')),
+  }));
 }
 
-// A plain mark in local storage says that sealed credentials exist; it holds nothing of them.
-// Without it there is nothing to read, and the start does not wait for the database, which
-// on a new installation has to be made first: that waits for the first write. A mark that
-// cannot be read counts as there.
-const SEALED_MARK = 'rh-credentials:sealed';
+// Without the mark there is nothing to read, and the start does not wait for the database,
+// which on a new installation has to be made first: that waits for the first write. A mark
+// that cannot be read counts as there.
+const SEALED_MARK = SEALED_PLACE.mark;
 
 function markRead(): boolean {
   try {

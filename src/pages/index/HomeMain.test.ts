@@ -96,12 +96,16 @@ afterEach(() => {
 describe('each show of the home page', () => {
   it('fetches the request count and refreshes the tabs in their order', async () => {
     const { home, calls } = setup();
+    call.mockImplementation(async () => {
+      calls.push('count');
+      return reply(200, 3);
+    });
     home.onShow();
-    expect(call).toHaveBeenCalledWith(expect.objectContaining({ method: 'POST' }));
-    expect(calls).toEqual([]);
     await flush();
+    expect(call).toHaveBeenCalledWith(expect.objectContaining({ method: 'POST' }));
     expect(home.state.friendNum).toBe(3);
     expect(calls).toEqual([
+      'count',
       'mine.userInfo',
       'interaction.onPageShow1',
       'health.getIndexDataInfoList',
@@ -112,18 +116,18 @@ describe('each show of the home page', () => {
     ]);
   });
 
-  it('waits for the tabs made after the first frame before it refreshes them or sets the loop up', async () => {
+  it('waits for the tabs made after the first frame before it fetches the count, refreshes them or sets the loop up', async () => {
     let made: () => void = () => undefined;
     const tabsMade = new Promise<void>((resolve) => (made = resolve));
     const { home, calls } = setup(() => tabsMade);
     home.onShow();
     await flush();
-    // The request count does not wait for the tabs.
-    expect(home.state.friendNum).toBe(3);
+    expect(call).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
     expect(home.loop.state).toBe(false);
     made();
     await flush();
+    expect(home.state.friendNum).toBe(3);
     expect(calls.slice(0, 4)).toEqual([
       'mine.userInfo',
       'interaction.onPageShow1',

@@ -53,8 +53,9 @@ export interface HomeDeps {
   nextTick: () => Promise<unknown>;
   /**
    * Resolves once every tab is made. The page makes the tab on screen with itself and the
-   * others after its first frame; a show refreshes the tabs, and the step loop hands them
-   * its values, only from then on. Without it the tabs are all there at once.
+   * others after its first frame; a show fetches the request count and refreshes the tabs,
+   * and the step loop hands them its values, only from then on. Without it the tabs are all
+   * there at once.
    */
   tabsMade?: () => Promise<unknown>;
 }
@@ -147,10 +148,14 @@ export function createHome(tabs: HomeTabs, deps: HomeDeps) {
 
   const tabsMade = deps.tabsMade ?? (() => Promise.resolve());
 
-  /** Each time the page shows. */
+  /**
+   * Each time the page shows: the request count, the tabs' refresh and the step counter's
+   * set-up, in this order, once the tabs are made. At the first show that is after the
+   * page's first frame, which then carries no call of its own.
+   */
   function onShow(): void {
-    void getApplyUserBuddyCont();
     void tabsMade().then(() => {
+      void getApplyUserBuddyCont();
       void deps.nextTick().then(refreshTabs);
       loop.initStep1();
     });

@@ -1,18 +1,12 @@
 // The four items of the home page's tab bar, in the order of the swiper's pages.
 
-import yundong from './tabBar/yundong.svg';
-import yundongSel from './tabBar/yundongSel.svg';
-import jiankang from './tabBar/jiankang.svg';
-import jiankangSel from './tabBar/jiankangSel.svg';
-import hudong from './tabBar/hudong.svg';
-import hudongSel from './tabBar/hudongSel.svg';
-import wode from './tabBar/wode.svg';
-import wodeSel from './tabBar/wodeSel.svg';
+/** The tab bar's drawings (HomeTabBar.vue), one per tab. */
+export type TabIconName = 'sport' | 'health' | 'interaction' | 'me';
 
 export interface TabItem {
   text: string;
-  iconPath: string;
-  selectedIconPath: string;
+  /** Drawn in the item's colour: `TAB_SELECTED_COLOR` while it is chosen, `TAB_COLOR` else. */
+  icon: TabIconName;
   /** The number on the item's badge; the badge shows only when it is not 0. */
   count?: number;
 }
@@ -28,8 +22,8 @@ export const TAB_COLOR = '#5e5e5e';
 export const TAB_SELECTED_COLOR = '#0574f7';
 
 export const TAB_ITEMS: readonly TabItem[] = [
-  { text: '运动', iconPath: yundong, selectedIconPath: yundongSel },
-  { text: '健康', iconPath: jiankang, selectedIconPath: jiankangSel },
-  { text: '互动', iconPath: hudong, selectedIconPath: hudongSel },
-  { text: '我的', iconPath: wode, selectedIconPath: wodeSel },
+  { text: '运动', icon: 'sport' },
+  { text: '健康', icon: 'health' },
+  { text: '互动', icon: 'interaction' },
+  { text: '我的', icon: 'me' },
 ];
