@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { minifySync } from 'rolldown/utils';
@@ -54,9 +55,9 @@ function chunkClosure(byFile: Map<string, BuiltChunk>, from: string, into = new 
  *     this chunk with it, which the home page, at the bottom of every signed-in stack, has
  *     loaded already. What the entry holds stays in the entry, which the bundler would
  *     otherwise split once a group of chunks is named.
- *   - The document's first script is the launch hint (scripts/launchHint.ts), which starts
- *     fetching those two files when a start goes home, and opening the sealed credentials'
- *     database when they are there, before the entry runs.
+ *   - The document's first script, inline, is the launch hint (scripts/launchHint.ts), which
+ *     starts fetching those two files when a start goes home, and opening the sealed
+ *     credentials' database when they are there, before the entry runs.
  */
 export function homePage(root = process.cwd()): Plugin {
   let entry = new Set<string>();
@@ -115,22 +116,22 @@ export function homePage(root = process.cwd()): Plugin {
           ...js.map((f) => ({ href: './' + f, rel: 'modulepreload' as const, as: 'script' as const })),
           ...css.map((f) => ({ href: './' + f, rel: 'preload' as const, as: 'style' as const })),
         ];
-        const ref = this.emitFile({
-          type: 'asset',
-          name: 'launch.js',
-          source:
-            minifySync(
-              'launch.js',
-              `(${launchHint.toString()})(${JSON.stringify(files)}, ${JSON.stringify(SEALED_PLACE)}, ${openSealedDatabase.toString()});`,
-            ).code + '\n',
-        });
-        const src = './' + this.getFileName(ref);
-        // A module script ahead of the entry's: it runs first, once the document is read, and
-        // its fetch waits for nothing, nor holds anything up.
-        const text = String(html.source);
+        const hint = minifySync(
+          'launch.js',
+          `(${launchHint.toString()})(${JSON.stringify(files)}, ${JSON.stringify(SEALED_PLACE)}, ${openSealedDatabase.toString()});`,
+        ).code.trim();
+        // In the document itself, ahead of the entry's script and the stylesheet: it runs as
+        // the document is read, before anything has been fetched. The page's policy allows no
+        // inline script but this one, named by its digest.
+        const digest = `'sha256-${createHash('sha256').update(hint).digest('base64')}'`;
+        let text = String(html.source);
+        const policy = /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
+        if (!policy.test(text))
+          this.error("index.html's policy names no script-src 'self' for the launch hint");
+        text = text.replace(policy, `$1 ${digest}`);
         const at = text.search(/<script\b[^>]*\btype="module"/);
         if (at < 0) this.error('index.html has no module script for the launch hint to precede');
-        html.source = `${text.slice(0, at)}<script type="module" src="${src}"></script>\n    ${text.slice(at)}`;
+        html.source = `${text.slice(0, at)}<script>${hint}</script>\n    ${text.slice(at)}`;
       },
     },
   };

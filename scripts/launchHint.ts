@@ -8,7 +8,7 @@ import type { openSealedDatabase, SealedPlace } from '../src/platform/sealedStor
 export type HomeFiles = { href: string; rel: 'modulepreload' | 'preload'; as: 'script' | 'style' }[];
 
 /**
- * Runs in the browser before the entry, from a script of its own ahead of it:
+ * Runs in the browser before the entry, from the document itself, as it is read:
  *   - when what is stored says that the start goes to the home page (the first-start flag
  *     true and a user record stored), the home page's files are fetched (and the script
  *     compiled) from now on, beside the entry, instead of once the entry has run. The home

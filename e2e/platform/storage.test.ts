@@ -105,8 +105,8 @@ test('credentials are sealed, loaded before the first page, and cleared with loc
 // The launch hint opens the sealed credentials' database before the entry runs and hands the
 // opening over; where its opening fails, the credential storage opens the database itself.
 for (const [what, hintFails, openers] of [
-  ['from the launch hint, once', false, ['launch']],
-  ['once more by the entry when the hint could not', true, ['launch', 'index']],
+  ['from the launch hint, once', false, ['document']],
+  ['once more by the entry when the hint could not', true, ['document', 'index']],
 ] as const)
   test(`a start with sealed credentials opens their database ${what}`, async ({ page, phone, service }) => {
     await service.fault({ path: 'api/app/autoLogin', noReply: true, times: 0 });
@@ -116,15 +116,19 @@ for (const [what, hintFails, openers] of [
       credentials().set('sessionId', sid);
       await credentials().flush();
     }, SESSION);
-    // Which script opens the database: the file it comes from.
+    // Which script opens the database: the file it comes from, or the document itself for
+    // the hint, which the document carries inline.
     await page.addInitScript((fail) => {
       const opens: string[] = [];
       (window as any).__opens = opens;
       const open = IDBFactory.prototype.open;
       IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
-        const from = /\/assets\/([a-zA-Z]+)-[\w-]+\.js/.exec(new Error().stack ?? '')?.[1] ?? 'test';
+        const stack = new Error().stack ?? '';
+        const from =
+          /\/assets\/([a-zA-Z]+)-[\w-]+\.js/.exec(stack)?.[1] ??
+          (stack.includes(location.origin + '/') ? 'document' : 'test');
         if (args[0] === 'rh-credentials') opens.push(from);
-        if (fail && from === 'launch') throw new DOMException('refused', 'UnknownError');
+        if (fail && from === 'document') throw new DOMException('refused', 'UnknownError');
         return open.apply(this, args);
       };
     }, hintFails);
