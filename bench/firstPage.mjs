@@ -1,7 +1,7 @@
 // What the first page loads: the entry chunk and the chunks of the pages a start without a
 // session opens (the guide, the sign-in form), with every chunk they import statically, read
 // from the chunk map that the build writes; and the scripts of the document that are no
-// chunk (the launch hint), which every start loads too.
+// chunk, in files or inline (the launch hint), which every start loads too.
 import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -45,6 +45,16 @@ export function documentScripts(dist, chunks) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="\.?\/?([^"]+)"/g)]
     .map((m) => m[1])
     .filter((f) => !files.has(f));
+}
+
+/** The texts of the document's inline scripts. */
+export function inlineScripts(dist) {
+  const file = path.join(dist, 'index.html');
+  if (!existsSync(file)) return [];
+  const html = readFileSync(file, 'utf8');
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1])
+    .filter((t) => t.trim());
 }
 
 /** The files of the first page, and the chunks that hold the first pages (missing ones left out). */

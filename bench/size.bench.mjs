@@ -13,6 +13,7 @@ import {
   readChunks,
   closure as closureIn,
   firstPage,
+  inlineScripts,
   homeChunk as homeChunkOf,
   FIRST_PAGES,
   FIRST_PAGE_BUDGET_KB as BUDGET_KB,
@@ -51,6 +52,10 @@ for (const f of first) {
   const page = firstPages.find((c) => c.file === f);
   const mark = !page ? '' : page.isEntry ? '  (with the first pages)' : '  (a first page)';
   console.log(`  ${kb(gzip(f))}  ${f}${mark}`);
+}
+for (const [i, text] of inlineScripts(dist).entries()) {
+  js += gzipSync(text).length;
+  console.log(`  ${kb(gzipSync(text).length)}  index.html's inline script ${i + 1}`);
 }
 let css = 0;
 for (const f of firstCss) {

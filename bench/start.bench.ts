@@ -24,7 +24,7 @@ import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort, startService } from './service';
-import { readChunks, firstPage, FIRST_PAGE_BUDGET_KB } from './firstPage.mjs';
+import { readChunks, firstPage, inlineScripts, FIRST_PAGE_BUDGET_KB } from './firstPage.mjs';
 import { compileHints } from '../scripts/compileHints';
 import { atMost, DID_NOT_FINISH, didNotFinish, goal, median } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
@@ -314,11 +314,14 @@ async function main(): Promise<void> {
     const fetched = [...new Set(firstScripts)].map((p) => gzOf(p.replace(/^\/+/, '')));
     const fetchedKB = fetched.reduce((a, b) => a + b, 0) / 1000;
     const chunks = readChunks(dist);
-    const firstKB = chunks ? [...firstPage(chunks, dist).first].reduce((n, f) => n + gzOf(f), 0) / 1000 : NaN;
+    const inlineKB = inlineScripts(dist).reduce((n, t) => n + gzipSync(t).length, 0) / 1000;
+    const firstKB = chunks
+      ? [...firstPage(chunks, dist).first].reduce((n, f) => n + gzOf(f), 0) / 1000 + inlineKB
+      : NaN;
     atMost('JavaScript of the first page (gzip)', firstKB, FIRST_PAGE_BUDGET_KB, 'kB', 2);
     if (firstScripts.length)
       console.log(
-        `  fetched by the time "跳过" showed: ${fetchedKB.toFixed(2)} kB in ${fetched.length} files; the floor's: ${(readFloorJs(floorDir) / 1000).toFixed(2)} kB`,
+        `  fetched by the time "跳过" showed: ${(fetchedKB + inlineKB).toFixed(2)} kB in ${fetched.length} files and the document; the floor's: ${(readFloorJs(floorDir) / 1000).toFixed(2)} kB`,
       );
   } finally {
     await browser.close();
