@@ -14,8 +14,16 @@ import {
   type VNode,
 } from 'vue';
 import { PAGE_KEY } from './lifecycle';
-import { loadedPage, pageLoader, pageReady, runHooks, pageStack, type PageEntry } from './navigator';
-import { startPullDownRefresh, windowState, systemBack, navigationBarButtonTap } from './pageControl';
+import {
+  loadedPage,
+  pageLoader,
+  pageReady,
+  runHooks,
+  pageStack,
+  windowState,
+  type PageEntry,
+} from './navigator';
+import { startPullDownRefresh, systemBack, navigationBarButtonTap } from './pageControl';
 import { pagePlaceholder } from './placeholder';
 import TitleBar from './TitleBar.vue';
 import { TouchTracker } from './touch';

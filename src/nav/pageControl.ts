@@ -12,16 +12,13 @@ import {
 import { runtime } from '@/platform/runtime';
 import { ui } from '@/platform/ui';
 
-export { windowState } from './navigator';
-const touch = windowChanged;
-
 export function setNavigationBarTitle(
   opts: { title: string } | string,
   page: PageEntry | undefined = topPage(),
 ): void {
   if (!page) return;
   page.title = typeof opts === 'string' ? opts : opts.title;
-  touch();
+  windowChanged();
 }
 
 /**
@@ -33,7 +30,7 @@ export function startPullDownRefresh(page: PageEntry | undefined = topPage()): P
   if (!page || !page.record.pull) return Promise.resolve(false);
   if (!page.refreshing) {
     page.refreshing = true;
-    touch();
+    windowChanged();
     runHooks(page, 'pullDownRefresh');
   }
   return Promise.resolve(true);
@@ -42,7 +39,7 @@ export function startPullDownRefresh(page: PageEntry | undefined = topPage()): P
 export function stopPullDownRefresh(page: PageEntry | undefined = topPage()): void {
   if (!page || !page.refreshing) return;
   page.refreshing = false;
-  touch();
+  windowChanged();
 }
 
 /**
