@@ -67,7 +67,7 @@ export interface PagedListOptions<T> {
 
 export interface PagedList<T> {
   items: Ref<T[]>;
-  /** The last page has arrived (on a two-way list: the oldest); bind to the `myLoad` footer's `is_end`. */
+  /** The last page has arrived (on a two-way list: the oldest); the footer shows `endShown`. */
   end: Ref<boolean>;
   /** A page is on its way (two-way: an older page). */
   loading: Ref<boolean>;
