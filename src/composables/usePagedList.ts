@@ -180,7 +180,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>): PagedList<T> {
   }
 
   function next(): Promise<boolean> {
-    if (older.end.value && !older.loading.value) endShown.value = true;
+    if (older.end.value) endShown.value = true;
     return ask('older');
   }
 
