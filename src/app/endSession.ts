@@ -12,7 +12,7 @@ import { userKeys } from '@/store/keys';
 import { logger } from '@/lib/log';
 import { lastSignIn, setSessionId, startNewGeneration } from '@/services/session';
 import { loadedBluetooth } from '@/services/bluetoothLink';
-import { globalData } from './globalData';
+import { globalData, userGlobalsAtStart } from './globalData';
 import { setSocketOnline } from './session';
 
 /**
@@ -42,15 +42,9 @@ function accountsOut(write: boolean): void {
 }
 
 function forgetGlobalData(): void {
-  globalData.isShowServiceBoard = false;
+  Object.assign(globalData, userGlobalsAtStart());
   delete globalData.currentCompany;
-  globalData.deviceSettingInfo = {};
-  globalData.webObj = {};
-  globalData.select_time_index = null;
   delete globalData.special_time1_day;
-  globalData.special_time2_week = null;
-  globalData.special_time3 = null;
-  globalData.special_time4 = null;
 }
 
 /** Ends the user's time on the phone. `reason` goes to the log with the cleared session. */

@@ -39,6 +39,23 @@ export interface GlobalData {
   currentCompany?: CurrentCompany;
 }
 
+/**
+ * The signed-in user's part of the global data as it stands before anyone has signed in: the
+ * start takes it, and so does the end of a user's time on the phone (which also drops the
+ * optional `currentCompany` and `special_time1_day`).
+ */
+export function userGlobalsAtStart() {
+  return {
+    isShowServiceBoard: false,
+    deviceSettingInfo: {},
+    webObj: {},
+    select_time_index: null,
+    special_time2_week: null,
+    special_time3: null,
+    special_time4: null,
+  } satisfies Partial<GlobalData>;
+}
+
 export const globalData: GlobalData = {
   WSocket: wSocket,
   get Bluetooth() {
@@ -49,12 +66,6 @@ export const globalData: GlobalData = {
   },
   isSocketOnline: false,
   funcSocketOnlineChanged: null,
-  isShowServiceBoard: false,
   setSessionId,
-  deviceSettingInfo: {},
-  webObj: {},
-  select_time_index: null,
-  special_time2_week: null,
-  special_time3: null,
-  special_time4: null,
+  ...userGlobalsAtStart(),
 };
