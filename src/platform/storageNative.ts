@@ -8,7 +8,7 @@
 // The credentials live in the keychain (iOS) or under a key of the Android keystore, as one
 // record, read into memory before the first page and written again after each change.
 
-import { credentials, MemoryCredentials, type StorageKind } from './storage';
+import { credentials, MemoryCredentials, parseStored, type StorageKind } from './storage';
 import { pluginModule } from './nativePlugin';
 import { logger } from '@/lib/log';
 
@@ -28,12 +28,7 @@ export class NativeStorage implements StorageKind {
   constructor(private readonly copy: Map<string, string>) {}
   get(key: string): unknown {
     const raw = this.copy.get(key);
-    if (raw === undefined) return undefined;
-    try {
-      return JSON.parse(raw);
-    } catch {
-      return raw;
-    }
+    return raw === undefined ? undefined : parseStored(raw);
   }
   set(key: string, value: unknown): void {
     if (value === undefined) return this.remove(key);
