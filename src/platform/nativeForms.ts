@@ -15,7 +15,7 @@ import { scanner } from './scan';
 import { androidStepCounter, iosPedometer } from './pedometer';
 import { readNativeStart } from './nativeStart';
 import { shellPlatform } from './nativePlugin';
-import { NativeStorage, nativeCredentials } from './storageNative';
+import { NativeCredentials, NativeStorage } from './storageNative';
 import { NativeSystem } from './systemNative';
 import { NativeRuntime } from './runtime/native';
 import { NativeVibrate } from './vibrate/native';
@@ -32,7 +32,7 @@ export async function provideNativeForms(): Promise<void> {
   const start = await readNativeStart();
   const phone = shellPlatform();
   storage.provide('native', () => new NativeStorage(start.storage));
-  credentials.provide('native', nativeCredentials);
+  credentials.provide('native', () => new NativeCredentials());
   system.provide('native', () => new NativeSystem(start));
   runtime.provide('native', () => new NativeRuntime());
   vibrate.provide('native', () => new NativeVibrate());

@@ -35,15 +35,19 @@ export function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
+/** A stored value from its text: the JSON it holds, or the text itself where it holds none. */
+export function parseStored(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
 class BrowserStorage implements StorageKind {
   get(key: string): unknown {
     const raw = window.localStorage.getItem(PREFIX + key);
-    if (raw === null) return undefined;
-    try {
-      return JSON.parse(raw);
-    } catch {
-      return raw;
-    }
+    return raw === null ? undefined : parseStored(raw);
   }
   set(key: string, value: unknown): void {
     if (value === undefined) this.remove(key);

@@ -8,7 +8,7 @@
 // The credentials live in the keychain (iOS) or under a key of the Android keystore, as one
 // record, read into memory before the first page and written again after each change.
 
-import { credentials, MemoryCredentials, type CredentialKind, type StorageKind } from './storage';
+import { credentials, MemoryCredentials, parseStored, type StorageKind } from './storage';
 import { pluginModule } from './nativePlugin';
 import { logger } from '@/lib/log';
 
@@ -28,12 +28,7 @@ export class NativeStorage implements StorageKind {
   constructor(private readonly copy: Map<string, string>) {}
   get(key: string): unknown {
     const raw = this.copy.get(key);
-    if (raw === undefined) return undefined;
-    try {
-      return JSON.parse(raw);
-    } catch {
-      return raw;
-    }
+    return raw === undefined ? undefined : parseStored(raw);
   }
   set(key: string, value: unknown): void {
     if (value === undefined) return this.remove(key);
@@ -58,52 +53,44 @@ export class NativeStorage implements StorageKind {
 /** The one secure-storage entry that holds every credential. */
 export const CREDENTIALS_KEY = 'credentials';
 
-/**
- * The phone's credential storage. Its class is made when it is first asked for: its base
- * comes from ./storage.ts, which imports this module and may not have been evaluated yet.
- */
-export function nativeCredentials(): CredentialKind {
-  class NativeCredentials extends MemoryCredentials {
-    private reading?: Promise<void>;
-    /** Writes start once the read is over, so that nothing read replaces a newer write. */
-    private loaded = false;
-    private writing: Promise<void> = Promise.resolve();
+/** The phone's credential storage. */
+export class NativeCredentials extends MemoryCredentials {
+  private reading?: Promise<void>;
+  /** Writes start once the read is over, so that nothing read replaces a newer write. */
+  private loaded = false;
+  private writing: Promise<void> = Promise.resolve();
 
-    override ready(): Promise<void> {
-      return (this.reading ??= this.read());
-    }
-
-    private async read(): Promise<void> {
-      try {
-        const { SecureStorage } = await secureStorage();
-        const record = await SecureStorage.get(CREDENTIALS_KEY, false);
-        if (record && typeof record === 'object' && !Array.isArray(record))
-          for (const [k, v] of Object.entries(record)) this.set(k, v);
-      } catch (err) {
-        // A store that cannot be read counts as empty: the user signs in again.
-        logger.warn('[storage]', 'the protected credentials could not be read', err);
-        this.map.clear();
-      }
-      this.loaded = true;
-    }
-
-    override flush(): Promise<void> {
-      return this.writing;
-    }
-
-    protected override persist(): void {
-      if (!this.loaded) return;
-      const record = this.map.size ? Object.fromEntries(this.map) : null;
-      this.writing = this.writing
-        .then(async () => {
-          const { SecureStorage } = await secureStorage();
-          if (record) await SecureStorage.set(CREDENTIALS_KEY, record, false);
-          else await SecureStorage.remove(CREDENTIALS_KEY);
-        })
-        .catch((err: unknown) =>
-          logger.error('[storage]', 'the protected credentials were not written', err),
-        );
-    }
+  override ready(): Promise<void> {
+    return (this.reading ??= this.read());
   }
-  return new NativeCredentials();
+
+  private async read(): Promise<void> {
+    try {
+      const { SecureStorage } = await secureStorage();
+      const record = await SecureStorage.get(CREDENTIALS_KEY, false);
+      if (record && typeof record === 'object' && !Array.isArray(record))
+        for (const [k, v] of Object.entries(record)) this.set(k, v);
+    } catch (err) {
+      // A store that cannot be read counts as empty: the user signs in again.
+      logger.warn('[storage]', 'the protected credentials could not be read', err);
+      this.map.clear();
+    }
+    this.loaded = true;
+  }
+
+  override flush(): Promise<void> {
+    return this.writing;
+  }
+
+  protected override persist(): void {
+    if (!this.loaded) return;
+    const record = this.map.size ? Object.fromEntries(this.map) : null;
+    this.writing = this.writing
+      .then(async () => {
+        const { SecureStorage } = await secureStorage();
+        if (record) await SecureStorage.set(CREDENTIALS_KEY, record, false);
+        else await SecureStorage.remove(CREDENTIALS_KEY);
+      })
+      .catch((err: unknown) => logger.error('[storage]', 'the protected credentials were not written', err));
+  }
 }

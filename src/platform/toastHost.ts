@@ -3,15 +3,15 @@
 
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
 import type { ToastOptions } from './ui';
-import { LOADING_TIME, SHORT_TIME } from './ui';
+import { masksPage, toastTime } from './ui';
 
 export function openToast(opts: ToastOptions): void {
   const loading = opts.icon === 'loading';
   const options = {
     message: opts.title,
-    duration: opts.duration ?? (loading ? LOADING_TIME : SHORT_TIME),
-    forbidClick: loading || !!opts.mask,
-    overlay: loading || !!opts.mask,
+    duration: toastTime(opts),
+    forbidClick: masksPage(opts),
+    overlay: masksPage(opts),
     overlayStyle: { background: 'transparent' },
     className: 'rh-toast',
   };

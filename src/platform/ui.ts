@@ -52,6 +52,16 @@ export const SHORT_TIME = 1500;
 /** Length of a loading message that nothing ends sooner. */
 export const LOADING_TIME = 10000;
 
+/** How long a message stands: its own time, else the platform's time for its kind. */
+export function toastTime(opts: ToastOptions): number {
+  return opts.duration ?? (opts.icon === 'loading' ? LOADING_TIME : SHORT_TIME);
+}
+
+/** Whether a message takes the page's taps: one with a mask, and every loading message. */
+export function masksPage(opts: ToastOptions): boolean {
+  return opts.icon === 'loading' || !!opts.mask;
+}
+
 // Confirm boxes and sheets are rarer than messages: their controls load on first use.
 type Hosts = typeof import('./dialogHost');
 let hosts: Promise<Hosts> | null = null;
@@ -123,10 +133,8 @@ class KitUi implements UiKind {
   private readonly taps = new TapHold();
 
   toast(opts: ToastOptions): void {
-    const loading = opts.icon === 'loading';
-    this.loadingOnScreen = loading;
-    if (!toastHostReady && (loading || opts.mask))
-      this.taps.hold(opts.duration ?? (loading ? LOADING_TIME : SHORT_TIME));
+    this.loadingOnScreen = opts.icon === 'loading';
+    if (!toastHostReady && masksPage(opts)) this.taps.hold(toastTime(opts));
     else this.taps.release();
     const release = () => this.taps.release();
     onToastHost((host) => {
