@@ -175,13 +175,3 @@ export async function bottomRounds(
   });
   return { rounds, count };
 }
-
-/** Prints the median and the worst of a series of times, after a label padded to `width`. */
-export function figures(label: string, times: number[], width = 40): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const worst = sorted[sorted.length - 1];
-  console.log(
-    `  ${label.padEnd(width)} median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms over ${times.length}`,
-  );
-}
