@@ -83,8 +83,7 @@ function timeShows(page: Page, url: string, sel: string, shows: number): Promise
           name,
           () => void nav.navigateTo({ url }),
           () => {
-            const pages = nav.getCurrentPages();
-            const vm = pages[pages.length - 1].$vm;
+            const vm = bench.vm();
             const friends = vm?.friends?.value ?? vm?.friends;
             return (
               Array.isArray(friends) &&

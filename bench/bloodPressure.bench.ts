@@ -5,7 +5,7 @@
 // them, each with the main thread's tasks in that window (median and worst of many). Goal:
 // every task within a frame.
 import type { Page } from 'playwright-core';
-import { withSignedInPhone } from './service';
+import { openTo, withSignedInPhone } from './service';
 import { FRAME_MS, tracedEval } from './frame';
 import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
@@ -83,27 +83,13 @@ function appendRounds(page: Page, rounds: number) {
 async function main(): Promise<void> {
   await withSignedInPhone(seedUsers[0], async (page) => {
     // A first visit loads the page's code and leaves its first page in the cache.
-    await page.evaluate(() =>
-      (window as any).__sim.navigator.navigateTo({ url: '/pages/health/bloodPressure' }),
-    );
-    await page.evaluate(
-      (sel) =>
-        (window as any).__bench.until(() => document.querySelectorAll(sel).length >= 15, 'the first rows'),
-      ROWS,
-    );
+    await openTo(page, '/pages/health/bloodPressure', ROWS, 15, 'the first rows');
     await page.waitForTimeout(500);
     await page.evaluate(() => (window as any).__sim.navigator.navigateBack({ index: 1 }));
     await page.waitForTimeout(300);
     console.log('blood-pressure page (Chromium 375 × 812, built app, simulated phone):');
     report('opened to the cached 15 rows', await showRounds(page, ROUNDS), { longestTask: FRAME_MS });
-    await page.evaluate(() =>
-      (window as any).__sim.navigator.navigateTo({ url: '/pages/health/bloodPressure' }),
-    );
-    await page.evaluate(
-      (sel) =>
-        (window as any).__bench.until(() => document.querySelectorAll(sel).length >= 15, 'the first rows'),
-      ROWS,
-    );
+    await openTo(page, '/pages/health/bloodPressure', ROWS, 15, 'the first rows');
     // The service's first page has replaced the cached one before the list is filled.
     await page.waitForTimeout(1000);
     report(`15 rows appended to ${LISTED}`, await appendRounds(page, ROUNDS), { longestTask: FRAME_MS });

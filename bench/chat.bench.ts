@@ -5,7 +5,7 @@
 // of many). Goal: the change and its frame within one frame. Then, in Node, how many chat
 // texts the emoji conversion turns into runs per second.
 import type { Page } from 'playwright-core';
-import { withSignedInPhone } from './service';
+import { openTo, withSignedInPhone } from './service';
 import { FRAME_MS, tracedEval } from './frame';
 import { atLeast, rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
@@ -97,18 +97,12 @@ function conversions(): void {
 
 async function main(): Promise<void> {
   await withSignedInPhone(B, async (page) => {
-    await page.evaluate(() =>
-      (window as any).__sim.navigator.navigateTo({
-        url: '/pages/friend/KX-chat?acceptId=u1001&sessionType=user',
-      }),
-    );
-    await page.evaluate(() =>
-      (window as any).__bench.until(
-        () =>
-          document.querySelectorAll('[data-route="pages/friend/KX-chat"] [data-testid="chat-message"]')
-            .length >= 8,
-        "the room's first page",
-      ),
+    await openTo(
+      page,
+      '/pages/friend/KX-chat?acceptId=u1001&sessionType=user',
+      '[data-route="pages/friend/KX-chat"] [data-testid="chat-message"]',
+      8,
+      "the room's first page",
     );
     // The room filled to 2,000 messages from its own first page.
     await page.evaluate((n) => {

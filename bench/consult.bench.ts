@@ -4,7 +4,7 @@
 // that headed it before, with the main thread's tasks in that window (median and worst of
 // many). Goal: every task within a frame.
 import type { Page } from 'playwright-core';
-import { post, withSignedInPhone } from './service';
+import { openTo, post, withSignedInPhone } from './service';
 import { FRAME_MS, tracedEval } from './frame';
 import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
@@ -82,18 +82,12 @@ async function main(): Promise<void> {
     const data = encodeURIComponent(
       JSON.stringify({ groupId, createTime: '2000-01-01 00:00:00', role: 1, docId: 'u2006' }),
     );
-    await page.evaluate(
-      (url) => (window as any).__sim.navigator.navigateTo({ url }),
+    await openTo(
+      page,
       `/pages/interaction/headlth_more?data=${data}`,
-    );
-    const entries = '[data-route="pages/interaction/headlth_more"] [data-testid="room-entry"]';
-    await page.evaluate(
-      (sel) =>
-        (window as any).__bench.until(
-          () => document.querySelectorAll(sel).length >= 10,
-          "the room's first page",
-        ),
-      entries,
+      '[data-route="pages/interaction/headlth_more"] [data-testid="room-entry"]',
+      10,
+      "the room's first page",
     );
     // The room filled to 1,000 messages from its own first page.
     await page.evaluate((n) => {

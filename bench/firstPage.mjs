@@ -17,9 +17,14 @@ export const FIRST_PAGE_BUDGET_KB = 92.9;
 /** The page where a signed-in start goes; its code comes in one chunk of its own. */
 export const HOME_PAGE = 'src/pages/index/HomeMain.vue';
 
+/** The chunk of a page: the one it heads, or else the one that holds it, if built. */
+function chunkOf(chunks, page) {
+  return chunks.find((c) => c.facade === page) ?? chunks.find((c) => c.modules.includes(page));
+}
+
 /** The chunk that holds the home page (a chunk of its own, with its tabs), if built. */
 export function homeChunk(chunks) {
-  return chunks.find((c) => c.facade === HOME_PAGE) ?? chunks.find((c) => c.modules.includes(HOME_PAGE));
+  return chunkOf(chunks, HOME_PAGE);
 }
 
 /** The build's chunk map, or undefined when there is no build. */
@@ -63,9 +68,7 @@ export function firstPage(chunks, dist) {
   const entry = chunks.find((c) => c.isEntry);
   const first = closure(byFile, entry.file);
   // Those pages ship inside the entry; a build where one has a chunk of its own adds it.
-  const pages = FIRST_PAGES.map(
-    (p) => chunks.find((c) => c.facade === p) ?? chunks.find((c) => c.modules.includes(p)),
-  ).filter(Boolean);
+  const pages = FIRST_PAGES.map((p) => chunkOf(chunks, p)).filter(Boolean);
   for (const c of pages) closure(byFile, c.file, first);
   if (dist) for (const f of documentScripts(dist, chunks)) first.add(f);
   return { byFile, first, pages };

@@ -3,7 +3,7 @@
 // each bottom reached timed to the frame after the next page's rows, page after page to the
 // end, with the main thread's work of each (median and worst). Each reach includes the
 // direct call's fixed 200 ms hand-over. Goal: the reach and its frame within one frame.
-import { bottomRounds, control, withSignedInPhone } from './service';
+import { bottomRounds, control, openTo, withSignedInPhone } from './service';
 import { FRAME_MS } from './frame';
 import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
@@ -21,11 +21,7 @@ async function main(): Promise<void> {
     // The panel chooses the current company that the list belongs to.
     await page.evaluate(() => (window as any).__sim.navigator.navigateTo({ url: '/pages/mine/panel' }));
     await page.waitForFunction(() => !!(window as any).__sim.app.globalData.currentCompany?.companyId);
-    await page.evaluate(() => (window as any).__sim.navigator.navigateTo({ url: '/pages/mine/leaseList' }));
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-route="pages/mine/leaseList"] [data-testid="lo-row"]').length >= 10,
-    );
+    await openTo(page, '/pages/mine/leaseList', ROWS, 10, 'the first orders');
     await page.waitForTimeout(500);
     console.log('lease order list (Chromium 375 × 812, built app, simulated phone):');
     const { rounds, count: rows } = await bottomRounds(

@@ -6,7 +6,7 @@
 // each includes the 200 ms for which the reply layer holds a direct reply). Goal: the reply
 // and its frame within one frame.
 import type { Page } from 'playwright-core';
-import { bottomRounds, withSignedInPhone } from './service';
+import { bottomRounds, openTo, withSignedInPhone } from './service';
 import { FRAME_MS } from './frame';
 import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
@@ -30,12 +30,9 @@ async function serve(page: Page, path: string, make: (k: number) => Record<strin
   });
 }
 
+/** Opens a list to its first rows, and lets it settle. */
 async function open(page: Page, url: string, rows: string): Promise<void> {
-  await page.evaluate((url) => (window as any).__sim.navigator.navigateTo({ url }), url);
-  await page.evaluate(
-    (sel) => (window as any).__bench.until(() => document.querySelector(sel), `the first rows (${sel})`),
-    rows,
-  );
+  await openTo(page, url, rows, 1, `the first rows (${rows})`);
   await page.waitForTimeout(500);
 }
 

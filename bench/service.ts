@@ -130,6 +130,26 @@ export async function withSignedInPhone(
 }
 
 /**
+ * Opens `url` on the simulated phone and waits, within the benchmark's deadline, until the
+ * page holds at least `least` of the rows `rows` (a selector); `what` names them if they do
+ * not come.
+ */
+export async function openTo(
+  page: Page,
+  url: string,
+  rows: string,
+  least: number,
+  what: string,
+): Promise<void> {
+  await page.evaluate((url) => (window as any).__sim.navigator.navigateTo({ url }), url);
+  await page.evaluate(
+    ({ rows, least, what }) =>
+      (window as any).__bench.until(() => document.querySelectorAll(rows).length >= least, what),
+    { rows, least, what },
+  );
+}
+
+/**
  * A list scrolled to its bottom, reach after reach until its end mark (`end`) shows: each
  * reach that brought a page timed to the frame after its rows (`rows`, a selector) are in the
  * list (the rows it holds, for a list that draws only those near the screen), with the main
@@ -174,14 +194,4 @@ export async function bottomRounds(
     return out.times;
   });
   return { rounds, count };
-}
-
-/** Prints the median and the worst of a series of times, after a label padded to `width`. */
-export function figures(label: string, times: number[], width = 40): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const worst = sorted[sorted.length - 1];
-  console.log(
-    `  ${label.padEnd(width)} median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms over ${times.length}`,
-  );
 }

@@ -5,7 +5,7 @@
 // main-thread task of its window. The shop's list is a call forwarded over the socket: the
 // benchmark starts once the socket is signed in, as a user's first tap comes.
 import type { Page } from 'playwright-core';
-import { bottomRounds, control, withSignedInPhone } from './service';
+import { bottomRounds, control, openTo, withSignedInPhone } from './service';
 import { FRAME_MS, tracedEval } from './frame';
 import { rounds as report, didNotFinish } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
@@ -59,12 +59,7 @@ async function main(): Promise<void> {
     report(`opened to ${TILES} tiles with pictures`, await shopRounds(page, ROUNDS, 'open'), {
       longestTask: FRAME_MS,
     });
-    await page.evaluate(() => (window as any).__sim.navigator.navigateTo({ url: '/pages/mine/order_list' }));
-    await page.evaluate(
-      (sel) =>
-        (window as any).__bench.until(() => document.querySelectorAll(sel).length >= 10, 'the first orders'),
-      LIST_CARDS,
-    );
+    await openTo(page, '/pages/mine/order_list', LIST_CARDS, 10, 'the first orders');
     await page.waitForTimeout(500);
     const { rounds } = await bottomRounds(
       page,

@@ -175,14 +175,8 @@ async function main(): Promise<void> {
     );
     report('friend page, a bottom reached to 100 rows more', reaches, { longestTask: FRAME_MS });
     console.log(`    (${reaches.length} pages after the first, ${FRIENDS} rows at the end)`);
-    await page.evaluate(() => (window as any).__sim.navigator.navigateBack({ delta: 1 }));
+    await page.evaluate(() => (window as any).__bench.backHome());
 
-    await page.evaluate(() =>
-      (window as any).__bench.until(
-        () => (window as any).__sim.navigator.getCurrentPages().length === 1,
-        'the home page again',
-      ),
-    );
     const tabList = '[data-testid="tab-interaction"] [data-testid="chat-list"]';
     await page.evaluate(
       (sel) =>
