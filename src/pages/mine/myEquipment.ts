@@ -8,7 +8,8 @@ import { api } from '@/services/api';
 import { httpRequest, type HttpRes } from '@/services/http';
 import { storedSessionId } from '@/services/account';
 import { logger } from '@/services/log';
-import { callService, refusalText, useServiceCall } from '@/composables/serviceCall';
+import { callService, refusalText } from '@/composables/serviceCall';
+import { pageScope } from '@/composables/pageScope';
 import { navigateTo, showToast } from '@/services/utils';
 import { readKey, writeKey } from '@/store/keys';
 import { system } from '@/platform/system';
@@ -73,8 +74,6 @@ interface Series {
   settled: number;
   /** Ended by success, by the last reply of the tenth request, or by the close button. */
   over: boolean;
-  /** Gives the binding's guard back. */
-  ended: () => void;
 }
 
 export function useMyEquipment() {
@@ -92,13 +91,12 @@ export function useMyEquipment() {
   // renewed it since the page opened, and the old one would then be refused.
   const sessionId = () => storedSessionId();
   let series: Series | null = null;
-  // One binding series at a time: a confirm while one runs sends nothing.
-  const binding = useServiceCall();
+  // The page the list fills: a reply that comes after it has closed does nothing.
+  const page = pageScope();
 
   function end(s: Series): void {
     stopTimer(s);
     s.over = true;
-    s.ended();
   }
 
   function listMergeSave(service: DeviceRow[]): DeviceRow[] {
@@ -111,7 +109,7 @@ export function useMyEquipment() {
   async function getEqList(): Promise<void> {
     const out = await callService(
       httpRequest({ url: api.getListFacilityInfo, method: 'POST', data: { sessionId: sessionId() } }),
-      { rule: 'quiet', page: binding.scope },
+      { rule: 'quiet', page },
     );
     if (!out) return;
     const list: unknown = out.data;
@@ -198,25 +196,21 @@ export function useMyEquipment() {
     if (s.fired >= MAX_REQUESTS) stopTimer(s);
   }
 
-  function addEqConfirm(): Promise<void> {
-    return binding.act(
-      () =>
-        new Promise<void>((ended) => {
-          let code = equipmentNum.value.trim();
-          if (!code && storageMark.value) code = storedCode();
-          if (code.length < 4) {
-            showToast({ title: '验证码还不足4位' });
-            ended();
-            return;
-          }
-          writeKey('equipmentNum', code);
-          storageMark.value = true;
-          boxContent.value = false;
-          const s: Series = { code, timer: null, fired: 0, sent: 0, settled: 0, over: false, ended };
-          series = s;
-          s.timer = setInterval(() => addPolling(s), POLL_MS);
-        }),
-    );
+  function addEqConfirm(): void {
+    // One binding series at a time: a confirm while one runs sends nothing.
+    if (series && !series.over) return;
+    let code = equipmentNum.value.trim();
+    if (!code && storageMark.value) code = storedCode();
+    if (code.length < 4) {
+      showToast({ title: '验证码还不足4位' });
+      return;
+    }
+    writeKey('equipmentNum', code);
+    storageMark.value = true;
+    boxContent.value = false;
+    const s: Series = { code, timer: null, fired: 0, sent: 0, settled: 0, over: false };
+    series = s;
+    s.timer = setInterval(() => addPolling(s), POLL_MS);
   }
 
   /** The page closes: nothing more is sent for it. */
