@@ -50,18 +50,11 @@ export async function removeRecord(
   ui().toast({ title: '删除成功！', icon: 'success', duration: 2000 });
 }
 
-export type RemoveRecord = (
-  ask: () => Promise<boolean>,
-  tag: string,
-  body: DeleteBody,
-  reload: () => void,
-) => Promise<void>;
-
 /**
  * `removeRecord` behind its page's guard (call during the page's setup): a long press on a
  * record whose warning is open or whose deletion is on its way does nothing.
  */
-export function useRecordRemoval(): RemoveRecord {
+export function useRecordRemoval(): typeof removeRecord {
   const calls = useServiceCall();
   return (ask, tag, body, reload) =>
     calls.act(() => removeRecord(ask, tag, body, reload), JSON.stringify(body));
