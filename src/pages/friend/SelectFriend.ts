@@ -113,12 +113,6 @@ export function useSelectFriend() {
   const letters = computed(() => groups.value.map((g) => g.letter));
   const isChosen = (f: FriendEntry) => chosenIds.has(f.buddyId);
 
-  function setChoice(f: FriendEntry, on: boolean): void {
-    chosen.value = choose(chosen.value, f, on);
-    if (on) chosenIds.add(f.buddyId);
-    else chosenIds.delete(f.buddyId);
-  }
-
   function load(q: Record<string, string | undefined>): void {
     query = readParams(q.params);
     if (typeof query.title === 'string' && query.title) view.title = query.title;
@@ -149,12 +143,14 @@ export function useSelectFriend() {
 
   /** A box of the index changed. */
   function tick(f: FriendEntry, on: boolean): void {
-    setChoice(f, on);
+    chosen.value = choose(chosen.value, f, on);
+    if (on) chosenIds.add(f.buddyId);
+    else chosenIds.delete(f.buddyId);
   }
 
   /** A box of the search results changed: the choice follows it, and the index shows again. */
   function tickResult(f: FriendEntry, on: boolean): void {
-    setChoice(f, on);
+    tick(f, on);
     view.searchText = '';
     view.searching = false;
   }
