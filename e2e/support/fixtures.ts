@@ -87,6 +87,11 @@ export interface Account {
 /** The first seeded user of the local service. */
 export const seededAccount: Account = { phone: seedUsers[0].phone, password: seedUsers[0].password };
 
+/** The session id that the application on `page` keeps. */
+export function storedSession(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as any).__sim.credentials().get('sessionId'));
+}
+
 // ---------------------------------------------------------------------------------------
 // The service
 
