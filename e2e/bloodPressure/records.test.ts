@@ -2,6 +2,7 @@
 import { test, expect, listedTexts, type Phone } from '../support/fixtures';
 import {
   BP,
+  fromWatch,
   LIST,
   listSettled,
   longPress,
@@ -10,6 +11,7 @@ import {
   scrollToBottom,
   scrollToTop,
   SUBMIT,
+  useWatch,
 } from './bpSupport';
 
 const NOMORE = '没有更多数据了。。。。';
@@ -128,12 +130,8 @@ test("a relative's page has no menu, ignores long presses, and a reading meanwhi
 }) => {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  // The user's own watch is in use, as a pairing leaves it; only its frames count.
-  await page.evaluate(() =>
-    (window as any).__sim
-      .storage()
-      .set('blueDevice', JSON.stringify([{ id: 'SIM-VHM1-0001', name: 'VHM1-0001', mac: '', apply: true }])),
-  );
+  // The user's own watch is in use.
+  await useWatch(page);
   await phone.open(`/pages/mine/family_index?id=u1002&name=${encodeURIComponent('李秀英')}`);
   await phone.top('pages/mine/family_index').getByTestId('card-bp').click();
   const bp = phone.top(BP);
@@ -154,12 +152,7 @@ test("a relative's page has no menu, ignores long presses, and a reading meanwhi
   await expect(page.locator('.rh-confirm')).toHaveCount(0);
 
   // A result frame arrives from the watch while the relative's records show.
-  await page.evaluate(() =>
-    (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange(
-      'SIM-VHM1-0001',
-      '5a000a1803060800008352480086',
-    ),
-  );
+  await fromWatch(page, '5a000a1803060800008352480086');
   expect(await service.lastBody(SUBMIT)).toEqual({
     foodLog: {},
     medicineLog: {},
