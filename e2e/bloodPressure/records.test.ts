@@ -1,5 +1,5 @@
 // The records side of the blood-pressure page and manual entry, against dev-service's seed.
-import { test, expect, listedTexts, type Phone } from '../support/fixtures';
+import { test, expect, listedCount, listedTexts, type Phone } from '../support/fixtures';
 import {
   BP,
   fromWatch,
@@ -17,8 +17,7 @@ import {
 const NOMORE = '没有更多数据了。。。。';
 const times = (phone: Phone) => rows(phone).getByTestId('bp-time').allTextContents();
 // The list draws only the rows near the screen; it tells how many it holds.
-const held = async (phone: Phone) =>
-  Number(await phone.top(BP).getByTestId('bp-rows').getAttribute('data-rows'));
+const held = (phone: Phone) => listedCount(phone.top(BP), 'bp-rows');
 
 async function openOwn(phone: Phone): Promise<void> {
   await phone.open('/pages/health/bloodPressure');

@@ -1,6 +1,14 @@
 // The chat room between two signed-in users, each in a browser context of their own, on a
 // phone 375 px wide (350 units = 175 px).
-import { test, expect, storedSession, Phone, type LoggedRequest, type Service } from '../support/fixtures';
+import {
+  test,
+  expect,
+  expectListed,
+  storedSession,
+  Phone,
+  type LoggedRequest,
+  type Service,
+} from '../support/fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { seedUsers } from '../../dev-service/fixtures/users';
 
@@ -17,8 +25,7 @@ const room = (page: Page) => page.locator(`[data-route="${ROOM}"]:visible`);
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
 const messages = (page: Page) => room(page).getByTestId('chat-message');
 // The room draws only the messages near the screen; its list tells how many it holds.
-const held = (page: Page, n: number) =>
-  expect(room(page).getByTestId('chat-list').locator('[data-rows]')).toHaveAttribute('data-rows', String(n));
+const held = (page: Page, n: number) => expectListed(room(page), n, 'chat-rows');
 
 /** B signed in, in a context of her own, with her room of A open. */
 async function secondUser(browser: Browser, service: Service): Promise<Page> {

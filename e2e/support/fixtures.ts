@@ -49,6 +49,11 @@ export async function expectListed(within: Locator, rows: number, testId?: strin
   await expect(list).toHaveAttribute('data-rows', String(rows));
 }
 
+/** How many rows the long list `testId` in `within` holds now. */
+export async function listedCount(within: Locator, testId: string): Promise<number> {
+  return Number(await within.getByTestId(testId).getAttribute('data-rows'));
+}
+
 /**
  * The text of `field` (a test id) in each row that the long list `testId` in `within` holds,
  * in the list's order: read by scrolling the list's box through it, a half screen at a time,
