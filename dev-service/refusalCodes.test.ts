@@ -7,6 +7,7 @@ import { HandlerTable } from './handlerTable';
 import { tableCaller } from './testCall';
 import home from './handlers/home';
 import profile from './handlers/profile';
+import { NO_GROUP, NOT_FRIEND, NOT_MEMBER, NOT_YOURS } from './socialRefusals';
 import { resetUsers } from './users';
 
 const table = new HandlerTable([
@@ -14,6 +15,7 @@ const table = new HandlerTable([
   { name: 'profile', module: profile },
 ]);
 const call = tableCaller(table, '13800138000');
+const tableCodes = Object.keys(zh_CN.main.http);
 
 beforeEach(() => {
   resetUsers();
@@ -33,6 +35,15 @@ describe('refusals of the local service that say their own text', () => {
   ])('%s is refused under a code that the result-code table does not name', async (_, path, body, text) => {
     const res = await call(path, body);
     expect(res.data?.errMsg).toBe(text);
-    expect(Object.keys(zh_CN.main.http)).not.toContain(String(res.data?.resultCode));
+    expect(tableCodes).not.toContain(String(res.data?.resultCode));
+  });
+
+  it.each([
+    ['not a friend', NOT_FRIEND()],
+    ['not a member', NOT_MEMBER()],
+    ['no such group', NO_GROUP()],
+    ['another user’s', NOT_YOURS('操作他人的咨询')],
+  ])('the social refusal %s has a code that the result-code table does not name', (_, reply) => {
+    expect(tableCodes).not.toContain(String(reply.data?.resultCode));
   });
 });

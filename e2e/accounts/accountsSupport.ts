@@ -57,10 +57,6 @@ export async function signInAs(phone: Phone, who: Account, opts: { consent?: boo
   await expect(phone.top(HOME)).toBeVisible({ timeout: 10_000 });
 }
 
-/** The session id that the application keeps. */
-export const storedSession = (page: Page): Promise<string | undefined> =>
-  page.evaluate(() => (window as any).__sim.credentials().get('sessionId'));
-
 /** What the store's getter gives (its state first, then local storage). */
 export const storeValue = (page: Page, name: string): Promise<any> =>
   page.evaluate(

@@ -1,7 +1,7 @@
 // The automatic sign-in against a session that ends while its reply is on its way, or that
 // the service no longer knows: nothing of the user who left may outlive their session.
-import { test, expect, type Service } from '../support/fixtures';
-import { B, HOME, LOGIN, SET, directCall, refuseSession, signInAs, storedSession } from './accountsSupport';
+import { test, expect, storedSession, type Service } from '../support/fixtures';
+import { B, HOME, LOGIN, SET, directCall, refuseSession, signInAs } from './accountsSupport';
 
 const AUTO = 'api/app/autoLogin';
 const BADGE = 'api/app/user-buddy/getApplyUserBuddyCont';

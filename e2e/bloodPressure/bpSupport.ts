@@ -48,6 +48,28 @@ export function setWatch(page: Page, fields: Record<string, unknown>): Promise<v
 
 export const dropLink = (page: Page) => page.evaluate(() => (window as any).__sim.ble().watch.drop());
 
+/** The first simulated watch, as a pairing names it. */
+export const WATCH_ID = 'SIM-VHM1-0001';
+
+/** Stores the first watch as the one in use, as a pairing leaves it: only its frames count. */
+export function useWatch(page: Page): Promise<void> {
+  return page.evaluate(
+    (id) =>
+      (window as any).__sim
+        .storage()
+        .set('blueDevice', JSON.stringify([{ id, name: 'VHM1-0001', mac: '', apply: true }])),
+    WATCH_ID,
+  );
+}
+
+/** A frame of the watch in use, handed to the application as its link hands one over. */
+export async function fromWatch(page: Page, frame: string): Promise<void> {
+  await page.evaluate(
+    ([id, f]) => (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange(id, f),
+    [WATCH_ID, frame],
+  );
+}
+
 export const rows = (phone: Phone) => phone.top(BP).getByTestId('bp-row');
 
 /** Scrolls the list to its bottom, as a finger would, so that it reaches its end. */

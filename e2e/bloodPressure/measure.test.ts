@@ -1,7 +1,18 @@
 // Measuring over the simulated watch from the blood-pressure page, after pairing it through
 // the pages.
 import { test, expect } from '../support/fixtures';
-import { BP, LIST, pairThroughPages, rows, setWatch, SUBMIT, watch, dropLink } from './bpSupport';
+import {
+  BP,
+  dropLink,
+  fromWatch,
+  LIST,
+  pairThroughPages,
+  rows,
+  setWatch,
+  SUBMIT,
+  useWatch,
+  watch,
+} from './bpSupport';
 
 test('the quick guide of the watch menu starts a measurement and stores its reading', async ({
   signedIn: page,
@@ -83,23 +94,13 @@ test('a reading that arrives after the page closed is still stored, with its mes
   phone,
   service,
 }) => {
-  // A watch in use, as a pairing leaves it; only its frames count.
-  await page.evaluate(() =>
-    (window as any).__sim
-      .storage()
-      .set('blueDevice', JSON.stringify([{ id: 'SIM-VHM1-0001', name: 'VHM1-0001', mac: '', apply: true }])),
-  );
+  await useWatch(page);
   await phone.open('/pages/health/bloodPressure');
   await expect(phone.top(BP).getByTestId('bp-row')).toHaveCount(15);
   await phone.back();
   await expect(phone.top('pages/index/HomeMain')).toBeVisible();
   // The page's frame slot is still in force: the watch's result of 2024-03-06 08:00, 131/82/72.
-  await page.evaluate(() =>
-    (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange(
-      'SIM-VHM1-0001',
-      '5a000a1803060800008352480086',
-    ),
-  );
+  await fromWatch(page, '5a000a1803060800008352480086');
   expect(await service.lastBody(SUBMIT)).toMatchObject({
     highPressureValue: '131',
     lowPressureValue: '82',

@@ -1,7 +1,8 @@
 // The records side of the blood-pressure page and manual entry, against dev-service's seed.
-import { test, expect, listedTexts, type Phone } from '../support/fixtures';
+import { test, expect, listedCount, listedTexts, type Phone } from '../support/fixtures';
 import {
   BP,
+  fromWatch,
   LIST,
   listSettled,
   longPress,
@@ -10,13 +11,13 @@ import {
   scrollToBottom,
   scrollToTop,
   SUBMIT,
+  useWatch,
 } from './bpSupport';
 
 const NOMORE = '没有更多数据了。。。。';
 const times = (phone: Phone) => rows(phone).getByTestId('bp-time').allTextContents();
 // The list draws only the rows near the screen; it tells how many it holds.
-const held = async (phone: Phone) =>
-  Number(await phone.top(BP).getByTestId('bp-rows').getAttribute('data-rows'));
+const held = (phone: Phone) => listedCount(phone.top(BP), 'bp-rows');
 
 async function openOwn(phone: Phone): Promise<void> {
   await phone.open('/pages/health/bloodPressure');
@@ -128,12 +129,8 @@ test("a relative's page has no menu, ignores long presses, and a reading meanwhi
 }) => {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  // The user's own watch is in use, as a pairing leaves it; only its frames count.
-  await page.evaluate(() =>
-    (window as any).__sim
-      .storage()
-      .set('blueDevice', JSON.stringify([{ id: 'SIM-VHM1-0001', name: 'VHM1-0001', mac: '', apply: true }])),
-  );
+  // The user's own watch is in use.
+  await useWatch(page);
   await phone.open(`/pages/mine/family_index?id=u1002&name=${encodeURIComponent('李秀英')}`);
   await phone.top('pages/mine/family_index').getByTestId('card-bp').click();
   const bp = phone.top(BP);
@@ -154,12 +151,7 @@ test("a relative's page has no menu, ignores long presses, and a reading meanwhi
   await expect(page.locator('.rh-confirm')).toHaveCount(0);
 
   // A result frame arrives from the watch while the relative's records show.
-  await page.evaluate(() =>
-    (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange(
-      'SIM-VHM1-0001',
-      '5a000a1803060800008352480086',
-    ),
-  );
+  await fromWatch(page, '5a000a1803060800008352480086');
   expect(await service.lastBody(SUBMIT)).toEqual({
     foodLog: {},
     medicineLog: {},

@@ -1,20 +1,11 @@
 // Watch readings that arrive while the service cannot take them: kept on the phone, and on the
 // service once each after it answers again.
 import { test, expect, type Phone } from '../support/fixtures';
-import type { Page } from '@playwright/test';
-import { BP, rows, SUBMIT } from './bpSupport';
+import { BP, fromWatch, rows, SUBMIT, useWatch } from './bpSupport';
 
-const WATCH_ID = 'SIM-VHM1-0001';
 // Results of the watch in use: 2024-03-06 08:00 131/82/72 and 2024-03-06 20:30 128/79/70.
 const MORNING = '5a000a1803060800008352480086';
 const EVENING = '5a000a180306141e00804f4600d9';
-
-async function fromWatch(page: Page, frame: string): Promise<void> {
-  await page.evaluate(
-    ([id, f]) => (window as any).__sim.app.globalData.Bluetooth.onFun.bluetoothChange(id, f),
-    [WATCH_ID, frame],
-  );
-}
 
 async function showAgain(phone: Phone): Promise<void> {
   await phone.top(BP).getByTestId('bp-menu-icon').click();
@@ -31,13 +22,7 @@ test('readings sent while the service is unavailable are stored once each when i
   phone,
   service,
 }) => {
-  await page.evaluate(
-    (id) =>
-      (window as any).__sim
-        .storage()
-        .set('blueDevice', JSON.stringify([{ id, name: 'VHM1-0001', mac: '', apply: true }])),
-    WATCH_ID,
-  );
+  await useWatch(page);
   await phone.open('/pages/health/bloodPressure');
   await expect(rows(phone)).toHaveCount(15);
 

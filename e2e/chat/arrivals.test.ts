@@ -1,8 +1,15 @@
 // Messages that arrive while a page is on its way to the service: the room that opens, the
 // room covered before it could listen, the conversation list that reloads. 张晓明 (A) reads
 // on this phone; 李秀英 (B) writes from a browser context of her own.
-import { test, expect, listedTexts, secondPhone, type Phone, type Service } from '../support/fixtures';
-import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  listedTexts,
+  secondPhone,
+  storedSession,
+  type Phone,
+  type Service,
+} from '../support/fixtures';
 import { seedUsers } from '../../dev-service/fixtures/users';
 
 const [, B] = seedUsers; // 李秀英 u1002; she and 张晓明 u1001 are members of 晨练小组 g1002
@@ -14,8 +21,6 @@ const VIEWPORT = { width: 375, height: 812 };
 test.use({ viewport: VIEWPORT });
 
 const room = (phone: Phone) => phone.top(ROOM);
-const sessionOf = (page: Page) =>
-  page.evaluate(() => (window as any).__sim.credentials().get('sessionId') as string);
 
 /** B, signed in her own context, in her room of `acceptId`. */
 async function writer(browser: Parameters<typeof secondPhone>[0], service: Service, url: string) {
@@ -37,7 +42,7 @@ const listed = (a: Phone) =>
     .evaluateAll((rows) => rows.map((r) => r.querySelector('[data-testid=chat-text]')?.textContent ?? 'pic'));
 
 /** The calls on a path that this phone made since the log was cleared. */
-async function callsOf(service: Service, path: string, session: string) {
+async function callsOf(service: Service, path: string, session: string | undefined) {
   return (await service.requests(path)).filter((r) => r.sessionId === session);
 }
 
@@ -48,7 +53,7 @@ test('messages sent while the room opens are all listed, in order, once', async 
   browser,
 }) => {
   const b = await writer(browser, service, `/${ROOM}?acceptId=u1001&sessionType=user`);
-  const aSession = await sessionOf(page);
+  const aSession = await storedSession(page);
   // Each newest page is made when asked and handed over 1.5 s later: the messages sent
   // meanwhile reach the room as pushes, some of them before the page, all after it was made.
   await service.fault({ path: 'api/group/getHistoryUnreadList', replyDelayMs: 1500, times: 2 });
@@ -84,7 +89,7 @@ test('a group room covered before its session information came leaves the pushes
   browser,
 }) => {
   const b = await writer(browser, service, `/${ROOM}?acceptId=g1002&sessionType=group`);
-  const aSession = await sessionOf(page);
+  const aSession = await storedSession(page);
   await service.fault({ path: 'api/group/getGroupMessageInfoList', delayMs: 2000 });
   await service.clearLog();
   // The room asks for its group, and its information page covers it at once.
@@ -121,8 +126,8 @@ test('messages that arrive while the conversation list reloads are counted on it
   browser,
 }) => {
   const b = await writer(browser, service, `/${ROOM}?acceptId=u1001&sessionType=user`);
-  const aSession = await sessionOf(page);
-  const bSession = await sessionOf(b.page);
+  const aSession = await storedSession(page);
+  const bSession = await storedSession(b.page);
   // A reads B's messages in the room, then comes back to the interaction tab.
   await a.open(`/${ROOM}?acceptId=u1002&sessionType=user`);
   await expect(room(a).getByTestId('chat-message')).toHaveCount(8);

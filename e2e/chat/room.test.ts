@@ -1,6 +1,14 @@
 // The chat room between two signed-in users, each in a browser context of their own, on a
 // phone 375 px wide (350 units = 175 px).
-import { test, expect, Phone, type LoggedRequest, type Service } from '../support/fixtures';
+import {
+  test,
+  expect,
+  expectListed,
+  storedSession,
+  Phone,
+  type LoggedRequest,
+  type Service,
+} from '../support/fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { seedUsers } from '../../dev-service/fixtures/users';
 
@@ -17,8 +25,7 @@ const room = (page: Page) => page.locator(`[data-route="${ROOM}"]:visible`);
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
 const messages = (page: Page) => room(page).getByTestId('chat-message');
 // The room draws only the messages near the screen; its list tells how many it holds.
-const held = (page: Page, n: number) =>
-  expect(room(page).getByTestId('chat-list').locator('[data-rows]')).toHaveAttribute('data-rows', String(n));
+const held = (page: Page, n: number) => expectListed(room(page), n, 'chat-rows');
 
 /** B signed in, in a context of her own, with her room of A open. */
 async function secondUser(browser: Browser, service: Service): Promise<Page> {
@@ -42,9 +49,6 @@ const openRoom = (page: Page, acceptId: string, sessionType = 'user') =>
 async function calls(service: Service, path: string, session?: string): Promise<LoggedRequest[]> {
   return (await service.requests(path)).filter((r) => !session || r.sessionId === session);
 }
-
-const sessionOf = (page: Page) =>
-  page.evaluate(() => (window as any).__sim.credentials().get('sessionId') as string);
 
 /** The texts of the listed messages, top to bottom, each as its text runs and emoji codes. */
 function listed(page: Page) {
@@ -127,7 +131,7 @@ test('a text with codes and markup reaches the open room as text and pictures; a
   const b = await secondUser(browser, service);
   await openRoom(a, 'u1002');
   await expect(messages(a)).toHaveCount(8);
-  const bSession = await sessionOf(b);
+  const bSession = await storedSession(b);
   const readsBefore = (await calls(service, 'api/group/readUnreadMessage', bSession)).length;
 
   await send(a, 'hi[微笑]<b>x</b>');
@@ -254,7 +258,7 @@ test('a room with someone who is no friend is refused, and tells nothing of them
   const answer = await service.call(
     'api/group/getPrivateMessageInfoList',
     { acceptId: 'u1003' },
-    await sessionOf(page),
+    await storedSession(page),
   );
   expect(answer).toMatchObject({ code: 500, data: { bussData: null, resultCode: 5008 } });
 });

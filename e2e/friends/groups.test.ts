@@ -112,10 +112,17 @@ test.describe('a member', () => {
     await dialog(phone).locator('.van-dialog__confirm').click();
     await expect.poll(async () => (await service.requests('api/group/exitGroup')).length).toBe(1);
     await phone.page.waitForTimeout(300);
+    const from = await phone.mark();
     await phone.back();
-    await expect(phone.top(ROOM)).toBeVisible();
     await phone.expectMessage('退出成功');
     await expect.poll(() => phone.stack()).toEqual([HOME]);
+    // The room came back on top, and the late reply then went past it.
+    expect(await phone.lifeSince(from)).toEqual([
+      `unload ${INFO}`,
+      `show ${ROOM}`,
+      `unload ${ROOM}`,
+      `show ${HOME}`,
+    ]);
   });
 
   test('sees no remove icon, is asked "确认退群吗？", and lands two pages back after "退出成功"', async ({

@@ -1,6 +1,6 @@
 // The longer lists against dev-service's seed, on 15 March 2024: the blood-pressure one by its
 // route, the records one from an indicator record page's "查看更多 >>".
-import { test, expect, expectListed, type Phone, type Service } from '../support/fixtures';
+import { test, expect, expectListed, listedCount, type Phone, type Service } from '../support/fixtures';
 import { longPress, pickDay } from '../bloodPressure/bpSupport';
 
 const BPM = 'pages/health/bloodPressureMore';
@@ -14,8 +14,7 @@ test.beforeEach(async ({ page }) => page.clock.install({ time: new Date('2024-03
 const rows = (phone: Phone, route: string) => phone.top(route).getByTestId('ml-row');
 // The rows the list holds (it draws only those near the screen).
 const listed = (phone: Phone, route: string, n: number) => expectListed(phone.top(route), n, 'ml-rows');
-const heldCount = async (phone: Phone, route: string) =>
-  Number(await phone.top(route).getByTestId('ml-rows').getAttribute('data-rows'));
+const heldCount = (phone: Phone, route: string) => listedCount(phone.top(route), 'ml-rows');
 
 /** Stores readings of the demo account on 28 February 2024, one with a drug taken. */
 async function seedFeb28(service: Service): Promise<void> {

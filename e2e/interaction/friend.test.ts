@@ -1,5 +1,5 @@
 // The friend page: friends paged at the page's bottom, patients, the entries and the menu.
-import { test, expect, type Phone, type Service } from '../support/fixtures';
+import { test, expect, expectListed, type Phone, type Service } from '../support/fixtures';
 import { seedUsers } from '../../dev-service/fixtures/users';
 
 const HUB = seedUsers[4]; // 陈医生 u1005: 150 friends, two requests, three patients
@@ -10,8 +10,7 @@ test.use({ account: { phone: HUB.phone, password: HUB.password } });
 const view = (phone: Phone) => phone.top(FRIEND);
 const friendRows = (phone: Phone) => view(phone).getByTestId('friend-row');
 // The list draws only the rows near the screen; it tells how many it holds.
-const friendsListed = (phone: Phone, n: number) =>
-  expect(view(phone).getByTestId('friend-list')).toHaveAttribute('data-rows', String(n));
+const friendsListed = (phone: Phone, n: number) => expectListed(view(phone), n, 'friend-list');
 const asked = async (service: Service, buddyType: string) =>
   (await service.requests('api/app/user-buddy/getUserBuddyListPage'))
     .map((r) => r.data as { page: number; buddyType: string })

@@ -1,7 +1,7 @@
 // The lease order views after a real sign-in: the patient order with its plan, a plan handed
 // back and saved, the return, the QR code; a returned company order.
 import jsQRModule from 'jsqr';
-import { test, expect, type Phone, type Service } from '../support/fixtures';
+import { test, expect, storedSession, type Phone, type Service } from '../support/fixtures';
 import { ORDERS, COM_VIEW, USR_VIEW, openOrderList, orderRows } from './leaseSupport';
 
 const jsQR = ((jsQRModule as unknown as { default?: typeof jsQRModule }).default ??
@@ -23,7 +23,7 @@ async function decodeQr(phone: Phone, route: string): Promise<string | undefined
 
 /** A patient order with a plan of its own: the one the service keeps for `planId` P1. */
 async function createPatientOrder(phone: Phone, service: Service, prescriNumber = 'RX-7'): Promise<void> {
-  const sid = await phone.page.evaluate(() => (window as any).__sim.credentials().get('sessionId'));
+  const sid = await storedSession(phone.page);
   const res = await service.call(
     'api/zq/leaseDevice/createLeaseOrder',
     {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Phone, type Service } from '../support/fixtures';
+import { test, expect, storedSession, type Phone, type Service } from '../support/fixtures';
 import { choose, openPanel, PANEL } from './mgmtSupport';
 
 const LIST = 'pages/mine/organizationList';
@@ -28,7 +28,7 @@ async function listBodies(service: Service): Promise<unknown[]> {
 
 /** A company added through the service itself, under the head office. */
 async function addOnService(page: Page, service: Service, companyName: string): Promise<void> {
-  const sid = await page.evaluate(() => (window as any).__sim.credentials().get('sessionId'));
+  const sid = await storedSession(page);
   const res = await service.call(
     'api/zq/subsidiary/addSubsidiary',
     { companyId: 'c100', companyName, companyType: 'com' },

@@ -1,4 +1,4 @@
-import { test, expect } from '../support/fixtures';
+import { test, expect, storedSession } from '../support/fixtures';
 import { currentCompany, nextScan, openPanel, PANEL } from './mgmtSupport';
 
 const HEAD = { companyId: 'c100', companyName: '瑞衡健康管理有限公司', companyType: 'com' };
@@ -42,7 +42,7 @@ test('the panel chooses the first company on every show, and a pick shows its ow
   await phone.expectMessage('载入成功');
   expect(await currentCompany(page)).toMatchObject(HEAD);
   // The service's own record reads back as the head office: its health centres list below it.
-  const sid = await page.evaluate(() => (window as any).__sim.credentials().get('sessionId'));
+  const sid = await storedSession(page);
   const below = await service.call(
     'api/zq/subsidiary/getSubsidiaryListPage',
     { size: 20, page: 1, orgType: 'hos' },

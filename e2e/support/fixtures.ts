@@ -49,6 +49,11 @@ export async function expectListed(within: Locator, rows: number, testId?: strin
   await expect(list).toHaveAttribute('data-rows', String(rows));
 }
 
+/** How many rows the long list `testId` in `within` holds now. */
+export async function listedCount(within: Locator, testId: string): Promise<number> {
+  return Number(await within.getByTestId(testId).getAttribute('data-rows'));
+}
+
 /**
  * The text of `field` (a test id) in each row that the long list `testId` in `within` holds,
  * in the list's order: read by scrolling the list's box through it, a half screen at a time,
@@ -86,6 +91,11 @@ export interface Account {
 
 /** The first seeded user of the local service. */
 export const seededAccount: Account = { phone: seedUsers[0].phone, password: seedUsers[0].password };
+
+/** The session id that the application on `page` keeps. */
+export function storedSession(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as any).__sim.credentials().get('sessionId'));
+}
 
 // ---------------------------------------------------------------------------------------
 // The service
