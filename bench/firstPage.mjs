@@ -3,6 +3,7 @@
 // from the chunk map that the build writes; and the scripts of the document that are no
 // chunk, in files or inline (the launch hint), which every start loads too.
 import { readFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 /** The entry page and the pages that it leads a start without a session to. */
@@ -72,4 +73,23 @@ export function firstPage(chunks, dist) {
   for (const c of pages) closure(byFile, c.file, first);
   if (dist) for (const f of documentScripts(dist, chunks)) first.add(f);
   return { byFile, first, pages };
+}
+
+/**
+ * The first page's JavaScript, each part with its gzip size: the files of `firstPage`, then
+ * the document's inline scripts (marked `inline`).
+ */
+export function firstPageScripts(chunks, dist) {
+  const gz = (f) => {
+    const file = path.join(dist, f);
+    return existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+  };
+  return [
+    ...[...firstPage(chunks, dist).first].map((f) => ({ name: f, bytes: gz(f), inline: false })),
+    ...inlineScripts(dist).map((t, i) => ({
+      name: `index.html's inline script ${i + 1}`,
+      bytes: gzipSync(t).length,
+      inline: true,
+    })),
+  ];
 }

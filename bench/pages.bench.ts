@@ -8,7 +8,7 @@
 // budgets below.
 import { chromium, type Page, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
-import { freePort, startService } from './service';
+import { freePort, post, startService } from './service';
 import { FRAME_MS, installFrameHelper, tracedEval, type Round } from './frame';
 import { atMost, goal, rounds as report, didNotFinish } from './goals';
 import { putSession } from '../e2e/support/putSession';
@@ -135,15 +135,6 @@ function show(label: string, c: Counts): void {
   console.log(
     `  ${label.padEnd(7)} stack ${String(c.stack).padStart(3)}  page entries ${String(c.entries).padStart(3)}  page components ${String(c.views).padStart(3)}  DOM nodes ${String(c.nodes).padStart(5)}  listeners window ${l.window} document ${l.document} on the page ${l.attached} detached ${l.detached}  heap ${c.heapKB} KiB`,
   );
-}
-
-async function post(origin: string, path: string, body: unknown, sessionId = ''): Promise<any> {
-  const res = await fetch(`${origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
 }
 
 /** The signed-in home page of the first seeded user, after a fresh start on its session. */

@@ -13,7 +13,7 @@ import {
   readChunks,
   closure as closureIn,
   firstPage,
-  inlineScripts,
+  firstPageScripts,
   homeChunk as homeChunkOf,
   FIRST_PAGES,
   FIRST_PAGE_BUDGET_KB as BUDGET_KB,
@@ -47,15 +47,11 @@ const firstCss = cssOf(first);
 
 console.log('First page (index.html, the entry and the first pages with what they import):');
 let js = 0;
-for (const f of first) {
-  js += gzip(f);
-  const page = firstPages.find((c) => c.file === f);
+for (const { name, bytes } of firstPageScripts(chunks, dist)) {
+  js += bytes;
+  const page = firstPages.find((c) => c.file === name);
   const mark = !page ? '' : page.isEntry ? '  (with the first pages)' : '  (a first page)';
-  console.log(`  ${kb(gzip(f))}  ${f}${mark}`);
-}
-for (const [i, text] of inlineScripts(dist).entries()) {
-  js += gzipSync(text).length;
-  console.log(`  ${kb(gzipSync(text).length)}  index.html's inline script ${i + 1}`);
+  console.log(`  ${kb(bytes)}  ${name}${mark}`);
 }
 let css = 0;
 for (const f of firstCss) {

@@ -24,7 +24,7 @@ import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort, startService } from './service';
-import { readChunks, firstPage, inlineScripts, FIRST_PAGE_BUDGET_KB } from './firstPage.mjs';
+import { readChunks, firstPageScripts, FIRST_PAGE_BUDGET_KB } from './firstPage.mjs';
 import { compileHints } from '../scripts/compileHints';
 import { atMost, DID_NOT_FINISH, didNotFinish, goal, median } from './goals';
 import { seedUsers } from '../dev-service/fixtures/users';
@@ -314,10 +314,10 @@ async function main(): Promise<void> {
     const fetched = [...new Set(firstScripts)].map((p) => gzOf(p.replace(/^\/+/, '')));
     const fetchedKB = fetched.reduce((a, b) => a + b, 0) / 1000;
     const chunks = readChunks(dist);
-    const inlineKB = inlineScripts(dist).reduce((n, t) => n + gzipSync(t).length, 0) / 1000;
-    const firstKB = chunks
-      ? [...firstPage(chunks, dist).first].reduce((n, f) => n + gzOf(f), 0) / 1000 + inlineKB
-      : NaN;
+    const scripts = chunks ? firstPageScripts(chunks, dist) : [];
+    const kbOf = (parts: { bytes: number }[]) => parts.reduce((n, s) => n + s.bytes, 0) / 1000;
+    const firstKB = chunks ? kbOf(scripts) : NaN;
+    const inlineKB = kbOf(scripts.filter((s) => s.inline));
     atMost('JavaScript of the first page (gzip)', firstKB, FIRST_PAGE_BUDGET_KB, 'kB', 2);
     if (firstScripts.length)
       console.log(
